@@ -1,0 +1,49 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+
+// Import boundaries: screens -> providers -> repositories -> core; only src/platform
+// touches the native bridge, only core/network touches axios, only the providers'
+// jotai module touches Jotai.
+function restrict(patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+const noPlatform = { regex: '^@(capacitor|aparajita|capgo)/', message: 'Native packages are used only in src/platform.' };
+const noAxios = { regex: '^axios(/|$)', message: 'Only src/core/network uses axios.' };
+const noJotai = { regex: '^jotai(-family)?(/|$)', message: 'Import Jotai through src/presentation/providers/jotai.ts.' };
+const noLocalApi = { group: ['**/local-api/**'], message: 'The app never imports the stand-in API.' };
+const noPresentation = { group: ['**/presentation/**', '**/app/**'], message: 'Lower layers do not import the UI.' };
+const noScreens = { group: ['**/screens/**'], message: 'Providers do not import screens.' };
+const noData = { group: ['**/data/repositories/**', '**/data/services/**'], message: 'core uses only the records of data.' };
+const noUpper = { group: ['**/core/**', '**/data/**', '**/presentation/**', '**/app/**'], message: 'platform stands alone.' };
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'e2e-artifacts'] },
+  {
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-console': 'off',
+    },
+  },
+  { files: ['src/**/*.{ts,tsx}'], rules: restrict([noPlatform, noAxios, noJotai, noLocalApi]) },
+  { files: ['src/core/**/*.{ts,tsx}'], rules: restrict([noPlatform, noAxios, noJotai, noLocalApi, noPresentation, noData]) },
+  // The route table builds the screens, so the router may reach the UI.
+  { files: ['src/core/router/**/*.{ts,tsx}'], rules: restrict([noPlatform, noAxios, noJotai, noLocalApi, noData]) },
+  { files: ['src/core/network/**/*.{ts,tsx}'], rules: restrict([noPlatform, noJotai, noLocalApi, noPresentation, noData]) },
+  { files: ['src/data/**/*.{ts,tsx}'], rules: restrict([noPlatform, noAxios, noJotai, noLocalApi, noPresentation]) },
+  { files: ['src/presentation/providers/**/*.{ts,tsx}'], rules: restrict([noPlatform, noAxios, noJotai, noLocalApi, noScreens]) },
+  { files: ['src/presentation/providers/jotai.ts'], rules: restrict([noPlatform, noAxios, noLocalApi, noScreens]) },
+  { files: ['src/platform/**/*.{ts,tsx}'], rules: restrict([noAxios, noJotai, noLocalApi, noUpper]) },
+  {
+    files: ['local-api/**/*.ts'],
+    rules: restrict([{ group: ['**/src/**', '../src/*', '../../src/*'], message: 'The stand-in API never imports the app.' }]),
+  },
+  { files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-non-null-assertion': 'off' } },
+);

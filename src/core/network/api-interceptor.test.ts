@@ -1,0 +1,192 @@
+// @vitest-environment node
+import { delay, http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemorySecureStore } from '../../platform/secure-store/web';
+import { unauthorizedHandler } from '../auth/unauthorized-handler';
+import { SecureStorage } from '../storage/secure-storage';
+import { ApiClient } from './api-client';
+import { ForbiddenException, NetworkException, ServerException, UnauthorizedException } from './api-exception';
+
+const base = 'http://api.test';
+const server = setupServer();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+interface Harness {
+  store: MemorySecureStore;
+  client: ApiClient;
+  refreshCalls: { token: unknown; authorization: string | null }[];
+  /** Resource names in the order their 401 answers were sent. */
+  rejected: string[];
+  /** Resource names in the order they were answered with the new token. */
+  repeated: string[];
+  events: number;
+}
+
+let harness: Harness;
+let stopListening: () => void;
+
+beforeEach(async () => {
+  const store = new MemorySecureStore();
+  const storage = new SecureStorage(store);
+  await storage.saveAccessToken('old');
+  await storage.saveRefreshToken('r1');
+  await storage.saveUserId(7);
+  harness = {
+    store,
+    client: new ApiClient(storage, { baseUrl: base }),
+    refreshCalls: [],
+    rejected: [],
+    repeated: [],
+    events: 0,
+  };
+  stopListening = unauthorizedHandler.onUnauthorized(() => {
+    harness.events += 1;
+  });
+  return () => stopListening();
+});
+
+/** A resource that refuses the old token with its own detail and serves the new one. */
+function resources(overrides: Record<string, () => Response> = {}) {
+  return http.get(`${base}/api/v1/items/:name`, ({ request, params }) => {
+    const name = String(params.name);
+    if (request.headers.get('authorization') !== 'Bearer new') {
+      harness.rejected.push(name);
+      return HttpResponse.json({ detail: `expired ${name}` }, { status: 401 });
+    }
+    harness.repeated.push(name);
+    const override = overrides[name];
+    return override ? override() : HttpResponse.json({ name });
+  });
+}
+
+function refresh(answer: () => Response | Promise<Response> = () => HttpResponse.json({ access_token: 'new' })) {
+  return http.post(`${base}/api/v1/auth/refresh`, async ({ request }) => {
+    harness.refreshCalls.push({
+      token: ((await request.json()) as Record<string, unknown>).refresh_token,
+      authorization: request.headers.get('authorization'),
+    });
+    await delay(30);
+    return answer();
+  });
+}
+
+function getItems(...names: string[]) {
+  return Promise.allSettled(names.map((name) => harness.client.get(`/api/v1/items/${name}`)));
+}
+
+describe('token refresh', () => {
+  it('three simultaneous 401s make one refresh, then repeats in arrival order', async () => {
+    server.use(resources(), refresh());
+    const outcomes = await getItems('a', 'b', 'c');
+
+    expect(harness.refreshCalls).toEqual([{ token: 'r1', authorization: null }]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value.data : o.reason))).toEqual([
+      { name: 'a' },
+      { name: 'b' },
+      { name: 'c' },
+    ]);
+    expect(harness.repeated).toEqual(harness.rejected);
+    expect(await harness.store.read('access_token')).toBe('new');
+    expect(await harness.store.read('refresh_token')).toBe('r1');
+    expect(harness.events).toBe(0);
+  });
+
+  it('a refused refresh fails every caller with its own 401 and ends the sign-in once', async () => {
+    server.use(resources(), refresh(() => HttpResponse.json({ detail: 'bad refresh' }, { status: 401 })));
+    const outcomes = await getItems('a', 'b', 'c');
+
+    expect(harness.refreshCalls).toHaveLength(1);
+    for (const [i, name] of ['a', 'b', 'c'].entries()) {
+      const outcome = outcomes[i]!;
+      expect(outcome.status).toBe('rejected');
+      const reason = (outcome as PromiseRejectedResult).reason as Error;
+      expect(reason).toBeInstanceOf(UnauthorizedException);
+      expect(reason.message).toBe(`expired ${name}`);
+    }
+    expect(harness.repeated).toEqual([]);
+    expect([...harness.store.entries.keys()]).toEqual([]);
+    expect(harness.events).toBe(1);
+  });
+
+  it('without a refresh token the tokens go, the event fires, and waiting requests fail', async () => {
+    await harness.store.delete('refresh_token');
+    server.use(resources(), refresh());
+    const outcomes = await getItems('a', 'b');
+
+    expect(harness.refreshCalls).toHaveLength(0);
+    expect(outcomes.every((o) => o.status === 'rejected' && o.reason instanceof UnauthorizedException)).toBe(true);
+    expect(harness.store.entries.size).toBe(0);
+    expect(harness.events).toBe(1);
+  });
+
+  it('a failed first repeat ends the sign-in and gives the caller its own 401', async () => {
+    server.use(resources({ a: () => HttpResponse.json({ detail: 'boom' }, { status: 500 }) }), refresh());
+    const [outcome] = await getItems('a');
+
+    const reason = (outcome as PromiseRejectedResult).reason as Error;
+    expect(reason).toBeInstanceOf(UnauthorizedException);
+    expect(reason).not.toBeInstanceOf(ServerException);
+    expect(reason.message).toBe('expired a');
+    expect(harness.store.entries.size).toBe(0);
+    expect(harness.events).toBe(1);
+  });
+
+  it('a queued repeat that fails fails alone with its own first 401', async () => {
+    server.use(resources({ b: () => HttpResponse.json({ detail: 'gone' }, { status: 404 }) }), refresh());
+    const outcomes = await getItems('a', 'b', 'c');
+
+    expect(outcomes[0]).toMatchObject({ status: 'fulfilled', value: { data: { name: 'a' } } });
+    expect(outcomes[2]).toMatchObject({ status: 'fulfilled', value: { data: { name: 'c' } } });
+    const reason = (outcomes[1] as PromiseRejectedResult).reason as Error;
+    expect(reason).toBeInstanceOf(UnauthorizedException);
+    expect(reason.message).toBe('expired b');
+    expect(await harness.store.read('access_token')).toBe('new');
+    expect(harness.events).toBe(0);
+  });
+
+  it('a 401 of the refresh path itself ends the sign-in without a renewal', async () => {
+    server.use(
+      http.post(`${base}/api/v1/auth/refresh`, () => HttpResponse.json({ detail: 'no' }, { status: 401 })),
+    );
+    await expect(harness.client.post('/api/v1/auth/refresh', { refresh_token: 'x' })).rejects.toBeInstanceOf(
+      UnauthorizedException,
+    );
+    expect(harness.store.entries.size).toBe(0);
+    expect(harness.events).toBe(1);
+  });
+
+  it.each([
+    { name: '403', answer: () => HttpResponse.json({ detail: 'no' }, { status: 403 }), kind: ForbiddenException },
+    { name: '500', answer: () => HttpResponse.json({ detail: 'no' }, { status: 500 }), kind: ServerException },
+    { name: 'connection failure', answer: () => HttpResponse.error(), kind: NetworkException },
+  ])('a $name never starts a renewal', async ({ answer, kind }) => {
+    server.use(http.get(`${base}/api/v1/other`, answer), refresh());
+    await expect(harness.client.get('/api/v1/other')).rejects.toBeInstanceOf(kind);
+    expect(harness.refreshCalls).toHaveLength(0);
+    expect(await harness.store.read('access_token')).toBe('old');
+  });
+});
+
+describe('bearer header', () => {
+  it.each([
+    { token: 'abc', expected: 'Bearer abc' },
+    { token: '', expected: null },
+    { token: undefined, expected: null },
+  ])('token $token sends $expected', async ({ token, expected }) => {
+    await harness.store.delete('access_token');
+    if (token !== undefined) await harness.store.write('access_token', token);
+    let seen: string | null = 'unset';
+    server.use(
+      http.get(`${base}/api/v1/me`, ({ request }) => {
+        seen = request.headers.get('authorization');
+        return HttpResponse.json({});
+      }),
+    );
+    await harness.client.get('/api/v1/me');
+    expect(seen).toBe(expected);
+  });
+});

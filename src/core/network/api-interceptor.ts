@@ -1,0 +1,117 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { unauthorizedHandler } from '../auth/unauthorized-handler';
+import { ApiEndpoints } from '../constants/api-endpoints';
+import type { SecureStorage } from '../storage/secure-storage';
+import { deferred, type Deferred } from '../utils/deferred';
+
+export const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
+
+/** The refresh call may hang on a dead connection: it gets a time-out of its own. */
+export const refreshTimeoutMs = 30_000;
+
+interface RequestRetry {
+  readonly requestOptions: InternalAxiosRequestConfig;
+  readonly completer: Deferred<AxiosResponse>;
+}
+
+/**
+ * Adds the bearer token to every request and, on a 401, renews the access token once
+ * (single flight), repeats the failed request and then every request that failed with
+ * 401 meanwhile, in arrival order. When renewal is impossible the tokens are deleted
+ * and the unauthorized broadcast fires.
+ */
+export class ApiInterceptor {
+  readonly refreshClient: AxiosInstance;
+  private isRefreshing = false;
+  private readonly pendingRequests: RequestRetry[] = [];
+
+  constructor(
+    private readonly storage: SecureStorage,
+    baseURL: string,
+    adapter?: InternalAxiosRequestConfig['adapter'],
+  ) {
+    this.refreshClient = axios.create({ baseURL, headers: { ...jsonHeaders }, adapter });
+  }
+
+  readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const token = await this.storage.getAccessToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  };
+
+  /** The failure hook: gives the repeated answer, or throws the failure on. */
+  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+    if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) throw error;
+    if ((error.config.url ?? '').includes('/auth/refresh')) {
+      await this._handleRefreshFailed();
+      throw error;
+    }
+    const answer = await this._tryRefreshToken(error.config);
+    if (answer) return answer;
+    throw error;
+  };
+
+  private async _tryRefreshToken(requestOptions: InternalAxiosRequestConfig): Promise<AxiosResponse | undefined> {
+    if (this.isRefreshing) {
+      const completer = deferred<AxiosResponse>();
+      this.pendingRequests.push({ requestOptions, completer });
+      try {
+        return await completer.promise;
+      } catch {
+        return undefined;
+      }
+    }
+    // Set before the first wait, so every 401 from here on queues behind this renewal.
+    this.isRefreshing = true;
+    try {
+      const refreshToken = await this.storage.getRefreshToken();
+      if (!refreshToken) {
+        await this._handleRefreshFailed();
+        this.failPending(new AxiosError('No refresh token'));
+        this.isRefreshing = false;
+        return undefined;
+      }
+      const refreshed = await this.refreshClient.post(
+        ApiEndpoints.refresh,
+        { refresh_token: refreshToken },
+        { timeout: refreshTimeoutMs },
+      );
+      const accessToken: unknown = (refreshed.data as Record<string, unknown> | null)?.access_token;
+      if (typeof accessToken !== 'string') throw new TypeError('The refresh answer has no access token');
+      await this.storage.saveAccessToken(accessToken);
+
+      const answer = await this.repeat(requestOptions, accessToken);
+
+      // Late 401s that queue while these repeats run are repeated too.
+      while (this.pendingRequests.length > 0) {
+        const retry = this.pendingRequests.shift()!;
+        try {
+          retry.completer.resolve(await this.repeat(retry.requestOptions, accessToken));
+        } catch (failure) {
+          retry.completer.reject(failure);
+        }
+      }
+      this.isRefreshing = false;
+      return answer;
+    } catch (failure) {
+      this.isRefreshing = false;
+      this.failPending(failure);
+      await this._handleRefreshFailed();
+      return undefined;
+    }
+  }
+
+  private repeat(requestOptions: InternalAxiosRequestConfig, accessToken: string): Promise<AxiosResponse> {
+    requestOptions.headers.set('Authorization', `Bearer ${accessToken}`);
+    return this.refreshClient.request(requestOptions);
+  }
+
+  private failPending(failure: unknown): void {
+    for (const retry of this.pendingRequests.splice(0)) retry.completer.reject(failure);
+  }
+
+  private async _handleRefreshFailed(): Promise<void> {
+    await this.storage.deleteAllTokens();
+    unauthorizedHandler.triggerUnauthorized();
+  }
+}

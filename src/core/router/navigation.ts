@@ -1,0 +1,144 @@
+import { createContext, useContext } from 'react';
+import type { createBrowserRouter } from 'react-router';
+
+export type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+/** What the app knows of the session when it decides where a visitor may go. */
+export interface RouterAuth {
+  readonly isAuthenticated: boolean;
+  readonly isGuest: boolean;
+  readonly hasAccess: boolean;
+  readonly isAdmin: boolean | undefined;
+  /** True until the start-up session check has ended. */
+  readonly isCheckingSession: boolean;
+  /** Resolves when the start-up session check has ended. */
+  readonly sessionCheckDone: Promise<void>;
+  /** Called whenever the (authenticated, guest, admin) triple changes. */
+  addListener(listener: () => void): () => void;
+}
+
+interface HistoryDepth {
+  readonly depth?: number;
+}
+
+/** A handler of the back button; true when it consumed the press. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+/**
+ * The navigation layer over the router: `go` starts a new stack, `push` adds to it,
+ * `pop` returns to the page beneath. The depth of the stack travels in the history
+ * state, so it survives reloads of the page.
+ */
+export class AppNavigator {
+  private router: DataRouter | undefined;
+  private overlays: BackHandler[] = [];
+  private guards: BackHandler[] = [];
+  private popping = false;
+  /** A location asked for before the session check had ended. */
+  private pendingLocation: string | undefined;
+
+  constructor(private readonly fallbackBack: () => void) {}
+
+  rememberLocation(location: string): void {
+    this.pendingLocation = location;
+  }
+
+  forgetRememberedLocation(): void {
+    this.pendingLocation = undefined;
+  }
+
+  get hasRememberedLocation(): boolean {
+    return this.pendingLocation !== undefined;
+  }
+
+  takeRememberedLocation(): string | undefined {
+    const location = this.pendingLocation;
+    this.pendingLocation = undefined;
+    return location;
+  }
+
+  attach(router: DataRouter): void {
+    this.router = router;
+  }
+
+  private get current(): DataRouter {
+    if (!this.router) throw new Error('The navigator has no router yet');
+    return this.router;
+  }
+
+  get location(): string {
+    const { pathname, search } = this.current.state.location;
+    return `${pathname}${search}`;
+  }
+
+  get depth(): number {
+    const state = this.current.state.location.state as HistoryDepth | null;
+    return typeof state?.depth === 'number' ? state.depth : 0;
+  }
+
+  /** Replaces the whole stack with the page of `location`. */
+  go(location: string): void {
+    // A history entry is still added, so that the browser's back button stays ours.
+    void this.current.navigate(location, { state: { depth: 0 } });
+  }
+
+  push(location: string): void {
+    void this.current.navigate(location, { state: { depth: this.depth + 1 } });
+  }
+
+  canPop(): boolean {
+    return this.depth > 0;
+  }
+
+  pop(): void {
+    if (!this.canPop()) throw new Error('There is no page to pop');
+    this.popping = true;
+    const unsubscribe = this.current.subscribe(() => {
+      this.popping = false;
+      unsubscribe();
+    });
+    void this.current.navigate(-1);
+  }
+
+  /** A history move the app itself started (a pop), not the browser's back button. */
+  get isPopping(): boolean {
+    return this.popping;
+  }
+
+  /** Dialogs and sheets: the top one is closed first by the back button. */
+  registerOverlay(handler: BackHandler): () => void {
+    this.overlays.push(handler);
+    return () => {
+      this.overlays = this.overlays.filter((h) => h !== handler);
+    };
+  }
+
+  /** A screen's own guard of the back button. */
+  registerGuard(handler: BackHandler): () => void {
+    this.guards.push(handler);
+    return () => {
+      this.guards = this.guards.filter((h) => h !== handler);
+    };
+  }
+
+  /** The one back-button handler: top dialog, else the screen's guard, else pop, else the fallback. */
+  async handleBack(): Promise<void> {
+    const overlay = this.overlays.at(-1);
+    if (overlay && (await overlay())) return;
+    const guard = this.guards.at(-1);
+    if (guard && (await guard())) return;
+    if (this.canPop()) {
+      this.pop();
+      return;
+    }
+    this.fallbackBack();
+  }
+}
+
+export const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the app router');
+  return navigator;
+}

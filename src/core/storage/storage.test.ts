@@ -1,0 +1,163 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryBoxes } from '../../platform/key-value-boxes/web';
+import { MemoryPreferencesStore } from '../../platform/preferences/web';
+import { MemorySecureStore } from '../../platform/secure-store/web';
+import { testFromJson } from '../../data/models/test';
+import { userFromJson } from '../../data/models/user';
+import { valueEquals } from '../utils/value-equality';
+import { AppStorage } from './app-storage';
+import { CacheStats, HiveStorage } from './hive-storage';
+import { SecureStorage } from './secure-storage';
+
+const user = userFromJson({ id: 4, email: 'u@x.io', username: 'user4', created_at: '2026-01-01T00:00:00Z' });
+const test = testFromJson({ id: 9, title: 'Т', topic: 'т', user_id: 4 });
+
+describe('SecureStorage', () => {
+  it('keeps the user id as decimal text and tells whether a token is stored', async () => {
+    const store = new MemorySecureStore();
+    const storage = new SecureStorage(store);
+    await storage.saveUserId(42);
+    expect(store.entries.get('user_id')).toBe('42');
+    expect(await storage.isAuthenticated()).toBe(false);
+    await storage.saveAccessToken('');
+    expect(await storage.isAuthenticated()).toBe(false);
+    await storage.saveAccessToken('t');
+    expect(await storage.isAuthenticated()).toBe(true);
+    await storage.saveRefreshToken('r');
+    await storage.deleteAllTokens();
+    expect(await storage.getAccessToken()).toBeUndefined();
+    expect(await storage.getRefreshToken()).toBeUndefined();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('runs all three removals and then raises the first failure', async () => {
+    const store = new MemorySecureStore();
+    await store.write('access_token', 'a');
+    await store.write('refresh_token', 'r');
+    await store.write('user_id', '1');
+    const original = store.delete.bind(store);
+    store.delete = async (key: string) => {
+      if (key === 'access_token') throw new Error('locked');
+      await original(key);
+    };
+    await expect(new SecureStorage(store).deleteAllTokens()).rejects.toThrow('locked');
+    expect([...store.entries.keys()]).toEqual(['access_token']);
+  });
+});
+
+async function openCache() {
+  const boxes = new MemoryBoxes();
+  const cache = new HiveStorage(boxes);
+  await cache.init();
+  return { boxes, cache };
+}
+
+describe('HiveStorage', () => {
+  it('caches the user and stamps the time of the write', async () => {
+    const { cache } = await openCache();
+    const before = Date.now();
+    await cache.cacheUser(user);
+    expect(valueEquals(await cache.getCachedUser(), user)).toBe(true);
+    const lastSync = (await cache.getLastSync())!;
+    expect(lastSync.isUtc).toBe(false);
+    expect(lastSync.epochMillis).toBeGreaterThanOrEqual(before - 1);
+    expect(lastSync.epochMillis).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('a cached user that is not JSON gives none and one log line', async () => {
+    const { boxes, cache } = await openCache();
+    boxes.boxes.get('user_cache')!.set('current_user', '{not json');
+    const logged = vi.spyOn(console, 'info').mockImplementation(() => {});
+    expect(await cache.getCachedUser()).toBeUndefined();
+    const lines = logged.mock.calls.map((c) => String(c[0]));
+    expect(lines.filter((l) => l.startsWith('HiveStorage: get cached user error: '))).toHaveLength(1);
+  });
+
+  it('an empty list of tests is stored as [] and counted as 0', async () => {
+    const { boxes, cache } = await openCache();
+    const logged = vi.spyOn(console, 'info').mockImplementation(() => {});
+    await cache.cacheMyTests([]);
+    expect(boxes.boxes.get('tests_cache')!.get('my_tests')).toBe('[]');
+    expect(logged).toHaveBeenCalledWith('HiveStorage: 0 tests cached');
+    expect((await cache.getCacheStats()).testsCount).toBe(0);
+  });
+
+  it('round-trips the own tests and counts them', async () => {
+    const { cache } = await openCache();
+    await cache.cacheMyTests([test, test]);
+    const read = await cache.getCachedMyTests();
+    expect(read).toHaveLength(2);
+    expect(valueEquals(read[0], test)).toBe(true);
+    expect(await cache.getCacheStats()).toMatchObject({ testsCount: 2, hasUser: false });
+  });
+
+  it('clearing everything keeps the last synchronisation time', async () => {
+    const { boxes, cache } = await openCache();
+    await cache.cacheUser(user);
+    await cache.cacheMyTests([test]);
+    boxes.boxes.get('questions_cache')!.set('q1', 'x');
+    const before = await cache.getCacheStats();
+    expect(before).toMatchObject({ testsCount: 1, questionsCount: 1, hasUser: true });
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    await cache.clearAllCache();
+    const after = await cache.getCacheStats();
+    expect(after).toMatchObject({ testsCount: 0, questionsCount: 0, hasUser: false });
+    expect(after.lastSync?.equals(before.lastSync!)).toBe(true);
+  });
+
+  it('does nothing before init', async () => {
+    const boxes = new MemoryBoxes();
+    const cache = new HiveStorage(boxes);
+    await cache.cacheUser(user);
+    expect(boxes.boxes.size).toBe(0);
+    expect(await cache.getCacheStats()).toBe(CacheStats.empty);
+    expect(await cache.getCachedUser()).toBeUndefined();
+    expect(await cache.getCachedMyTests()).toEqual([]);
+  });
+
+  it('logs a failed init and stays uninitialised', async () => {
+    const logged = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const cache = new HiveStorage({ open: async () => Promise.reject(new Error('disk full')) });
+    await cache.init();
+    expect(cache.isInitialized).toBe(false);
+    expect(logged).toHaveBeenCalledWith('HiveStorage: initialization error: disk full');
+  });
+});
+
+describe('AppStorage guest statistics', () => {
+  it('keeps a running mean of the percentages', async () => {
+    const prefs = new MemoryPreferencesStore();
+    const storage = new AppStorage(prefs);
+    await storage.addGuestTestResult(8, 10, 80.0);
+    expect(JSON.parse(prefs.entries.get('guest_stats')!)).toEqual({
+      testsCompleted: 1,
+      totalScore: 8,
+      totalQuestions: 10,
+      averagePercentage: 80,
+    });
+    await storage.addGuestTestResult(5, 10, 50.0);
+    expect(storage.getGuestStats()).toEqual({ testsCompleted: 2, totalScore: 13, totalQuestions: 20, averagePercentage: 65 });
+    await storage.addGuestTestResult(0, 5, 20.0);
+    expect(storage.getGuestStats().averagePercentage).toBeCloseTo(50, 10);
+  });
+
+  it.each([
+    { name: 'nothing stored', raw: undefined, expected: { testsCompleted: 0, totalScore: 0, totalQuestions: 0, averagePercentage: 0 } },
+    { name: 'bad JSON', raw: '{oops', expected: { testsCompleted: 0, totalScore: 0, totalQuestions: 0, averagePercentage: 0 } },
+    { name: 'a list', raw: '[1,2]', expected: { testsCompleted: 0, totalScore: 0, totalQuestions: 0, averagePercentage: 0 } },
+    { name: 'a real count', raw: '{"testsCompleted": 2.5, "totalScore": 1}', expected: { testsCompleted: 0, totalScore: 0, totalQuestions: 0, averagePercentage: 0 } },
+    { name: 'a text count', raw: '{"testsCompleted": "2"}', expected: { testsCompleted: 0, totalScore: 0, totalQuestions: 0, averagePercentage: 0 } },
+    { name: 'no average', raw: '{"testsCompleted": 3, "totalScore": 7, "totalQuestions": 9}', expected: { testsCompleted: 3, totalScore: 7, totalQuestions: 9, averagePercentage: 0 } },
+  ])('reads $name', ({ raw, expected }) => {
+    const prefs = new MemoryPreferencesStore();
+    if (raw !== undefined) prefs.entries.set('guest_stats', raw);
+    expect(new AppStorage(prefs).getGuestStats()).toEqual(expected);
+  });
+
+  it('an unreadable value is overwritten by the next result', async () => {
+    const prefs = new MemoryPreferencesStore();
+    prefs.entries.set('guest_stats', 'garbage');
+    await new AppStorage(prefs).addGuestTestResult(3, 4, 75);
+    expect(JSON.parse(prefs.entries.get('guest_stats')!)).toMatchObject({ testsCompleted: 1, averagePercentage: 75 });
+  });
+});

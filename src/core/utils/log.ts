@@ -1,0 +1,21 @@
+/** Component log lines reach the platform log in every build. */
+export function log(line: string): void {
+  console.info(line);
+}
+
+/** Debug-only lines (the HTTP log): silent in release builds. */
+export function debugLog(line: string): void {
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(line);
+}
+
+/** A link, route or channel argument cut at its query: OAuth callbacks carry tokens there. */
+export function withoutQuery(text: string): string {
+  const at = text.indexOf('?');
+  return at < 0 ? text : text.slice(0, at);
+}
+
+/** The text of any failure, as the app shows and stores it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,0 +1,55 @@
+import { IsoDateTime } from './iso-date-time';
+
+/**
+ * Deep value equality for records and states: plain objects by their own keys, arrays
+ * and maps element by element (maps in order), sets by membership, dates by instant.
+ */
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (a instanceof IsoDateTime || b instanceof IsoDateTime) {
+    return a instanceof IsoDateTime && b instanceof IsoDateTime && a.equals(b);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => valueEquals(item, b[i]));
+  }
+  if (a instanceof Map || b instanceof Map) {
+    if (!(a instanceof Map) || !(b instanceof Map) || a.size !== b.size) return false;
+    const bEntries = [...b.entries()];
+    return [...a.entries()].every(([k, v], i) => {
+      const other = bEntries[i];
+      return other !== undefined && valueEquals(k, other[0]) && valueEquals(v, other[1]);
+    });
+  }
+  if (a instanceof Set || b instanceof Set) {
+    if (!(a instanceof Set) || !(b instanceof Set) || a.size !== b.size) return false;
+    return [...a].every((item) => b.has(item));
+  }
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  const bRecord = b as Record<string, unknown>;
+  const aRecord = a as Record<string, unknown>;
+  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && valueEquals(aRecord[key], bRecord[key]));
+}
+
+/** The text form of a record: `Name(field: value, ...)`. */
+export function describeRecord(name: string, record: object): string {
+  const parts = Object.entries(record).map(([key, value]) => `${key}: ${describeValue(value)}`);
+  return `${name}(${parts.join(', ')})`;
+}
+
+function describeValue(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (value instanceof IsoDateTime) return value.toIsoString();
+  if (value instanceof Map) {
+    return `{${[...value.entries()].map(([k, v]) => `${describeValue(k)}: ${describeValue(v)}`).join(', ')}}`;
+  }
+  if (Array.isArray(value)) return `[${value.map(describeValue).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>);
+    return `{${entries.map(([k, v]) => `${k}: ${describeValue(v)}`).join(', ')}}`;
+  }
+  return String(value);
+}

@@ -1,0 +1,217 @@
+import { z } from 'zod';
+import {
+  bool,
+  dateTime,
+  dateToJson,
+  IsoDateTime,
+  optional,
+  orNull,
+  readJson,
+  realNumber,
+  text,
+  wholeNumber,
+  withDefault,
+} from './json-readers';
+
+/** The signed-in user's own full record. */
+export interface User {
+  readonly id: number;
+  readonly email: string;
+  readonly username: string;
+  readonly fullName?: string;
+  readonly avatarUrl?: string;
+  readonly socialNetworkType?: string;
+  readonly socialNetworkLink?: string;
+  readonly isActive: boolean;
+  readonly isVerified: boolean;
+  readonly isAdmin: boolean;
+  readonly createdAt?: IsoDateTime;
+  readonly updatedAt?: IsoDateTime;
+  readonly freeGenerationsLeft: number;
+  readonly paidGenerationsLeft: number;
+  readonly totalGenerationsUsed: number;
+}
+
+const userSchema = z
+  .object({
+    id: wholeNumber,
+    email: text,
+    username: text,
+    full_name: optional(text),
+    avatar_url: optional(text),
+    social_network_type: optional(text),
+    social_network_link: optional(text),
+    is_active: withDefault(bool, true),
+    is_verified: withDefault(bool, false),
+    is_admin: withDefault(bool, false),
+    created_at: optional(dateTime),
+    updated_at: optional(dateTime),
+    free_generations_left: withDefault(wholeNumber, 5),
+    paid_generations_left: withDefault(wholeNumber, 0),
+    total_generations_used: withDefault(wholeNumber, 0),
+  })
+  .transform(
+    (j): User => ({
+      id: j.id,
+      email: j.email,
+      username: j.username,
+      fullName: j.full_name,
+      avatarUrl: j.avatar_url,
+      socialNetworkType: j.social_network_type,
+      socialNetworkLink: j.social_network_link,
+      isActive: j.is_active,
+      isVerified: j.is_verified,
+      isAdmin: j.is_admin,
+      createdAt: j.created_at,
+      updatedAt: j.updated_at,
+      freeGenerationsLeft: j.free_generations_left,
+      paidGenerationsLeft: j.paid_generations_left,
+      totalGenerationsUsed: j.total_generations_used,
+    }),
+  );
+
+export function userFromJson(json: unknown): User {
+  return readJson('User', userSchema, json);
+}
+
+export function userToJson(user: User): Record<string, unknown> {
+  return {
+    id: user.id,
+    email: user.email,
+    username: user.username,
+    full_name: orNull(user.fullName),
+    avatar_url: orNull(user.avatarUrl),
+    social_network_type: orNull(user.socialNetworkType),
+    social_network_link: orNull(user.socialNetworkLink),
+    is_active: user.isActive,
+    is_verified: user.isVerified,
+    is_admin: user.isAdmin,
+    created_at: dateToJson(user.createdAt),
+    updated_at: dateToJson(user.updatedAt),
+    free_generations_left: user.freeGenerationsLeft,
+    paid_generations_left: user.paidGenerationsLeft,
+    total_generations_used: user.totalGenerationsUsed,
+  };
+}
+
+/** The answer of a sign-in or a registration. */
+export interface AuthResponse {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly tokenType: string;
+  readonly user: User;
+}
+
+const authResponseSchema = z
+  .object({
+    access_token: text,
+    refresh_token: text,
+    token_type: text,
+    user: userSchema,
+  })
+  .transform(
+    (j): AuthResponse => ({
+      accessToken: j.access_token,
+      refreshToken: j.refresh_token,
+      tokenType: j.token_type,
+      user: j.user,
+    }),
+  );
+
+export function authResponseFromJson(json: unknown): AuthResponse {
+  return readJson('AuthResponse', authResponseSchema, json);
+}
+
+export function authResponseToJson(response: AuthResponse): Record<string, unknown> {
+  return {
+    access_token: response.accessToken,
+    refresh_token: response.refreshToken,
+    token_type: response.tokenType,
+    user: userToJson(response.user),
+  };
+}
+
+/** Another user's public profile with its level. */
+export interface UserPublic {
+  readonly id: number;
+  readonly username: string;
+  readonly fullName?: string;
+  readonly avatarUrl?: string;
+  readonly socialNetworkType?: string;
+  readonly socialNetworkLink?: string;
+  readonly createdAt?: IsoDateTime;
+  readonly testsCount: number;
+  readonly testsCompleted: number;
+  readonly averageScore?: number;
+  readonly level: number;
+  readonly levelName: string;
+  readonly levelIcon: string;
+  readonly levelPoints: number;
+  readonly levelProgress: number;
+  readonly levelNextPoints: number;
+}
+
+const userPublicSchema = z
+  .object({
+    id: wholeNumber,
+    username: text,
+    full_name: optional(text),
+    avatar_url: optional(text),
+    social_network_type: optional(text),
+    social_network_link: optional(text),
+    created_at: optional(dateTime),
+    tests_count: withDefault(wholeNumber, 0),
+    tests_completed: withDefault(wholeNumber, 0),
+    average_score: optional(realNumber),
+    level: withDefault(wholeNumber, 1),
+    level_name: withDefault(text, 'Новичок'),
+    level_icon: withDefault(text, '🌱'),
+    level_points: withDefault(wholeNumber, 0),
+    level_progress: withDefault(realNumber, 0),
+    level_next_points: withDefault(wholeNumber, 50),
+  })
+  .transform(
+    (j): UserPublic => ({
+      id: j.id,
+      username: j.username,
+      fullName: j.full_name,
+      avatarUrl: j.avatar_url,
+      socialNetworkType: j.social_network_type,
+      socialNetworkLink: j.social_network_link,
+      createdAt: j.created_at,
+      testsCount: j.tests_count,
+      testsCompleted: j.tests_completed,
+      averageScore: j.average_score,
+      level: j.level,
+      levelName: j.level_name,
+      levelIcon: j.level_icon,
+      levelPoints: j.level_points,
+      levelProgress: j.level_progress,
+      levelNextPoints: j.level_next_points,
+    }),
+  );
+
+export function userPublicFromJson(json: unknown): UserPublic {
+  return readJson('UserPublic', userPublicSchema, json);
+}
+
+export function userPublicToJson(user: UserPublic): Record<string, unknown> {
+  return {
+    id: user.id,
+    username: user.username,
+    full_name: orNull(user.fullName),
+    avatar_url: orNull(user.avatarUrl),
+    social_network_type: orNull(user.socialNetworkType),
+    social_network_link: orNull(user.socialNetworkLink),
+    created_at: dateToJson(user.createdAt),
+    tests_count: user.testsCount,
+    tests_completed: user.testsCompleted,
+    average_score: orNull(user.averageScore),
+    level: user.level,
+    level_name: user.levelName,
+    level_icon: user.levelIcon,
+    level_points: user.levelPoints,
+    level_progress: user.levelProgress,
+    level_next_points: user.levelNextPoints,
+  };
+}

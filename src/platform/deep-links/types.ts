@@ -1,0 +1,12 @@
+/** A call from the native host on the deep-link channel. */
+export type MethodCallHandler = (method: string, args: unknown) => void;
+
+export interface DeepLinkChannel {
+  /** The channel's one name, shared by the host and the app. */
+  readonly name: string;
+  setMethodCallHandler(handler: MethodCallHandler): void;
+  /** The platform's initial route name ("/" when the app was not opened by a link). */
+  initialRoute(): string;
+}
+
+export const deepLinkChannelName = 'quorvexia/deep_links';

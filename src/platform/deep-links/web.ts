@@ -1,0 +1,30 @@
+import { deepLinkChannelName, type DeepLinkChannel, type MethodCallHandler } from './types';
+
+export interface DeepLinkMessage {
+  readonly channel: typeof deepLinkChannelName;
+  readonly method: string;
+  readonly args?: unknown;
+}
+
+/**
+ * In a browser the page's own address is the start link, and a host page may hand
+ * later links in with `window.postMessage`; only messages from this window's own
+ * origin are taken.
+ */
+export class WebDeepLinkChannel implements DeepLinkChannel {
+  readonly name = deepLinkChannelName;
+
+  setMethodCallHandler(handler: MethodCallHandler): void {
+    window.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (event.origin !== window.location.origin || event.source !== window) return;
+      const data = event.data as Partial<DeepLinkMessage> | null;
+      if (!data || typeof data !== 'object' || data.channel !== deepLinkChannelName) return;
+      if (typeof data.method !== 'string') return;
+      handler(data.method, data.args);
+    });
+  }
+
+  initialRoute(): string {
+    return `${window.location.pathname}${window.location.search}`;
+  }
+}

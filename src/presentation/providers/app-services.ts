@@ -1,0 +1,25 @@
+import { hiveStorage as appHiveStorage, type HiveStorage } from '../../core/storage/hive-storage';
+import type { SecureStore } from '../../platform/secure-store';
+import type { PreferencesStore } from '../../platform/preferences';
+import { atom, type AppStore } from './jotai';
+
+/**
+ * The device services the providers are built over. The app uses the platform's own;
+ * tests give in-memory ones and another API root.
+ */
+export interface AppServices {
+  readonly secureStore?: SecureStore;
+  readonly hiveStorage?: HiveStorage;
+  readonly loadPreferences?: () => Promise<PreferencesStore>;
+  readonly apiBaseUrl?: string;
+}
+
+export const appServicesAtom = atom<AppServices>({});
+
+export function provideServices(store: AppStore, services: AppServices): void {
+  store.set(appServicesAtom, services);
+}
+
+export function hiveStorageOf(services: AppServices): HiveStorage {
+  return services.hiveStorage ?? appHiveStorage;
+}

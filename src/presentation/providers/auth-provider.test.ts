@@ -1,0 +1,256 @@
+// @vitest-environment node
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeTestStore } from '../../../test/support/app-store';
+import { unauthorizedHandler } from '../../core/auth/unauthorized-handler';
+import { userFromJson } from '../../data/models/user';
+import { authProvider, isNetworkFailureText } from './auth-provider';
+import { StateNotifier, userScopedStateNotifierProvider } from './jotai';
+
+const base = 'http://api.test';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const userJson = { id: 5, email: 'u@x.io', username: 'five', is_admin: false };
+const otherJson = { id: 6, email: 'o@x.io', username: 'six' };
+const tokens = { access_token: 'acc', refresh_token: 'ref', user_id: '5' };
+
+let requestCount = 0;
+let logLines: string[] = [];
+beforeEach(() => {
+  requestCount = 0;
+  server.events.removeAllListeners();
+  server.events.on('request:start', () => {
+    requestCount += 1;
+  });
+  logLines = [];
+  vi.spyOn(console, 'info').mockImplementation((line: unknown) => {
+    logLines.push(String(line));
+  });
+});
+
+function me(answer: () => Response) {
+  return http.get(`${base}/api/v1/auth/me`, answer);
+}
+
+async function started(storedTokens: Record<string, string> = tokens) {
+  const harness = await makeTestStore(base, storedTokens);
+  const notifier = harness.store.get(authProvider.notifier);
+  const state = () => harness.store.get(authProvider.state);
+  return { ...harness, notifier, state };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('start-up session check', () => {
+  it('without a stored token makes no request and stays signed out', async () => {
+    const { state } = await started({});
+    await settle();
+    expect(requestCount).toBe(0);
+    expect(state()).toMatchObject({ isAuthenticated: false, isGuest: false, isLoading: false });
+    expect(state().user).toBeUndefined();
+    expect(state().error).toBeUndefined();
+  });
+
+  it('with a token loads and caches the user', async () => {
+    server.use(me(() => HttpResponse.json(userJson)));
+    const { state, hiveStorage } = await started();
+    await vi.waitFor(() => expect(state().isAuthenticated).toBe(true));
+    expect(state()).toMatchObject({ isOffline: false, user: { id: 5 } });
+    expect((await hiveStorage.getCachedUser())?.id).toBe(5);
+  });
+
+  it('unreachable server with a cached user starts offline on it', async () => {
+    server.use(me(() => HttpResponse.error()));
+    const harness = await makeTestStore(base, tokens);
+    await harness.hiveStorage.cacheUser(userFromJson(userJson));
+    const state = () => harness.store.get(authProvider.state);
+    harness.store.get(authProvider.notifier);
+    await vi.waitFor(() => expect(state().isOffline).toBe(true));
+    expect(state()).toMatchObject({ isAuthenticated: true, user: { id: 5 } });
+    expect(state().error).toBeUndefined();
+    expect(logLines).toContain('AuthNotifier: loaded user from cache (offline mode)');
+  });
+
+  it('unreachable server without a cached user keeps the visitor signed out with an error', async () => {
+    server.use(me(() => HttpResponse.error()));
+    const { state, secureStore } = await started();
+    await vi.waitFor(() => expect(state().error).toBe('Нет соединения с сервером'));
+    expect(state().isAuthenticated).toBe(false);
+    expect(secureStore.entries.size).toBe(3);
+  });
+
+  it.each([
+    { name: 'a 500 without network words', answer: () => HttpResponse.json({ detail: 'boom' }, { status: 500 }) },
+    { name: 'a refused token that cannot be renewed', answer: () => HttpResponse.json({ detail: 'expired' }, { status: 401 }) },
+  ])('$name signs out and deletes the tokens', async ({ answer }) => {
+    server.use(
+      me(answer),
+      http.post(`${base}/api/v1/auth/refresh`, () => HttpResponse.json({ detail: 'bad' }, { status: 401 })),
+    );
+    const { state, secureStore } = await started();
+    await vi.waitFor(() => expect(secureStore.entries.size).toBe(0));
+    await settle();
+    expect(state()).toMatchObject({ isAuthenticated: false, isGuest: false });
+    expect(state().user).toBeUndefined();
+  });
+
+  it('a server message that happens to hold a network word goes the offline way', async () => {
+    server.use(me(() => HttpResponse.json({ detail: 'Database connection lost' }, { status: 500 })));
+    const { state, secureStore } = await started();
+    await vi.waitFor(() => expect(state().error).toBe('Нет соединения с сервером'));
+    expect(secureStore.entries.size).toBe(3);
+  });
+});
+
+describe('network failure texts', () => {
+  it.each([
+    ['Connection timeout', true],
+    ['Network error', true],
+    ['SocketException: refused', true],
+    ['XMLHttpRequest error', true],
+    ['Test not found', false],
+    ['Unknown error', false],
+  ])('%s → %s', (text, expected) => {
+    expect(isNetworkFailureText(text)).toBe(expected);
+  });
+});
+
+describe('operations', () => {
+  it('a failed login stores the text, ends loading and throws on', async () => {
+    server.use(
+      http.post(`${base}/api/v1/auth/login`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })),
+    );
+    const { notifier, state } = await started({});
+    await expect(notifier.login('u@x.io', 'bad')).rejects.toThrow('Incorrect email or password');
+    expect(state()).toMatchObject({ isLoading: false, error: 'Incorrect email or password', isAuthenticated: false });
+  });
+
+  it('a registration caches the user as a sign-in does', async () => {
+    server.use(
+      http.post(`${base}/api/v1/auth/register`, () =>
+        HttpResponse.json({ access_token: 'a', refresh_token: 'r', token_type: 'bearer', user: userJson }),
+      ),
+    );
+    const { notifier, state, hiveStorage } = await started({});
+    await notifier.register({ email: 'u@x.io', username: 'five', password: 'secret123' });
+    expect(state()).toMatchObject({ isAuthenticated: true, user: { id: 5 } });
+    expect((await hiveStorage.getCachedUser())?.id).toBe(5);
+  });
+
+  it('guest mode drops the user; leaving it gives the initial state', async () => {
+    server.use(me(() => HttpResponse.json(userJson)));
+    const { notifier, state } = await started();
+    await vi.waitFor(() => expect(state().user).toBeDefined());
+    notifier.enterGuestMode();
+    expect(state()).toMatchObject({ isGuest: true, isAuthenticated: false });
+    expect(state().user).toBeUndefined();
+    notifier.exitGuestMode();
+    expect(state()).toMatchObject({ isGuest: false, isAuthenticated: false, isLoading: false, isOffline: false });
+  });
+
+  it('going online while online returns true without a request', async () => {
+    const { notifier } = await started({});
+    await settle();
+    expect(await notifier.tryGoOnline()).toBe(true);
+    expect(requestCount).toBe(0);
+  });
+
+  it('going online from offline fails while unreachable and succeeds once the server answers', async () => {
+    server.use(me(() => HttpResponse.error()));
+    const harness = await makeTestStore(base, tokens);
+    await harness.hiveStorage.cacheUser(userFromJson(userJson));
+    const notifier = harness.store.get(authProvider.notifier);
+    const state = () => harness.store.get(authProvider.state);
+    await vi.waitFor(() => expect(state().isOffline).toBe(true));
+
+    expect(await notifier.tryGoOnline()).toBe(false);
+    expect(state()).toMatchObject({ isOffline: true, isLoading: false, error: 'Не удалось подключиться' });
+
+    server.use(me(() => HttpResponse.json({ ...userJson, username: 'renamed' })));
+    expect(await notifier.tryGoOnline()).toBe(true);
+    expect(state()).toMatchObject({ isOffline: false, isAuthenticated: true, user: { username: 'renamed' } });
+    expect(state().error).toBeUndefined();
+    expect(logLines).toContain('AuthNotifier: successfully went online');
+  });
+
+  it('refreshUser keeps the state on failure and replaces the user on success', async () => {
+    server.use(me(() => HttpResponse.json(userJson)));
+    const { notifier, state } = await started();
+    await vi.waitFor(() => expect(state().user).toBeDefined());
+    server.use(me(() => HttpResponse.json({ detail: 'x' }, { status: 500 })));
+    const before = state();
+    await expect(notifier.refreshUser()).resolves.toBeUndefined();
+    expect(state()).toBe(before);
+    server.use(me(() => HttpResponse.json({ ...userJson, full_name: 'Пять' })));
+    await notifier.refreshUser();
+    expect(state().user?.fullName).toBe('Пять');
+  });
+});
+
+class Probe extends StateNotifier<{ readonly value: string; readonly error?: string }> {
+  constructor() {
+    super({ value: 'initial' });
+  }
+  set(value: string) {
+    this.state = { value };
+  }
+}
+const probeProvider = userScopedStateNotifierProvider(() => new Probe());
+
+describe('end of a session', () => {
+  it('the unauthorized broadcast signs out, deletes the tokens and resets user-scoped state', async () => {
+    server.use(me(() => HttpResponse.json(userJson)));
+    const { store, state, secureStore, hiveStorage } = await started();
+    await vi.waitFor(() => expect(state().isAuthenticated).toBe(true));
+    store.get(probeProvider.notifier).set('belongs to user 5');
+
+    unauthorizedHandler.triggerUnauthorized();
+    await vi.waitFor(() => expect(state().isAuthenticated).toBe(false));
+    expect(logLines).toContain('AuthNotifier: received unauthorized event, logging out...');
+    expect(secureStore.entries.size).toBe(0);
+    expect(store.get(probeProvider.state).value).toBe('initial');
+    expect(await hiveStorage.getCachedUser()).toBeUndefined();
+  });
+
+  it('logout clears the cached user and own tests and resets user-scoped state', async () => {
+    server.use(me(() => HttpResponse.json(userJson)));
+    const { store, notifier, state, hiveStorage } = await started();
+    await vi.waitFor(() => expect(state().isAuthenticated).toBe(true));
+    await hiveStorage.cacheMyTests([]);
+    store.get(probeProvider.notifier).set('mine');
+    await notifier.logout();
+    expect(state().isAuthenticated).toBe(false);
+    expect(state().user).toBeUndefined();
+    expect(store.get(probeProvider.state).value).toBe('initial');
+    expect(await hiveStorage.getCacheStats()).toMatchObject({ hasUser: false, testsCount: 0 });
+  });
+
+  it('another user signing in over a session resets what the first one had', async () => {
+    server.use(
+      me(() => HttpResponse.json(userJson)),
+      http.post(`${base}/api/v1/auth/login`, () =>
+        HttpResponse.json({ access_token: 'a2', refresh_token: 'r2', token_type: 'bearer', user: otherJson }),
+      ),
+    );
+    const { store, notifier, state, hiveStorage } = await started();
+    await vi.waitFor(() => expect(state().user?.id).toBe(5));
+    store.get(probeProvider.notifier).set('of five');
+    await notifier.login('o@x.io', 'pw');
+    expect(state().user?.id).toBe(6);
+    expect(store.get(probeProvider.state).value).toBe('initial');
+    expect((await hiveStorage.getCachedUser())?.id).toBe(6);
+  });
+
+  it('the same user coming back online keeps user-scoped state', async () => {
+    server.use(me(() => HttpResponse.json(userJson)));
+    const { store, notifier, state } = await started();
+    await vi.waitFor(() => expect(state().user?.id).toBe(5));
+    store.get(probeProvider.notifier).set('kept');
+    await notifier.loadUser();
+    expect(store.get(probeProvider.state).value).toBe('kept');
+  });
+});

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { provider, StateNotifier, stateNotifierProvider } from './jotai';
+
+export interface SnackBarRequest {
+  readonly id: number;
+  readonly message: string;
+  /** Background colour; the theme's surface when not given. */
+  readonly color?: string;
+  readonly durationMs: number;
+  readonly action?: { readonly label: string; readonly onPressed?: () => void };
+}
+
+export interface DialogRequest {
+  readonly id: number;
+  /** The dialog's body; `close` answers it. */
+  readonly render: (close: (answer?: unknown) => void) => ReactNode;
+  /** Whether a tap outside (or the back button) closes it without an answer. */
+  readonly dismissible: boolean;
+  readonly resolve: (answer: unknown) => void;
+}
+
+export interface OverlayState {
+  readonly snackBars: readonly SnackBarRequest[];
+  readonly dialogs: readonly DialogRequest[];
+  readonly error?: string;
+}
+
+/**
+ * Snack bars queue at the app root (they outlive the screen that showed them) and
+ * dialogs stack there; a dialog's promise gives its answer.
+ */
+export class OverlayNotifier extends StateNotifier<OverlayState> {
+  private nextId = 1;
+
+  constructor() {
+    super({ snackBars: [], dialogs: [] });
+  }
+
+  showSnackBar(message: string, options: Partial<Omit<SnackBarRequest, 'id' | 'message'>> = {}): void {
+    const request: SnackBarRequest = { id: this.nextId++, message, durationMs: 4000, ...options };
+    this.state = { ...this.state, snackBars: [...this.state.snackBars, request] };
+  }
+
+  dismissSnackBar(id: number): void {
+    this.state = { ...this.state, snackBars: this.state.snackBars.filter((s) => s.id !== id) };
+  }
+
+  showDialog<T>(render: (close: (answer?: T) => void) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const request: DialogRequest = {
+        id: this.nextId++,
+        render: render as DialogRequest['render'],
+        dismissible: options.dismissible ?? true,
+        resolve: resolve as (answer: unknown) => void,
+      };
+      this.state = { ...this.state, dialogs: [...this.state.dialogs, request] };
+    });
+  }
+
+  closeDialog(id: number, answer?: unknown): void {
+    const dialog = this.state.dialogs.find((d) => d.id === id);
+    if (!dialog) return;
+    this.state = { ...this.state, dialogs: this.state.dialogs.filter((d) => d.id !== id) };
+    dialog.resolve(answer);
+  }
+
+  /** The back button closes the top dialog first; true when it did. */
+  closeTopDialog(): boolean {
+    const top = this.state.dialogs.at(-1);
+    if (!top) return false;
+    if (top.dismissible) this.closeDialog(top.id);
+    return true;
+  }
+}
+
+export const overlayProvider = stateNotifierProvider(() => new OverlayNotifier());
+
+/** Shorthands the screens use. */
+export const overlaysProvider = provider(({ get }) => get(overlayProvider.notifier));

@@ -1,0 +1,159 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../../../core/router/navigation';
+import { authProvider } from '../../providers/auth-provider';
+import { useAtomValue } from '../../providers/jotai';
+import { AppColors, toCss } from '../../theme/app-colors';
+import { animate, Curves } from '../../widgets/animation';
+import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { GlassContainer } from '../../widgets/glass-container';
+import { GradientButton } from '../../widgets/gradient-button';
+import { GradientText } from '../../widgets/gradient-text';
+
+/** The entry for a visitor without a session: sign in, register, or look around as a guest. */
+export function WelcomeScreen() {
+  const navigator = useNavigator();
+  const authNotifier = useAtomValue(authProvider.notifier);
+  const logoRef = useRef<HTMLDivElement>(null);
+  const block1Ref = useRef<HTMLDivElement>(null);
+  const block2Ref = useRef<HTMLDivElement>(null);
+  const block3Ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const animations: (Animation | undefined)[] = [];
+    const _setupAnimations = () => {
+      animations.push(
+        animate(logoRef.current, [{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+          duration: 800,
+          easing: Curves.elasticOut,
+        }),
+      );
+      return setTimeout(() => {
+        if (!mounted) return;
+        for (const block of [block1Ref.current, block2Ref.current, block3Ref.current]) {
+          animations.push(
+            animate(block, [{ opacity: '0', transform: 'translateY(20%)' }, { opacity: '1', transform: 'translateY(0)' }], {
+              duration: 600,
+              easing: Curves.easeOut,
+            }),
+          );
+        }
+      }, 300);
+    };
+    const timer = _setupAnimations();
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+      animations.forEach((a) => a?.cancel());
+    };
+  }, []);
+
+  const _goToLogin = () => navigator.go('/login');
+  const _goToRegister = () => navigator.go('/register');
+  const _continueAsGuest = () => {
+    // The guest state is set first, so the redirect lets "/home" through.
+    authNotifier.enterGuestMode();
+    navigator.go('/home');
+  };
+
+  return (
+    <AnimatedGradientBackground>
+      <Box
+        component="main"
+        sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3, py: 3 }}
+      >
+        <Box sx={{ flex: 2 }} />
+        <Box
+          ref={logoRef}
+          sx={{
+            transform: 'scale(0)',
+            width: 110,
+            height: 110,
+            borderRadius: '50%',
+            background: toCss(AppColors.primaryGradient),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: '0 10px 30px rgba(102,126,234,0.4)',
+          }}
+        >
+          <SchoolRounded sx={{ color: '#FFFFFF', fontSize: 56 }} />
+        </Box>
+        <Box ref={block1Ref} sx={{ mt: 4, opacity: 0, textAlign: 'center' }}>
+          <GradientText
+            component="h1"
+            text="Quorvexia"
+            gradient={AppColors.primaryGradient}
+            style={{ fontSize: 36, fontWeight: 800, letterSpacing: -1, margin: 0 }}
+          />
+          <Typography sx={{ mt: 1.5, color: AppColors.textSecondary, fontSize: 16, whiteSpace: 'pre-line' }}>
+            {'Платформа для создания\nи прохождения тестов с ИИ'}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 2 }} />
+        <Box ref={block2Ref} sx={{ width: '100%', maxWidth: 480, opacity: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <PrimaryButton onPressed={_goToLogin} />
+          <SecondaryButton onPressed={_goToRegister} />
+          <Divider sx={{ color: AppColors.textMuted, fontSize: 14, '&::before, &::after': { borderColor: AppColors.divider } }}>
+            или
+          </Divider>
+          <GuestButton onPressed={_continueAsGuest} />
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <Box ref={block3Ref} sx={{ width: '100%', maxWidth: 480, opacity: 0 }}>
+          <GlassContainer padding={16}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <InfoOutlined sx={{ color: AppColors.textSecondary, fontSize: 20 }} />
+              <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, textAlign: 'left' }}>
+                В гостевом режиме доступны все тесты, но результаты не сохраняются
+              </Typography>
+            </Box>
+          </GlassContainer>
+        </Box>
+      </Box>
+    </AnimatedGradientBackground>
+  );
+}
+
+interface ButtonProps {
+  readonly onPressed: () => void;
+}
+
+function PrimaryButton({ onPressed }: ButtonProps) {
+  return (
+    <GradientButton onPressed={onPressed}>
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+        <LoginRounded sx={{ fontSize: 22 }} />
+        Войти
+      </Box>
+    </GradientButton>
+  );
+}
+
+function SecondaryButton({ onPressed }: ButtonProps) {
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      onClick={onPressed}
+      startIcon={<PersonAddRounded />}
+      sx={{ height: 56, borderColor: AppColors.primary, color: '#FFFFFF', '&:hover': { borderColor: AppColors.primary } }}
+    >
+      Создать аккаунт
+    </Button>
+  );
+}
+
+function GuestButton({ onPressed }: ButtonProps) {
+  return (
+    <Button variant="text" fullWidth onClick={onPressed} startIcon={<VisibilityRounded />} sx={{ color: AppColors.textMuted }}>
+      Продолжить как гость
+    </Button>
+  );
+}

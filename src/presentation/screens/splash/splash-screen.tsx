@@ -1,0 +1,127 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../../../core/router/navigation';
+import { secureStorageProvider } from '../../providers/core-providers';
+import { useAtomValue } from '../../providers/jotai';
+import { AppColors, withOpacity } from '../../theme/app-colors';
+import { animate, Curves } from '../../widgets/animation';
+import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { GlassContainer } from '../../widgets/glass-container';
+import { GradientText } from '../../widgets/gradient-text';
+
+/** The first page: the logo's entrance, then home or welcome by the stored sign-in. */
+export function SplashScreen() {
+  const secureStorage = useAtomValue(secureStorageProvider);
+  const navigator = useNavigator();
+  const logoScaleRef = useRef<HTMLDivElement>(null);
+  const logoRotationRef = useRef<HTMLDivElement>(null);
+  const pulseRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
+  const pillRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const animations: (Animation | undefined)[] = [];
+
+    const _setupAnimations = () => {
+      animations.push(
+        animate(logoScaleRef.current, [{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+          duration: 720,
+          easing: Curves.elasticOut,
+        }),
+        animate(logoRotationRef.current, [{ transform: 'rotate(-0.5rad)' }, { transform: 'rotate(0rad)' }], {
+          duration: 720,
+          easing: Curves.easeOut,
+        }),
+      );
+      timers.push(
+        setTimeout(() => {
+          if (!mounted) return;
+          const fade = { duration: 800, easing: Curves.easeOut };
+          animations.push(
+            animate(textRef.current, [{ opacity: '0', transform: 'translateY(30%)' }, { opacity: '1', transform: 'translateY(0)' }], fade),
+            animate(pillRef.current, [{ opacity: '0' }, { opacity: '1' }], fade),
+          );
+        }, 400),
+        setTimeout(() => {
+          if (!mounted) return;
+          animations.push(
+            animate(pulseRef.current, [{ transform: 'scale(1)' }, { transform: 'scale(1.15)' }], {
+              duration: 1500,
+              easing: Curves.easeInOut,
+              iterations: Infinity,
+              direction: 'alternate',
+            }),
+          );
+        }, 800),
+      );
+    };
+
+    const _initializeApp = async () => {
+      await new Promise<void>((resolve) => timers.push(setTimeout(resolve, 2000)));
+      if (!mounted) return;
+      let signedIn: boolean;
+      try {
+        signedIn = await secureStorage.isAuthenticated();
+      } catch {
+        // An unreadable store counts as no stored sign-in; the splash must not stay.
+        signedIn = false;
+      }
+      if (mounted) navigator.go(signedIn ? '/home' : '/welcome');
+    };
+
+    _setupAnimations();
+    void _initializeApp();
+    return () => {
+      mounted = false;
+      timers.forEach(clearTimeout);
+      animations.forEach((a) => a?.cancel());
+    };
+  }, [navigator, secureStorage]);
+
+  return (
+    <AnimatedGradientBackground>
+      <Box
+        component="main"
+        sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <Box ref={logoScaleRef} sx={{ transform: 'scale(0)' }}>
+          <Box ref={logoRotationRef}>
+            <Box ref={pulseRef}>
+              <Box
+                component="img"
+                src={`${import.meta.env.BASE_URL}assets/logo.png`}
+                alt="Quorvexia"
+                sx={{
+                  width: 120,
+                  height: 120,
+                  borderRadius: '50%',
+                  display: 'block',
+                  boxShadow: `0 0 40px ${withOpacity(AppColors.purple, 0.5)}`,
+                }}
+              />
+            </Box>
+          </Box>
+        </Box>
+        <Box ref={textRef} sx={{ mt: 4, opacity: 0, textAlign: 'center' }}>
+          <GradientText
+            component="h1"
+            text="Quorvexia"
+            gradient={AppColors.primaryGradient}
+            style={{ fontSize: 36, fontWeight: 800, letterSpacing: -1, margin: 0 }}
+          />
+          <Typography sx={{ mt: 1, color: AppColors.textSecondary, fontSize: 16 }}>Тесты с ИИ</Typography>
+        </Box>
+        <Box ref={pillRef} sx={{ mt: 6, opacity: 0 }}>
+          <GlassContainer padding="12px 20px" borderRadius={50}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <CircularProgress size={16} thickness={(2 * 44) / 16} aria-label="Загрузка" />
+              <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>Загрузка...</Typography>
+            </Box>
+          </GlassContainer>
+        </Box>
+      </Box>
+    </AnimatedGradientBackground>
+  );
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+
+import { AppColors, argb, toCss, withOpacity, linearGradient } from './app-colors';
+
+describe('AppColors.getDifficultyGradient', () => {
+  const amber = [argb(0xfff59e0b), argb(0xfff97316)];
+  it.each([
+    ['EASY', AppColors.cyanGreenGradient],
+    ['Легко', AppColors.cyanGreenGradient],
+    ['легкий', AppColors.cyanGreenGradient],
+    ['hard', AppColors.pinkRoseGradient],
+    ['СЛОЖНЫЙ', AppColors.pinkRoseGradient],
+    ['Сложно', AppColors.pinkRoseGradient],
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    ['medium', undefined],
+    ['средний', undefined],
+    ['лёгкий', undefined],
+    [' easy', undefined],
+  ])('%j', (difficulty, expected) => {
+    const gradient = AppColors.getDifficultyGradient(difficulty);
+    if (expected) {
+      expect(gradient).toBe(expected);
+    } else {
+      expect(gradient).toEqual({ kind: 'linear', direction: 'diagonal', colors: amber });
+    }
+  });
+});
+
+describe('colour helpers', () => {
+  it.each([
+    [0xff667eea, '#667eea'],
+    [0xffffffff, '#ffffff'],
+    [0x25ffffff, 'rgba(255,255,255,0.145)'],
+    [0x30ffffff, 'rgba(255,255,255,0.188)'],
+    [0x00000000, 'rgba(0,0,0,0)'],
+  ])('argb(%s) is %s', (value, css) => {
+    expect(argb(value)).toBe(css);
+  });
+
+  it.each([
+    ['#a855f7', 0.15, 'rgba(168,85,247,0.15)'],
+    ['#fff', 0.5, 'rgba(255,255,255,0.5)'],
+    ['rgba(255,255,255,0.145)', 0.9, 'rgba(255,255,255,0.9)'],
+    ['rgb(10, 20, 30)', 0, 'rgba(10,20,30,0)'],
+    ['#667eea', 1.7, 'rgba(102,126,234,1)'],
+    ['#667eea', -1, 'rgba(102,126,234,0)'],
+  ])('withOpacity(%s, %s) replaces the alpha', (color, opacity, css) => {
+    expect(withOpacity(color, opacity)).toBe(css);
+  });
+
+  it('refuses colours it cannot read rather than guessing', () => {
+    expect(() => withOpacity('tomato', 0.5)).toThrow();
+  });
+
+  it.each([
+    ['diagonal', 'linear-gradient(135deg, #000000, #ffffff)'],
+    ['horizontal', 'linear-gradient(to right, #000000, #ffffff)'],
+    ['vertical', 'linear-gradient(to bottom, #000000, #ffffff)'],
+  ] as const)('a %s gradient in CSS', (direction, css) => {
+    expect(toCss(linearGradient(['#000000', '#ffffff'], direction))).toBe(css);
+  });
+});

@@ -1,0 +1,164 @@
+/** A colour written as 0xAARRGGBB, turned into a CSS colour string. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgba(${r},${g},${b},${roundAlpha(a / 255)})`;
+}
+
+/** The colour with its alpha replaced by `opacity` (0 to 1). */
+export function withOpacity(color: string, opacity: number): string {
+  const [r, g, b] = parseRgb(color);
+  const alpha = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
+  return `rgba(${r},${g},${b},${roundAlpha(alpha)})`;
+}
+
+function hex2(channel: number): string {
+  return channel.toString(16).padStart(2, '0');
+}
+
+function roundAlpha(alpha: number): number {
+  return Math.round(alpha * 1000) / 1000;
+}
+
+function parseRgb(color: string): [number, number, number] {
+  const text = color.trim();
+  const hex = /^#([0-9a-f]{3,8})$/i.exec(text)?.[1];
+  if (hex !== undefined && (hex.length === 3 || hex.length === 4)) {
+    const [r, g, b] = [...hex].map((digit) => parseInt(digit + digit, 16));
+    return [r ?? 0, g ?? 0, b ?? 0];
+  }
+  if (hex !== undefined && (hex.length === 6 || hex.length === 8)) {
+    return [parseInt(hex.slice(0, 2), 16), parseInt(hex.slice(2, 4), 16), parseInt(hex.slice(4, 6), 16)];
+  }
+  const fn = /^rgba?\(([^)]*)\)$/i.exec(text)?.[1];
+  if (fn !== undefined) {
+    const [r, g, b] = fn.split(/[\s,/]+/).filter(Boolean).map(Number);
+    if (r !== undefined && g !== undefined && b !== undefined && [r, g, b].every(Number.isFinite)) {
+      return [r, g, b];
+    }
+  }
+  throw new Error(`Unsupported colour: ${color}`);
+}
+
+/** Diagonal runs from the top-left to the bottom-right corner. */
+export type GradientDirection = 'diagonal' | 'horizontal' | 'vertical';
+
+export interface Gradient {
+  readonly kind: 'linear';
+  readonly direction: GradientDirection;
+  /** Stops, spread evenly from start to end. */
+  readonly colors: readonly string[];
+}
+
+export function linearGradient(colors: readonly string[], direction: GradientDirection = 'diagonal'): Gradient {
+  return { kind: 'linear', direction, colors };
+}
+
+// A fixed 135deg still puts the first colour in the top-left corner and the last in the
+// bottom-right one, and keeps a wide button's colours running mostly left to right, as a
+// corner-to-corner gradient does; "to bottom right" would turn such a button's gradient
+// almost vertical, since it lays its colour bands along the other diagonal.
+const cssDirections: Record<GradientDirection, string> = {
+  diagonal: '135deg',
+  horizontal: 'to right',
+  vertical: 'to bottom',
+};
+
+export function toCss(gradient: Gradient): string {
+  const [only] = gradient.colors;
+  if (gradient.colors.length < 2) return `linear-gradient(${only ?? 'transparent'}, ${only ?? 'transparent'})`;
+  return `linear-gradient(${cssDirections[gradient.direction]}, ${gradient.colors.join(', ')})`;
+}
+
+/** The gradient's first stop: the colour its shadows and glows take. */
+export function firstColor(gradient: Gradient): string {
+  return gradient.colors[0] ?? 'transparent';
+}
+
+const primary = argb(0xff667eea);
+const primaryDark = argb(0xff764ba2);
+const pink = argb(0xffec4899);
+const orange = argb(0xfff97316);
+const cyan = argb(0xff06b6d4);
+const success = argb(0xff10b981);
+const error = argb(0xffef4444);
+const rose = argb(0xfff43f5e);
+const purple = argb(0xffa855f7);
+const violet = argb(0xff7c3aed);
+const blue = argb(0xff3b82f6);
+const warning = argb(0xfff59e0b);
+const yellow = argb(0xfffbbf24);
+const background = argb(0xff12121a);
+const backgroundDeep = argb(0xff0a0a0f);
+const backgroundMid = argb(0xff1a1a2e);
+
+const cyanGreenGradient = linearGradient([cyan, success]);
+const pinkRoseGradient = linearGradient([pink, rose]);
+const mediumDifficultyGradient = linearGradient([warning, orange]);
+
+const easyDifficulties: readonly string[] = ['easy', 'легко', 'легкий'];
+const hardDifficulties: readonly string[] = ['hard', 'сложно', 'сложный'];
+
+export const AppColors = {
+  primary,
+  primaryDark,
+  pink,
+  orange,
+  cyan,
+  success,
+  error,
+  rose,
+  purple,
+  violet,
+  blue,
+  warning,
+  yellow,
+  background,
+  backgroundDeep,
+  backgroundMid,
+  surface: argb(0xff1e1e2d),
+  surfaceLight: argb(0xff2a2a3d),
+  disabled: argb(0xff363650),
+  glassFill: argb(0x25ffffff),
+  glassBorder: argb(0x30ffffff),
+  divider: argb(0x15ffffff),
+  textPrimary: argb(0xffffffff),
+  textSecondary: argb(0xffb4b4c7),
+  textMuted: argb(0xff6b6b80),
+
+  primaryGradient: linearGradient([primary, primaryDark]),
+  pinkOrangeGradient: linearGradient([pink, orange]),
+  cyanGreenGradient,
+  redGradient: linearGradient([error, rose]),
+  purpleGradient: linearGradient([violet, purple]),
+  pinkRoseGradient,
+  blueCyanGradient: linearGradient([blue, cyan]),
+  greenCyanGradient: linearGradient([success, cyan]),
+  neonGradient: linearGradient([argb(0xff00ff87), argb(0xff60efff)]),
+  greyGradient: linearGradient([argb(0xff9ca3af), argb(0xff6b7280)]),
+  orangeYellowGradient: linearGradient([orange, yellow]),
+  backgroundGradient: linearGradient([backgroundDeep, backgroundMid, background], 'vertical'),
+
+  /** Cards take these by their position in a list, modulo 8. */
+  cardGradients: [
+    linearGradient([primary, primaryDark], 'horizontal'),
+    linearGradient([pink, orange], 'horizontal'),
+    linearGradient([success, cyan], 'horizontal'),
+    linearGradient([orange, yellow], 'horizontal'),
+    linearGradient([cyan, blue], 'horizontal'),
+    linearGradient([purple, pink], 'horizontal'),
+    linearGradient([rose, pink], 'horizontal'),
+    linearGradient([blue, primary], 'horizontal'),
+  ] as readonly Gradient[],
+
+  /** Exact, case-insensitive match; anything unknown (or missing) counts as medium. */
+  getDifficultyGradient(difficulty?: string | null): Gradient {
+    const key = difficulty?.toLowerCase();
+    if (key !== undefined && easyDifficulties.includes(key)) return cyanGreenGradient;
+    if (key !== undefined && hardDifficulties.includes(key)) return pinkRoseGradient;
+    return mediumDifficultyGradient;
+  },
+} as const;

@@ -1,0 +1,57 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AppColors, toCss } from '../theme/app-colors';
+import { AppTheme } from '../theme/app-theme';
+import { GlassContainer, type GlassContainerProps } from './glass-container';
+
+afterEach(cleanup);
+
+function renderGlass(props: Omit<GlassContainerProps, 'children'>) {
+  const { container } = render(
+    <ThemeProvider theme={AppTheme.darkTheme}>
+      <GlassContainer {...props}>
+        <span>Карточка</span>
+      </GlassContainer>
+    </ThemeProvider>,
+  );
+  return container.firstElementChild as HTMLElement;
+}
+
+describe('GlassContainer', () => {
+  it('given both a colour and a gradient shows the gradient only', () => {
+    const card = renderGlass({ color: 'rgba(239,68,68,0.1)', gradient: AppColors.purpleGradient });
+    expect(card).toHaveStyle({ backgroundImage: toCss(AppColors.purpleGradient) });
+    expect(getComputedStyle(card).backgroundColor).toMatch(/^(transparent|rgba\(0, 0, 0, 0\))$/);
+  });
+
+  it('takes the glass fill, border and radius by default', () => {
+    const card = renderGlass({ padding: 16 });
+    expect(card).toHaveStyle({
+      backgroundColor: AppColors.glassFill,
+      borderWidth: '1px',
+      borderStyle: 'solid',
+      borderColor: AppColors.glassBorder,
+      borderRadius: '16px',
+      padding: '16px',
+    });
+  });
+
+  it('does not react to taps without an action', () => {
+    renderGlass({});
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['a click', (el: HTMLElement) => fireEvent.click(el)],
+    ['the Enter key', (el: HTMLElement) => fireEvent.keyDown(el, { key: 'Enter' })],
+  ])('with an action runs it on %s', (_, activate) => {
+    const onTap = vi.fn();
+    renderGlass({ onTap });
+    const card = screen.getByRole('button', { name: 'Карточка' });
+    expect(card.tagName).toBe('DIV');
+    activate(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});

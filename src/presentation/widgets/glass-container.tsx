@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+import { AppColors, toCss, type Gradient } from '../theme/app-colors';
+import { insetsToCss, type Insets } from './insets';
+
+export interface GlassContainerProps {
+  children: ReactNode;
+  padding?: Insets;
+  margin?: Insets;
+  borderRadius?: number;
+  /** Fill; ignored when a gradient is given. */
+  color?: string;
+  borderColor?: string;
+  onTap?: () => void;
+  gradient?: Gradient;
+}
+
+export function GlassContainer({
+  children,
+  padding,
+  margin,
+  borderRadius = 16,
+  color = AppColors.glassFill,
+  borderColor = AppColors.glassBorder,
+  onTap,
+  gradient,
+}: GlassContainerProps) {
+  const sx: SxProps<Theme> = {
+    display: 'block',
+    boxSizing: 'border-box',
+    padding: insetsToCss(padding),
+    margin: insetsToCss(margin),
+    borderRadius: `${borderRadius}px`,
+    border: `1px solid ${borderColor}`,
+    backgroundColor: gradient ? 'transparent' : color,
+    backgroundImage: gradient ? toCss(gradient) : 'none',
+    backdropFilter: 'blur(12px)',
+    WebkitBackdropFilter: 'blur(12px)',
+  };
+
+  if (!onTap) return <Box sx={sx}>{children}</Box>;
+
+  // A div, not a <button>: cards hold their own buttons, and buttons cannot nest.
+  return (
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      sx={{
+        ...sx,
+        textAlign: 'inherit',
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '2px' },
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}

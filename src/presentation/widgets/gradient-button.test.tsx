@@ -1,0 +1,72 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AppColors, toCss } from '../theme/app-colors';
+import { AppTheme } from '../theme/app-theme';
+import { GradientButton, type GradientButtonProps } from './gradient-button';
+
+afterEach(cleanup);
+
+function renderButton(props: Omit<GradientButtonProps, 'children'>) {
+  render(
+    <ThemeProvider theme={AppTheme.darkTheme}>
+      <GradientButton {...props}>Войти</GradientButton>
+    </ThemeProvider>,
+  );
+}
+
+describe('GradientButton', () => {
+  it('runs its action on click, with the gradient face and its shadow', () => {
+    const onPressed = vi.fn();
+    renderButton({ onPressed });
+    const button = screen.getByRole('button', { name: 'Войти' });
+    expect(button).toBeEnabled();
+    expect(button).toHaveStyle({ backgroundImage: toCss(AppColors.primaryGradient), height: '56px' });
+    expect(getComputedStyle(button).boxShadow).toBe('0 4px 12px rgba(102,126,234,0.3)');
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an action is disabled with the flat face and no shadow, the label unchanged', () => {
+    renderButton({});
+    const button = screen.getByRole('button', { name: 'Войти' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ backgroundColor: AppColors.disabled, color: AppColors.textPrimary });
+    expect(getComputedStyle(button).backgroundImage).toBe('');
+    expect(getComputedStyle(button).boxShadow).toBe('none');
+  });
+
+  it.each([
+    ['filled', false, AppColors.textPrimary],
+    ['outlined', true, AppColors.primary],
+  ])('while loading (%s) shows the spinner in place of the label and ignores clicks', (_, isOutlined, spinnerColor) => {
+    const onPressed = vi.fn();
+    renderButton({ onPressed, isLoading: true, isOutlined });
+    const button = screen.getByRole('button');
+    const spinner = screen.getByRole('progressbar', { name: 'Загрузка' });
+    expect(button).toContainElement(spinner);
+    expect(button).not.toHaveTextContent('Войти');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(spinner).toHaveStyle({ width: '24px', height: '24px', color: spinnerColor });
+    fireEvent.click(button);
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with an action', () => undefined],
+    ['without an action', undefined],
+  ])('outlined %s keeps its gradient ring around the page-coloured face', (_, onPressed) => {
+    renderButton({ onPressed, isOutlined: true, gradient: AppColors.redGradient, borderRadius: 12 });
+    const button = screen.getByRole('button', { name: 'Войти' });
+    const ring = button.parentElement!;
+    expect(ring).toHaveStyle({
+      backgroundImage: toCss(AppColors.redGradient),
+      padding: '2px',
+      borderRadius: '12px',
+      height: '56px',
+    });
+    expect(button).toHaveStyle({ backgroundColor: AppColors.background, borderRadius: '10px' });
+    expect((button as HTMLButtonElement).disabled).toBe(onPressed === undefined);
+  });
+});

@@ -1,0 +1,40 @@
+import type { ElementType } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme, type TypographyStyle } from '@mui/material/styles';
+
+import { AppColors, toCss, type Gradient } from '../theme/app-colors';
+
+export interface GradientTextProps {
+  text: string;
+  /** Defaults to the theme's headline medium. Its colour is ignored: the glyphs show the gradient. */
+  style?: TypographyStyle;
+  gradient: Gradient;
+  /** The element to render, e.g. "h1" when the text is a page title. */
+  component?: ElementType;
+}
+
+export function GradientText({ text, style, gradient, component = 'span' }: GradientTextProps) {
+  const theme = useTheme();
+  const textStyle = style ?? theme.typography.headlineMedium;
+  return (
+    <Box
+      component={component}
+      sx={{
+        // The element hugs the text (also as a stretched flex item), so the gradient spans
+        // the text's own box; a style may widen it, e.g. to centre a title across a card.
+        display: 'inline-block',
+        width: 'fit-content',
+        maxWidth: '100%',
+        margin: 0,
+        ...textStyle,
+        color: AppColors.textPrimary,
+        backgroundImage: toCss(gradient),
+        backgroundClip: 'text',
+        WebkitBackgroundClip: 'text',
+        WebkitTextFillColor: 'transparent',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}

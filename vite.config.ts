@@ -1,0 +1,13 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  server: { port: 5173, strictPort: true },
+  preview: { port: 4173, strictPort: true },
+  build: {
+    // Report gzipped chunk sizes; the start-up chunk is kept small by lazy routes.
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 900,
+  },
+});
