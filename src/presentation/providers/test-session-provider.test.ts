@@ -1,0 +1,250 @@
+// @vitest-environment node
+import { delay, http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeTestStore } from '../../../test/support/app-store';
+import { ApiClient } from '../../core/network/api-client';
+import { SecureStorage } from '../../core/storage/secure-storage';
+import { TestRepository } from '../../data/repositories/test-repository';
+import { MemorySecureStore } from '../../platform/secure-store/web';
+import { authProvider } from './auth-provider';
+import { leaderboardProvider, noAnswerError, noResultError, testSessionProvider, TestSessionNotifier, testsProvider } from './test-session-provider';
+
+const base = 'http://api.test';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const question = (id: number) => ({
+  id,
+  test_id: 3,
+  question_text: `Вопрос ${id}`,
+  options: { A: 'a', B: 'b', C: 'c', D: 'd' },
+  correct_answer: 'A',
+  order_num: id,
+});
+const testJson = { id: 3, title: 'Тест', topic: 'т', user_id: 1, questions: [question(5), question(3), question(8)] };
+const sessionJson = { test_id: 3, title: 'Тест', questions_count: 3, time_limit_seconds: 60, started_at: '2026-12-21T10:00:00Z' };
+const resultJson = { id: 1, test_id: 3, score: 2, total_questions: 3, percentage: 66.7, passed: true };
+
+let submitted: unknown[] = [];
+let startCalls = 0;
+let inFlight = 0;
+let maxInFlight = 0;
+
+beforeEach(() => {
+  submitted = [];
+  startCalls = 0;
+  inFlight = 0;
+  maxInFlight = 0;
+});
+
+function testHandlers(options: { startStatus?: number; detailStatus?: number; detail?: unknown } = {}) {
+  const enter = async () => {
+    inFlight += 1;
+    maxInFlight = Math.max(maxInFlight, inFlight);
+    await delay(20);
+    inFlight -= 1;
+  };
+  return [
+    http.post(`${base}/api/v1/tests/:id/start`, async ({ params }) => {
+      startCalls += 1;
+      await enter();
+      if (options.startStatus) return HttpResponse.json({ detail: 'Start refused' }, { status: options.startStatus });
+      return HttpResponse.json({ ...sessionJson, test_id: Number(params.id) });
+    }),
+    http.get(`${base}/api/v1/tests/:id`, async ({ params }) => {
+      await enter();
+      if (options.detailStatus) return HttpResponse.json({ detail: 'Test not found' }, { status: options.detailStatus });
+      return HttpResponse.json(options.detail ?? { ...testJson, id: Number(params.id) });
+    }),
+    http.post(`${base}/api/v1/tests/:id/submit`, async ({ request }) => {
+      submitted.push(await request.json());
+      return HttpResponse.json(resultJson);
+    }),
+  ];
+}
+
+function notifierWithClock(clock: () => Date) {
+  const storage = new SecureStorage(new MemorySecureStore());
+  return new TestSessionNotifier(new TestRepository(new ApiClient(storage, { baseUrl: base })), () => {}, clock);
+}
+
+describe('TestSessionNotifier', () => {
+  it('starts both calls together and keeps the server order of the questions', async () => {
+    server.use(...testHandlers());
+    const before = Date.now();
+    const notifier = notifierWithClock(() => new Date());
+    await notifier.startTest(3);
+    expect(maxInFlight).toBe(2);
+    expect(notifier.state.session?.testId).toBe(3);
+    expect(notifier.state.questions.map((q) => q.id)).toEqual([5, 3, 8]);
+    expect(notifier.state.startTime!.epochMillis).toBeGreaterThanOrEqual(before);
+    expect(notifier.state.error).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'the start call', options: { startStatus: 500 }, error: 'Start refused' },
+    { name: 'the questions call', options: { detailStatus: 404 }, error: 'Test not found' },
+  ])('leaves no session when $name fails', async ({ options, error }) => {
+    server.use(...testHandlers(options));
+    const notifier = notifierWithClock(() => new Date());
+    await notifier.startTest(3);
+    expect(notifier.state.session).toBeUndefined();
+    expect(notifier.state.questions).toEqual([]);
+    expect(notifier.state.error).toBe(error);
+  });
+
+  it('a test without questions starts with an empty list', async () => {
+    server.use(...testHandlers({ detail: { id: 3, title: 'Пусто', topic: 'т', user_id: 1 } }));
+    const notifier = notifierWithClock(() => new Date());
+    await notifier.startTest(3);
+    expect(notifier.state.session).toBeDefined();
+    expect(notifier.state.questions).toEqual([]);
+  });
+
+  it('sends the answers in first-answered order with the last key, and whole seconds cut toward zero', async () => {
+    server.use(...testHandlers());
+    let now = new Date('2026-12-21T10:00:00.000Z');
+    const notifier = notifierWithClock(() => now);
+    await notifier.startTest(3);
+    notifier.answerQuestion(5, 'A');
+    notifier.answerQuestion(3, 'B');
+    notifier.answerQuestion(5, 'C');
+    now = new Date(now.getTime() + 59_900);
+    await notifier.submitTest(3);
+    expect(submitted).toEqual([
+      {
+        answers: [
+          { question_id: 5, selected_answer: 'C', time_spent_seconds: null },
+          { question_id: 3, selected_answer: 'B', time_spent_seconds: null },
+        ],
+        total_time_spent: 59,
+      },
+    ]);
+    expect(notifier.state).toMatchObject({ isSubmitting: false, totalTimeSpent: 59, result: { score: 2 } });
+  });
+
+  it('with no answer sends nothing and says so; an answer clears the error', async () => {
+    server.use(...testHandlers());
+    const notifier = notifierWithClock(() => new Date());
+    await notifier.startTest(3);
+    await notifier.submitAnswers();
+    expect(notifier.state.error).toBe(noAnswerError);
+    expect(submitted).toEqual([]);
+    notifier.answerQuestion(8, 'D');
+    expect(notifier.state.error).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'no session at all', start: undefined, submitFor: 3 },
+    { name: 'the session of another test', start: 4, submitFor: 3 },
+  ])('submitting with $name changes nothing', async ({ start, submitFor }) => {
+    server.use(...testHandlers());
+    const notifier = notifierWithClock(() => new Date());
+    if (start !== undefined) {
+      await notifier.startTest(start);
+      notifier.answerQuestion(5, 'A');
+    }
+    const before = notifier.state;
+    await notifier.submitTest(submitFor);
+    expect(notifier.state).toBe(before);
+    expect(submitted).toEqual([]);
+  });
+
+  it('a failed submission keeps the session and the answers', async () => {
+    server.use(
+      http.post(`${base}/api/v1/tests/:id/submit`, () => HttpResponse.json({ detail: 'Сервер недоступен' }, { status: 503 })),
+      ...testHandlers(),
+    );
+    const notifier = notifierWithClock(() => new Date());
+    await notifier.startTest(3);
+    notifier.answerQuestion(3, 'A');
+    await notifier.submitAnswers();
+    expect(notifier.state).toMatchObject({ isSubmitting: false, error: 'Сервер недоступен', session: { testId: 3 } });
+    expect([...notifier.state.answers]).toEqual([[3, 'A']]);
+    expect(notifier.state.result).toBeUndefined();
+  });
+
+  it('only the latest of two overlapping starts is applied', async () => {
+    server.use(
+      http.post(`${base}/api/v1/tests/:id/start`, async ({ params }) => {
+        await delay(Number(params.id) === 1 ? 80 : 10);
+        return HttpResponse.json({ ...sessionJson, test_id: Number(params.id) });
+      }),
+      http.get(`${base}/api/v1/tests/:id`, ({ params }) => HttpResponse.json({ ...testJson, id: Number(params.id) })),
+    );
+    const notifier = notifierWithClock(() => new Date());
+    await Promise.all([notifier.startTest(1), notifier.startTest(2)]);
+    expect(notifier.state.session?.testId).toBe(2);
+  });
+
+  it.each([
+    { name: 'an empty list', body: { results: [] }, expected: { error: noResultError } },
+    { name: 'a bare list', body: [resultJson, { ...resultJson, id: 2, score: 0 }], expected: { result: { id: 1 } } },
+  ])('loadResult with $name', async ({ body, expected }) => {
+    server.use(http.get(`${base}/api/v1/tests/3/results`, () => HttpResponse.json(body)));
+    const notifier = notifierWithClock(() => new Date());
+    await notifier.loadResult(3);
+    expect(notifier.state).toMatchObject(expected);
+  });
+});
+
+describe('TestsNotifier', () => {
+  it('keeps the last category in tests and every category by id', async () => {
+    server.use(
+      http.get(`${base}/api/v1/tests`, ({ request }) => {
+        const category = Number(new URL(request.url).searchParams.get('category_id'));
+        return HttpResponse.json({ tests: [{ id: category * 10, title: 'x', topic: 'x', user_id: 1 }] });
+      }),
+    );
+    const { store } = await makeTestStore(base);
+    const notifier = store.get(testsProvider.notifier);
+    await notifier.loadTests(1);
+    await notifier.loadTests(2);
+    const state = store.get(testsProvider.state);
+    expect(state.tests.map((t) => t.id)).toEqual([20]);
+    expect([...state.testsByCategory.keys()]).toEqual([1, 2]);
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('a failure keeps what it held', async () => {
+    server.use(http.get(`${base}/api/v1/tests`, () => HttpResponse.json({ detail: 'boom' }, { status: 500 })));
+    const { store } = await makeTestStore(base);
+    await store.get(testsProvider.notifier).loadTests(1);
+    expect(store.get(testsProvider.state)).toMatchObject({ isLoading: false, error: 'boom', tests: [] });
+  });
+});
+
+describe('leaderboard after a submission', () => {
+  it('is read anew for the submitted test', async () => {
+    let boardCalls = 0;
+    server.use(
+      ...testHandlers(),
+      http.get(`${base}/api/v1/tests/3/leaderboard`, ({ request }) => {
+        boardCalls += 1;
+        expect(new URL(request.url).searchParams.get('limit')).toBe('10');
+        return HttpResponse.json({ test_id: 3, test_title: 'Тест', leaderboard: [], total_participants: boardCalls });
+      }),
+    );
+    const { store } = await makeTestStore(base);
+    expect((await store.get(leaderboardProvider(3))).totalParticipants).toBe(1);
+    expect((await store.get(leaderboardProvider(3))).totalParticipants).toBe(1);
+    const notifier = store.get(testSessionProvider.notifier);
+    await notifier.startTest(3);
+    notifier.answerQuestion(5, 'A');
+    await notifier.submitTest(3);
+    expect((await store.get(leaderboardProvider(3))).totalParticipants).toBe(2);
+  });
+
+  it('the running attempt is dropped when the session ends', async () => {
+    server.use(...testHandlers());
+    const { store } = await makeTestStore(base);
+    store.get(authProvider.notifier).enterGuestMode();
+    await store.get(testSessionProvider.notifier).startTest(3);
+    expect(store.get(testSessionProvider.state).session).toBeDefined();
+    store.get(authProvider.notifier).exitGuestMode();
+    expect(store.get(testSessionProvider.state).session).toBeUndefined();
+  });
+});
