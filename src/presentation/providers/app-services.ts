@@ -12,6 +12,8 @@ export interface AppServices {
   readonly hiveStorage?: HiveStorage;
   readonly loadPreferences?: () => Promise<PreferencesStore>;
   readonly apiBaseUrl?: string;
+  /** Start the router in memory at these locations instead of the page's address. */
+  readonly initialEntries?: readonly string[];
 }
 
 export const appServicesAtom = atom<AppServices>({});

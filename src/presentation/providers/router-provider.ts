@@ -3,6 +3,7 @@ import type { RouterAuth } from '../../core/router/navigation';
 import { valueEquals } from '../../core/utils/value-equality';
 import { exitApp } from '../../platform/app-exit';
 import { authProvider, type AuthNotifier, type AuthState } from './auth-provider';
+import { appServicesAtom } from './app-services';
 import { provider, type AppStore } from './jotai';
 
 interface Triple {
@@ -80,5 +81,8 @@ export const authNotifierForRouterProvider = provider(
 );
 
 export const routerProvider = provider(({ get }) =>
-  createAppRouter(get(authNotifierForRouterProvider), { onExit: () => void exitApp() }),
+  createAppRouter(get(authNotifierForRouterProvider), {
+    onExit: () => void exitApp(),
+    initialEntries: get(appServicesAtom).initialEntries,
+  }),
 );

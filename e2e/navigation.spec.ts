@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+import { resetApi, sendDeepLink, signInThroughApi, storeTokens } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetApi(request);
+});
+
+test('a guest enters from the welcome page straight to home', async ({ page }) => {
+  await page.goto('/welcome');
+  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  // A guest keeps off member pages.
+  await sendDeepLink(page, 'quorvexia://app/profile');
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('an unknown location shows the error page with a way home', async ({ page, request }) => {
+  await storeTokens(page, await signInThroughApi(request));
+  // Asked for while the session check runs: the location is kept and taken afterwards.
+  await page.goto('/categories/5');
+  await expect(page.getByRole('heading', { name: 'Страница не найдена' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('/categories/5')).toBeVisible();
+  await page.getByRole('button', { name: 'На главную' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a deep link while the app runs is followed, OAuth callbacks keep their query', async ({ page }) => {
+  await page.goto('/welcome');
+  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await sendDeepLink(page, 'quorvexia://app/tests/12?x=1');
+  await expect(page).toHaveURL(/\/tests\/12\?x=1$/);
+
+  await sendDeepLink(page, 'quorvexia://oauth/callback?access_token=a%2Bb&refresh_token=r&provider=github');
+  await expect(page).toHaveURL(/\/oauth\/callback\?access_token=a%2Bb&refresh_token=r&provider=github$/);
+});
+
+test('members-only and admin pages send a visitor without access to the welcome page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await sendDeepLink(page, 'quorvexia://app/ADMIN/USERS/');
+  await expect(page).toHaveURL(/\/welcome$/);
+});

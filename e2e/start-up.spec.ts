@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+import { collectErrors, recordApiPaths, resetApi, signInThroughApi, storeTokens } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetApi(request);
+});
+
+test('the production build loads without console errors', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Quorvexia' })).toBeVisible();
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  expect(errors).toEqual([]);
+});
+
+test('a cold start without a token shows the splash, then the welcome page, and asks nothing of the server', async ({
+  page,
+}) => {
+  const paths = recordApiPaths(page);
+  const started = Date.now();
+  await page.goto('/');
+  await expect(page.getByText('Тесты с ИИ')).toBeVisible();
+  await expect(page.getByText('Загрузка...')).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/splash-390x844.png' });
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Создать аккаунт' })).toBeVisible();
+  await expect(page.getByText('В гостевом режиме доступны все тесты, но результаты не сохраняются')).toBeVisible();
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: 'e2e-artifacts/welcome-390x844.png' });
+  expect(paths.filter((p) => p.includes('/auth/me'))).toEqual([]);
+});
+
+test('a cold start with a stored token reaches the signed-in area', async ({ page, request }) => {
+  await storeTokens(page, await signInThroughApi(request));
+  const paths = recordApiPaths(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  expect(paths).toContain('GET /api/v1/auth/me');
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('an expired session that cannot be renewed lands on the welcome page with the tokens gone', async ({ page }) => {
+  await storeTokens(page, { access: 'expired-access', refresh: 'revoked-refresh' });
+  const paths = recordApiPaths(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  expect(paths).toContain('POST /api/v1/auth/refresh');
+  const stored = await page.evaluate(() => ['access_token', 'refresh_token', 'user_id'].map((k) => sessionStorage.getItem(k)));
+  expect(stored).toEqual([null, null, null]);
+});

@@ -1,0 +1,71 @@
+import { expect, type Page, type APIRequestContext } from '@playwright/test';
+
+export const apiUrl = 'http://localhost:8787';
+
+export const demoUser = { email: 'demo@quorvexia.local', password: 'demo12345' };
+
+/** Back to the seeded data, every fault and token forgotten. */
+export async function resetApi(request: APIRequestContext): Promise<void> {
+  const response = await request.post(`${apiUrl}/__control/reset`);
+  expect(response.ok()).toBe(true);
+}
+
+export interface Fault {
+  readonly method?: string;
+  readonly path: string;
+  readonly count?: number;
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly delayMs?: number;
+  readonly drop?: boolean;
+}
+
+export async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  const response = await request.post(`${apiUrl}/__control/faults`, { data: fault });
+  expect(response.ok()).toBe(true);
+}
+
+export async function signInThroughApi(request: APIRequestContext): Promise<{ access: string; refresh: string }> {
+  const response = await request.post(`${apiUrl}/api/v1/auth/login`, { data: demoUser });
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { access_token: string; refresh_token: string };
+  return { access: body.access_token, refresh: body.refresh_token };
+}
+
+/** The browser build keeps the secrets in sessionStorage; put them there before the app starts. */
+export async function storeTokens(page: Page, tokens: { access: string; refresh: string; userId?: number }): Promise<void> {
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    sessionStorage.setItem('access_token', t.access);
+    sessionStorage.setItem('refresh_token', t.refresh);
+    sessionStorage.setItem('user_id', String(t.userId ?? 2));
+  }, tokens);
+}
+
+/** Console errors and uncaught exceptions of the page. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Hands a link to the running app the way the host page's channel does. */
+export async function sendDeepLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((args) => {
+    window.postMessage({ channel: 'quorvexia/deep_links', method: 'onDeepLink', args }, window.location.origin);
+  }, link);
+}
+
+/** The paths the page asked of the API. */
+export function recordApiPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === apiUrl && request.method() !== 'OPTIONS') paths.push(`${request.method()} ${url.pathname}`);
+  });
+  return paths;
+}

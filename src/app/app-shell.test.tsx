@@ -1,0 +1,195 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../test/support/render';
+import type { DeepLinkChannel, MethodCallHandler } from '../platform/deep-links';
+import { parseDeepLink, deepLinkTarget } from './deep-link';
+import { DeepLinkHandler } from './deep-link-handler';
+import { initialDeepLinkProvider } from './deep-link-providers';
+
+const base = 'http://api.test';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const userJson = { id: 2, email: 'demo@x.io', username: 'demo' };
+let logLines: string[];
+beforeEach(() => {
+  logLines = [];
+  vi.spyOn(console, 'info').mockImplementation((line: unknown) => void logLines.push(String(line)));
+  DeepLinkHandler.reset();
+});
+
+class FakeChannel implements DeepLinkChannel {
+  readonly name = 'test';
+  handler: MethodCallHandler | undefined;
+  constructor(private readonly route = '/') {}
+  setMethodCallHandler(handler: MethodCallHandler) {
+    this.handler = handler;
+  }
+  initialRoute() {
+    return this.route;
+  }
+  deliver(link: string) {
+    this.handler?.('onDeepLink', link);
+  }
+}
+
+describe('deep-link targets', () => {
+  it.each([
+    ['quorvexia://oauth/callback?access_token=a&refresh_token=b', '/oauth/callback?access_token=a&refresh_token=b'],
+    ['https://quorvexia.app/oauth/callback?error=access_denied', '/oauth/callback?error=access_denied'],
+    ['quorvexia://oauth', '/oauth/callback'],
+    ['quorvexia://oauth/callback?', '/oauth/callback'],
+    ['quorvexia://app', '/'],
+    ['quorvexia://app/profile?x=1', '/profile?x=1'],
+    ['https://any.host/tests/12', '/tests/12'],
+    ['/tests/5?x=1', '/tests/5?x=1'],
+  ])('%s → %s', (text, target) => {
+    expect(deepLinkTarget(parseDeepLink(text)!).target).toBe(target);
+  });
+
+  it.each(['has space', 'tab\there', ''.concat('\u0000')])('refuses %j', (text) => {
+    expect(parseDeepLink(text)).toBeUndefined();
+  });
+});
+
+describe('start link', () => {
+  it('a link delivered within 100 ms is the start link and is navigated once, after the first frame', async () => {
+    const channel = new FakeChannel();
+    DeepLinkHandler.useChannel(channel);
+    setTimeout(() => channel.deliver('quorvexia://app/tests/7'), 30);
+    const link = await DeepLinkHandler.getInitialLink();
+    expect(link?.path).toBe('/tests/7');
+
+    server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
+    const app = await renderApp({
+      tokens: { access_token: 'a' },
+      prepare: (store) => store.set(initialDeepLinkProvider, link),
+    });
+    const visited: string[] = [];
+    app.router.subscribe((state) => visited.push(state.location.pathname));
+    await waitFor(() => expect(app.path()).toBe('/tests/7'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(visited.filter((p) => p === '/tests/7').length).toBeGreaterThanOrEqual(1);
+    expect(logLines.filter((l) => l.startsWith('Handling initial deep link'))).toEqual(['Handling initial deep link: quorvexia://app/tests/7']);
+    expect(logLines.some((l) => l.startsWith('Received deep link while app running'))).toBe(false);
+  });
+
+  it('without a link and with the initial route "/" there is no start link', async () => {
+    DeepLinkHandler.useChannel(new FakeChannel('/'));
+    expect(await DeepLinkHandler.getInitialLink()).toBeUndefined();
+    expect(logLines).toContain('Initial route: /');
+  });
+
+  it('an initial route of its own is the start link; logs never show the query', async () => {
+    DeepLinkHandler.useChannel(new FakeChannel('/oauth/callback?access_token=secret'));
+    const link = await DeepLinkHandler.getInitialLink();
+    expect(link?.query).toBe('access_token=secret');
+    expect(logLines.join('\n')).not.toContain('secret');
+  });
+});
+
+describe('links while the app runs', () => {
+  it('are navigated in order of arrival, OAuth callbacks with their query unchanged', async () => {
+    const channel = new FakeChannel();
+    DeepLinkHandler.useChannel(channel);
+    await DeepLinkHandler.getInitialLink();
+    const app = await renderApp({ initialEntries: ['/welcome'] });
+    await userEvent.click(await screen.findByRole('button', { name: 'Продолжить как гость' }));
+    await waitFor(() => expect(app.path()).toBe('/home'));
+
+    const visited: string[] = [];
+    app.router.subscribe((state) => visited.push(`${state.location.pathname}${state.location.search}`));
+    act(() => {
+      channel.deliver('quorvexia://app/tests/1');
+      channel.deliver('quorvexia://app/tests/2');
+    });
+    await waitFor(() => expect(app.path()).toBe('/tests/2'));
+    expect(visited.filter((p) => p.startsWith('/tests/'))).toEqual(['/tests/1', '/tests/2']);
+
+    act(() => channel.deliver('quorvexia://oauth/callback?access_token=t%2B1&provider=github'));
+    await waitFor(() => expect(app.path()).toBe('/oauth/callback?access_token=t%2B1&provider=github'));
+    expect(logLines.join('\n')).not.toContain('t%2B1');
+  });
+});
+
+describe('splash and welcome', () => {
+  it.each([
+    { name: 'no token', tokens: {} },
+    { name: 'an empty token', tokens: { access_token: '' } },
+  ])('with $name the splash goes to welcome after 2 s and loads no user', async ({ tokens }) => {
+    let meCalls = 0;
+    server.use(http.get(`${base}/api/v1/auth/me`, () => ((meCalls += 1), HttpResponse.json(userJson))));
+    const started = Date.now();
+    const app = await renderApp({ tokens });
+    expect(screen.getByText('Тесты с ИИ')).toBeInTheDocument();
+    expect(screen.getByText('Загрузка...')).toBeInTheDocument();
+    await waitFor(() => expect(app.path()).toBe('/welcome'), { timeout: 4000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    expect(meCalls).toBe(0);
+  });
+
+  it('with a stored token the splash goes home once the session check lets it', async () => {
+    server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
+    const app = await renderApp({ tokens: { access_token: 'a', refresh_token: 'r' } });
+    await waitFor(() => expect(app.path()).toBe('/home'), { timeout: 4000 });
+  });
+
+  it('the guest path lands on home without passing the welcome page again', async () => {
+    const app = await renderApp({ initialEntries: ['/welcome'] });
+    const visited: string[] = [];
+    app.router.subscribe((state) => visited.push(state.location.pathname));
+    await userEvent.click(await screen.findByRole('button', { name: 'Продолжить как гость' }));
+    await waitFor(() => expect(app.path()).toBe('/home'));
+    expect(visited).not.toContain('/welcome');
+  });
+
+  it.each([
+    ['Войти', '/login'],
+    ['Создать аккаунт', '/register'],
+  ])('"%s" goes to %s', async (label, target) => {
+    const app = await renderApp({ initialEntries: ['/welcome'] });
+    await userEvent.click(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(app.path()).toBe(target));
+  });
+});
+
+describe('redirects in the running app', () => {
+  it('a location asked for during the session check is taken once the check ends', async () => {
+    server.use(
+      http.get(`${base}/api/v1/auth/me`, async () => {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        return HttpResponse.json(userJson);
+      }),
+    );
+    const app = await renderApp({ initialEntries: ['/tests/9'], tokens: { access_token: 'a' } });
+    await waitFor(() => expect(app.path()).toBe('/welcome'));
+    await waitFor(() => expect(app.path()).toBe('/tests/9'));
+  });
+
+  it('a logout sends a visitor on a member page to the welcome page', async () => {
+    server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
+    const app = await renderApp({ initialEntries: ['/home'], tokens: { access_token: 'a' } });
+    const { authProvider } = await import('../presentation/providers/auth-provider');
+    await waitFor(() => expect(app.store.get(authProvider.state).isAuthenticated).toBe(true));
+    await waitFor(() => expect(app.path()).toBe('/home'));
+    app.navigator.push('/profile');
+    await waitFor(() => expect(app.path()).toBe('/profile'));
+    await act(() => app.store.get(authProvider.notifier).logout());
+    await waitFor(() => expect(app.path()).toBe('/welcome'));
+  });
+
+  it('an unknown location shows the error page to a visitor with access', async () => {
+    const app = await renderApp({ initialEntries: ['/welcome'] });
+    await userEvent.click(await screen.findByRole('button', { name: 'Продолжить как гость' }));
+    act(() => app.navigator.go('/categories/5'));
+    expect(await screen.findByRole('heading', { name: 'Страница не найдена' })).toBeInTheDocument();
+    expect(screen.getByText(/\/categories\/5/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'На главную' }));
+    await waitFor(() => expect(app.path()).toBe('/home'));
+  });
+});
