@@ -21,6 +21,7 @@ test('a cold start without a token shows the splash, then the welcome page, and 
   await page.goto('/');
   await expect(page.getByText('Тесты с ИИ')).toBeVisible();
   await expect(page.getByText('Загрузка...')).toBeVisible();
+  await page.waitForTimeout(1300);
   await page.screenshot({ path: 'e2e-artifacts/splash-390x844.png' });
   await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1900);

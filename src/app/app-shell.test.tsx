@@ -119,8 +119,8 @@ describe('links while the app runs', () => {
 
 describe('splash and welcome', () => {
   it.each([
-    { name: 'no token', tokens: {} },
-    { name: 'an empty token', tokens: { access_token: '' } },
+    { name: 'no token', tokens: {} as Record<string, string> },
+    { name: 'an empty token', tokens: { access_token: '' } as Record<string, string> },
   ])('with $name the splash goes to welcome after 2 s and loads no user', async ({ tokens }) => {
     let meCalls = 0;
     server.use(http.get(`${base}/api/v1/auth/me`, () => ((meCalls += 1), HttpResponse.json(userJson))));

@@ -29,13 +29,11 @@ const sessionJson = { test_id: 3, title: 'Тест', questions_count: 3, time_li
 const resultJson = { id: 1, test_id: 3, score: 2, total_questions: 3, percentage: 66.7, passed: true };
 
 let submitted: unknown[] = [];
-let startCalls = 0;
 let inFlight = 0;
 let maxInFlight = 0;
 
 beforeEach(() => {
   submitted = [];
-  startCalls = 0;
   inFlight = 0;
   maxInFlight = 0;
 });
@@ -49,7 +47,6 @@ function testHandlers(options: { startStatus?: number; detailStatus?: number; de
   };
   return [
     http.post(`${base}/api/v1/tests/:id/start`, async ({ params }) => {
-      startCalls += 1;
       await enter();
       if (options.startStatus) return HttpResponse.json({ detail: 'Start refused' }, { status: options.startStatus });
       return HttpResponse.json({ ...sessionJson, test_id: Number(params.id) });

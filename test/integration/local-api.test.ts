@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../../local-api/src/app';
+import { ApiClient } from '../../src/core/network/api-client';
+import { UnauthorizedException, ValidationException } from '../../src/core/network/api-exception';
+import { SecureStorage } from '../../src/core/storage/secure-storage';
+import { AuthRepository } from '../../src/data/repositories/auth-repository';
+import { TestRepository } from '../../src/data/repositories/test-repository';
+import { MemorySecureStore } from '../../src/platform/secure-store/web';
+import { authProvider } from '../../src/presentation/providers/auth-provider';
+import { leaderboardProvider, testSessionProvider } from '../../src/presentation/providers/test-session-provider';
+import { makeTestStore } from '../support/app-store';
+
+let server: ServerType;
+let base: string;
+
+beforeAll(async () => {
+  const { app } = createApp({ control: true, generationDelayMs: 10 });
+  await new Promise<void>((resolve) => {
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve());
+  });
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(async () => {
+  await fetch(`${base}/__control/reset`, { method: 'POST' });
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+const control = async (path: string) => (await fetch(`${base}/__control/${path}`, { method: path === 'state' ? 'GET' : 'POST' })).json();
+
+function repositories() {
+  const store = new MemorySecureStore();
+  const storage = new SecureStorage(store);
+  const client = new ApiClient(storage, { baseUrl: base });
+  return { store, auth: new AuthRepository(client, storage), tests: new TestRepository(client) };
+}
+
+describe('signing in against the stand-in service', () => {
+  it('registers, signs in and reads the current user', async () => {
+    const { store, auth } = repositories();
+    const registered = await auth.register({ email: 'new@quorvexia.local', username: 'new_user', password: 'secret123', fullName: 'Новый' });
+    expect(registered.user).toMatchObject({ email: 'new@quorvexia.local', username: 'new_user', fullName: 'Новый', isAdmin: false });
+    expect(store.entries.get('user_id')).toBe(String(registered.user.id));
+
+    await auth.logout();
+    const signedIn = await auth.login('new@quorvexia.local', 'secret123');
+    expect(signedIn.user.id).toBe(registered.user.id);
+    const me = await auth.getCurrentUser();
+    expect(me.username).toBe('new_user');
+  });
+
+  it('refuses bad input with the server’s own texts', async () => {
+    const { auth } = repositories();
+    await expect(auth.login('demo@quorvexia.local', 'wrong-password')).rejects.toBeInstanceOf(UnauthorizedException);
+    await expect(auth.register({ email: 'x@quorvexia.local', username: 'xx_user', password: 'short' })).rejects.toBeInstanceOf(
+      ValidationException,
+    );
+  });
+
+  it('renews an expired access token without the caller noticing', async () => {
+    const { store, auth } = repositories();
+    await auth.login('demo@quorvexia.local', 'demo12345');
+    const firstToken = store.entries.get('access_token');
+    const refreshToken = store.entries.get('refresh_token');
+    await control('expire-tokens');
+
+    const [a, b] = await Promise.all([auth.getCurrentUser(), auth.getCurrentUser()]);
+    expect(a.email).toBe('demo@quorvexia.local');
+    expect(b.email).toBe('demo@quorvexia.local');
+    expect(store.entries.get('access_token')).not.toBe(firstToken);
+    expect(store.entries.get('refresh_token')).toBe(refreshToken);
+    expect((await control('state')).refreshCalls).toBe(1);
+  });
+});
+
+describe('taking a test against the stand-in service', () => {
+  it('starts, answers, submits, reads the result and the fresh leaderboard', async () => {
+    const harness = await makeTestStore(base);
+    const { store } = harness;
+    await store.get(authProvider.notifier).login('demo@quorvexia.local', 'demo12345');
+
+    const catalogue = await new TestRepository(new ApiClient(new SecureStorage(harness.secureStore), { baseUrl: base })).getTests();
+    expect(catalogue.tests.length).toBe(20);
+    expect(catalogue.total).toBeGreaterThanOrEqual(45);
+    const testId = catalogue.tests[0]!.id;
+
+    const boardBefore = await store.get(leaderboardProvider(testId));
+    const session = store.get(testSessionProvider.notifier);
+    await session.startTest(testId);
+    const started = store.get(testSessionProvider.state);
+    expect(started.error).toBeUndefined();
+    expect(started.session?.testId).toBe(testId);
+    expect(started.questions.length).toBeGreaterThan(0);
+
+    for (const question of started.questions) session.answerQuestion(question.id, [...question.options.keys()][0]!);
+    await session.submitTest(testId);
+    const finished = store.get(testSessionProvider.state);
+    expect(finished.error).toBeUndefined();
+    expect(finished.result).toMatchObject({ testId, totalQuestions: started.questions.length, isGuest: false });
+    expect(finished.result!.details).toHaveLength(started.questions.length);
+
+    const latest = await new TestRepository(new ApiClient(new SecureStorage(harness.secureStore), { baseUrl: base })).getLatestResult(testId);
+    expect(latest?.id).toBe(finished.result!.id);
+
+    const boardAfter = await store.get(leaderboardProvider(testId));
+    expect(boardAfter.myRank).toBeDefined();
+    expect(boardAfter.leaderboard.some((entry) => entry.username === 'demo')).toBe(true);
+    expect(boardAfter.totalParticipants).toBeGreaterThanOrEqual(boardBefore.totalParticipants);
+  });
+});
