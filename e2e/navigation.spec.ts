@@ -42,3 +42,14 @@ test('members-only and admin pages send a visitor without access to the welcome 
   await sendDeepLink(page, 'quorvexia://app/ADMIN/USERS/');
   await expect(page).toHaveURL(/\/welcome$/);
 });
+
+test('the browser back button is the app back button: at the root it leaves the app', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await page.evaluate(() => history.back());
+  await expect.poll(() => lines.includes('App exit requested')).toBe(true);
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+});

@@ -129,6 +129,27 @@ describe('operations', () => {
     expect(state()).toMatchObject({ isLoading: false, error: 'Incorrect email or password', isAuthenticated: false });
   });
 
+  it.each([
+    { name: 'signed out', guest: false },
+    { name: 'a guest', guest: true },
+  ])('a refused sign-in as $name keeps its error after the session-end broadcast', async ({ guest }) => {
+    server.use(
+      http.post(`${base}/api/v1/auth/login`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })),
+    );
+    const { notifier, state, secureStore } = await started({});
+    await settle();
+    // A device store answers over the native bridge, slower than the failed request resumes.
+    const remove = secureStore.delete.bind(secureStore);
+    secureStore.delete = async (key: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await remove(key);
+    };
+    if (guest) notifier.enterGuestMode();
+    await expect(notifier.login('u@x.io', 'bad')).rejects.toThrow();
+    await settle();
+    expect(state()).toMatchObject({ isLoading: false, isGuest: false, error: 'Incorrect email or password' });
+  });
+
   it('a registration caches the user as a sign-in does', async () => {
     server.use(
       http.post(`${base}/api/v1/auth/register`, () =>

@@ -117,14 +117,18 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     });
   }
 
+  /**
+   * The state is reset at once, before the failed request's caller resumes: a sign-in
+   * that was refused keeps its error text instead of losing it to a late reset.
+   */
   private async _forceLogout(): Promise<void> {
+    void this.switchIdentity(undefined);
+    this.state = initialAuthState;
     try {
       await this.storage.deleteAllTokens();
     } catch (error) {
       log(`AuthNotifier: could not delete tokens: ${errorText(error)}`);
     }
-    await this.switchIdentity(undefined);
-    this.state = initialAuthState;
   }
 
   async login(email: string, password: string): Promise<void> {
