@@ -13,7 +13,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { backButtonIsBrowserHistory } from '../../platform/back-button';
-import { withoutQuery } from '../utils/log';
+import { log, withoutQuery } from '../utils/log';
 import { ErrorPage } from './error-page';
 import { AppNavigator, NavigatorContext, type DataRouter, type RouterAuth } from './navigation';
 import { publicLocations, resolveRedirects, TooManyRedirectsError, normalizePath } from './redirect-rule';
@@ -114,7 +114,7 @@ function RedirectGuard({ auth, navigator }: { readonly auth: RouterAuth; readonl
   }
 
   if (target !== location.pathname) {
-    console.info(`Router: redirect ${withoutQuery(asked)} -> ${target}`);
+    log(`Router: redirect ${withoutQuery(asked)} -> ${target}`);
     return <Navigate to={target} replace state={location.state} />;
   }
   return <Outlet />;
