@@ -1,3 +1,5 @@
+import { Settings } from '../core/constants/settings';
+
 /** A link as the app reads it: scheme, host, path and query, parsed leniently. */
 export interface DeepLink {
   readonly text: string;
@@ -25,17 +27,13 @@ export function parseDeepLink(text: string): DeepLink | undefined {
   };
 }
 
-export function linkToString(link: DeepLink): string {
-  return link.text;
-}
-
 function hasQueryParameter(query: string): boolean {
   return query.split('&').some((part) => part.length > 0);
 }
 
 /** The location a link leads to inside the app. */
 export function deepLinkTarget(link: DeepLink): { readonly target: string; readonly isOAuthCallback: boolean } {
-  const isOAuthCallback = link.path.includes('/oauth/callback') || (link.scheme === 'quorvexia' && link.host === 'oauth');
+  const isOAuthCallback = link.path.includes('/oauth/callback') || (link.scheme === Settings.appScheme && link.host === 'oauth');
   if (isOAuthCallback) {
     return { target: hasQueryParameter(link.query) ? `/oauth/callback?${link.query}` : '/oauth/callback', isOAuthCallback };
   }

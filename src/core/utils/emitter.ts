@@ -15,8 +15,4 @@ export class Emitter<T> {
   emit(value: T): void {
     for (const listener of [...this.listeners]) listener(value);
   }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
 }

@@ -12,10 +12,6 @@ export class IsoDateTime {
     Object.freeze(this);
   }
 
-  static fromEpochMicros(epochMicros: number, isUtc: boolean): IsoDateTime {
-    return new IsoDateTime(Math.trunc(epochMicros), isUtc);
-  }
-
   static fromDate(date: Date, isUtc = false): IsoDateTime {
     return new IsoDateTime(date.getTime() * 1000, isUtc);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IsoDateTime, valueEquals } from './json-readers';
+import { describeRecord, IsoDateTime, valueEquals } from './json-readers';
 import { authResponseFromJson, userFromJson, userPublicFromJson, userPublicToJson, userToJson } from './user';
 
 const minimalUser = { id: 1, email: 'a@b.co', username: 'anna' };
@@ -52,6 +52,15 @@ describe('User reader', () => {
     const reread = userFromJson(JSON.parse(JSON.stringify(json)));
     expect(valueEquals(reread, user)).toBe(true);
     expect(valueEquals(reread, { ...user, username: 'other' })).toBe(false);
+  });
+});
+
+describe('text form', () => {
+  it('names the record and every field', () => {
+    const text = describeRecord('User', userFromJson({ ...minimalUser, created_at: '2026-01-02T03:04:05Z' }));
+    expect(text).toMatch(/^User\(id: 1, email: a@b\.co, username: anna, fullName: null, /);
+    expect(text).toContain('createdAt: 2026-01-02T03:04:05.000Z');
+    expect(text.endsWith('totalGenerationsUsed: 0)')).toBe(true);
   });
 });
 

@@ -4,10 +4,8 @@
  */
 import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { loadable } from 'jotai/utils';
 
 export { Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
-export { atomFamily } from 'jotai-family';
 export type { Atom, Getter, WritableAtom } from 'jotai';
 
 export type AppStore = ReturnType<typeof createStore>;
@@ -43,14 +41,6 @@ export function provider<T>(build: (ref: Ref) => T): Atom<T> {
   return atom((get) => build(refOf(get)));
 }
 
-/** Same as `provider`, but built anew for every signed-in identity. */
-export function userScopedProvider<T>(build: (ref: Ref) => T): Atom<T> {
-  return atom((get) => {
-    get(sessionEpochAtom);
-    return build(refOf(get));
-  });
-}
-
 /** Owns one immutable state and replaces it whole; watchers see every assignment. */
 export abstract class StateNotifier<S> {
   private _state: S;
@@ -69,10 +59,6 @@ export abstract class StateNotifier<S> {
     if (this._disposed) return;
     this._state = value;
     for (const listener of [...this.listeners]) listener();
-  }
-
-  get mounted(): boolean {
-    return !this._disposed;
   }
 
   addListener(listener: () => void): () => void {
@@ -149,23 +135,6 @@ export function futureProvider<T>(
     },
     (_get, set) => set(version, (v) => v + 1),
   );
-}
-
-export type Loadable<T> =
-  | { readonly state: 'loading' }
-  | { readonly state: 'hasError'; readonly error: unknown }
-  | { readonly state: 'hasData'; readonly data: T };
-
-/** The loadable view of a future provider, cached per provider. */
-const loadables = new WeakMap<Atom<Promise<unknown>>, Atom<Loadable<unknown>>>();
-
-export function loadableOf<T>(future: Atom<Promise<T>>): Atom<Loadable<T>> {
-  let view = loadables.get(future);
-  if (!view) {
-    view = loadable(future) as Atom<Loadable<unknown>>;
-    loadables.set(future, view);
-  }
-  return view as Atom<Loadable<T>>;
 }
 
 export { atom };

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { provider, StateNotifier, stateNotifierProvider } from './jotai';
+import { StateNotifier, stateNotifierProvider } from './jotai';
 
 export interface SnackBarRequest {
   readonly id: number;
@@ -74,6 +74,3 @@ export class OverlayNotifier extends StateNotifier<OverlayState> {
 }
 
 export const overlayProvider = stateNotifierProvider(() => new OverlayNotifier());
-
-/** Shorthands the screens use. */
-export const overlaysProvider = provider(({ get }) => get(overlayProvider.notifier));
