@@ -10,6 +10,7 @@ import { AuthRepository } from '../../src/data/repositories/auth-repository';
 import { TestRepository } from '../../src/data/repositories/test-repository';
 import { MemorySecureStore } from '../../src/platform/secure-store/web';
 import { authProvider } from '../../src/presentation/providers/auth-provider';
+import { testRepositoryProvider } from '../../src/presentation/providers/core-providers';
 import { leaderboardProvider, testSessionProvider } from '../../src/presentation/providers/test-session-provider';
 import { makeTestStore } from '../support/app-store';
 
@@ -84,7 +85,8 @@ describe('taking a test against the stand-in service', () => {
     const { store } = harness;
     await store.get(authProvider.notifier).login('demo@quorvexia.local', 'demo12345');
 
-    const catalogue = await new TestRepository(new ApiClient(new SecureStorage(harness.secureStore), { baseUrl: base })).getTests();
+    const repository = store.get(testRepositoryProvider);
+    const catalogue = await repository.getTests();
     expect(catalogue.tests.length).toBe(20);
     expect(catalogue.total).toBeGreaterThanOrEqual(45);
     const testId = catalogue.tests[0]!.id;
@@ -104,7 +106,7 @@ describe('taking a test against the stand-in service', () => {
     expect(finished.result).toMatchObject({ testId, totalQuestions: started.questions.length, isGuest: false });
     expect(finished.result!.details).toHaveLength(started.questions.length);
 
-    const latest = await new TestRepository(new ApiClient(new SecureStorage(harness.secureStore), { baseUrl: base })).getLatestResult(testId);
+    const latest = await repository.getLatestResult(testId);
     expect(latest?.id).toBe(finished.result!.id);
 
     const boardAfter = await store.get(leaderboardProvider(testId));

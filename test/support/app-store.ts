@@ -6,7 +6,11 @@ import { provideServices } from '../../src/presentation/providers/app-services';
 import { createAppStore } from '../../src/presentation/providers/jotai';
 
 /** A fresh provider container over in-memory device stores and the given API root. */
-export async function makeTestStore(apiBaseUrl: string, tokens: Record<string, string> = {}) {
+export async function makeTestStore(
+  apiBaseUrl: string,
+  tokens: Readonly<Record<string, string>> = {},
+  initialEntries?: readonly string[],
+) {
   const secureStore = new MemorySecureStore();
   for (const [key, value] of Object.entries(tokens)) await secureStore.write(key, value);
   const boxes = new MemoryBoxes();
@@ -14,6 +18,6 @@ export async function makeTestStore(apiBaseUrl: string, tokens: Record<string, s
   await hiveStorage.init();
   const preferences = new MemoryPreferencesStore();
   const store = createAppStore();
-  provideServices(store, { secureStore, hiveStorage, loadPreferences: async () => preferences, apiBaseUrl });
+  provideServices(store, { secureStore, hiveStorage, loadPreferences: async () => preferences, apiBaseUrl, initialEntries });
   return { store, secureStore, boxes, hiveStorage, preferences };
 }

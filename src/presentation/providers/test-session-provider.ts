@@ -11,8 +11,6 @@ import {
   StateNotifier,
   stateNotifierProvider,
   userScopedStateNotifierProvider,
-  type AppStore,
-  type FutureProvider,
 } from './jotai';
 
 /** The running attempt. */
@@ -133,13 +131,8 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
   }
 }
 
-function refreshLeaderboard(store: AppStore, testId: number): void {
-  const entry: FutureProvider<Leaderboard> = leaderboardProvider(testId);
-  store.set(entry);
-}
-
 export const testSessionProvider = userScopedStateNotifierProvider(
-  ({ get, store }) => new TestSessionNotifier(get(testRepositoryProvider), (testId) => refreshLeaderboard(store, testId)),
+  ({ get, store }) => new TestSessionNotifier(get(testRepositoryProvider), (testId) => store.set(leaderboardProvider(testId))),
 );
 
 /** The tests of the categories the user opened. */
