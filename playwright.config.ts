@@ -1,10 +1,10 @@
-import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
+import { findChromium, howToGetChromium } from './scripts/chromium.mjs';
 
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-if (!existsSync(chromium)) {
-  throw new Error(`Chromium not found at ${chromium}; install it or set CHROMIUM_PATH`);
-}
+// `npm run test:e2e` finds (or installs) the browser first; a direct `playwright test` finds it here.
+const found = findChromium();
+if (!found.path) throw new Error(howToGetChromium);
+const chromium = found.path;
 
 export const apiUrl = 'http://localhost:8787';
 export const appUrl = 'http://localhost:4173';

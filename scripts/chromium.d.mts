@@ -1,0 +1,2 @@
+export function findChromium(): { readonly path?: string; readonly error?: string };
+export const howToGetChromium: string;
