@@ -6,6 +6,7 @@ import { createApp } from '../../local-api/src/app';
 import { ApiClient } from '../../src/core/network/api-client';
 import { UnauthorizedException, ValidationException } from '../../src/core/network/api-exception';
 import { SecureStorage } from '../../src/core/storage/secure-storage';
+import { unauthorizedHandler } from '../../src/core/auth/unauthorized-handler';
 import { AuthRepository } from '../../src/data/repositories/auth-repository';
 import { TestRepository } from '../../src/data/repositories/test-repository';
 import { MemorySecureStore } from '../../src/platform/secure-store/web';
@@ -61,6 +62,32 @@ describe('signing in against the stand-in service', () => {
     await expect(auth.register({ email: 'x@quorvexia.local', username: 'xx_user', password: 'short' })).rejects.toBeInstanceOf(
       ValidationException,
     );
+  });
+
+  it('a wrong password while a guest is refused as it is: no renewal, tokens kept, no broadcast', async () => {
+    const { store, secureStore } = await makeTestStore(base);
+    const notifier = store.get(authProvider.notifier);
+    await notifier.login('demo@quorvexia.local', 'demo12345');
+    // Guest mode keeps the stored sign-in of the device; the refused password must not touch it.
+    notifier.enterGuestMode();
+    const storedBefore = Object.fromEntries(secureStore.entries);
+    let broadcasts = 0;
+    const stop = unauthorizedHandler.onUnauthorized(() => {
+      broadcasts += 1;
+    });
+    try {
+      const failure = await notifier.login('demo@quorvexia.local', 'wrong-password').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UnauthorizedException);
+      expect((failure as Error).message).toBe('Incorrect email or password');
+    } finally {
+      stop();
+    }
+    expect(broadcasts).toBe(0);
+    expect(Object.fromEntries(secureStore.entries)).toEqual(storedBefore);
+    const traffic = (await control('state')) as { refreshCalls: number; recentRequests: { path: string }[] };
+    expect(traffic.refreshCalls).toBe(0);
+    expect(traffic.recentRequests.filter((r) => r.path === '/api/v1/auth/login')).toHaveLength(2);
+    expect(store.get(authProvider.state)).toMatchObject({ isGuest: true, isAuthenticated: false, error: 'Incorrect email or password' });
   });
 
   it('renews an expired access token without the caller noticing', async () => {

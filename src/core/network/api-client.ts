@@ -21,6 +21,15 @@ export interface ApiClientOptions {
   readonly adapter?: InternalAxiosRequestConfig['adapter'];
 }
 
+export interface PostOptions {
+  readonly contentType?: string;
+  /**
+   * The call presents a credential (password, provider token): its 401 is a refusal of
+   * that credential, so it starts no renewal and does not end the stored sign-in.
+   */
+  readonly credential?: boolean;
+}
+
 /** The one HTTP client of the app; every failure leaves it as an `ApiException` kind. */
 export class ApiClient {
   private readonly dio: AxiosInstance;
@@ -49,10 +58,17 @@ export class ApiClient {
     path: string,
     data?: unknown,
     queryParameters?: QueryParameters,
-    options?: { readonly contentType?: string },
+    options?: PostOptions,
   ): Promise<ApiResponse<T>> {
     const headers = options?.contentType ? { 'Content-Type': options.contentType } : undefined;
-    return this.send<T>({ method: 'POST', url: path, data, params: queryParameters, headers });
+    return this.send<T>({
+      method: 'POST',
+      url: path,
+      data,
+      params: queryParameters,
+      headers,
+      credential: options?.credential,
+    });
   }
 
   put<T = unknown>(path: string, data: unknown): Promise<ApiResponse<T>> {

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../../platform/secure-store/web';
 import { unauthorizedHandler } from '../auth/unauthorized-handler';
+import { deferred } from '../utils/deferred';
 import { SecureStorage } from '../storage/secure-storage';
 import { ApiClient } from './api-client';
 import { ForbiddenException, NetworkException, ServerException, UnauthorizedException } from './api-exception';
@@ -168,6 +169,97 @@ describe('token refresh', () => {
     await expect(harness.client.get('/api/v1/other')).rejects.toBeInstanceOf(kind);
     expect(harness.refreshCalls).toHaveLength(0);
     expect(await harness.store.read('access_token')).toBe('old');
+  });
+});
+
+describe('a session ends once', () => {
+  /** "a" is refused at once; "late" is refused only when the test opens its gate. */
+  function lateResource() {
+    const gate = deferred<void>();
+    server.use(
+      http.get(`${base}/api/v1/items/:name`, async ({ request, params }) => {
+        const name = String(params.name);
+        if (name === 'late') await gate.promise;
+        if (request.headers.get('authorization') === 'Bearer new') return HttpResponse.json({ name });
+        harness.rejected.push(name);
+        return HttpResponse.json({ detail: `expired ${name}` }, { status: 401 });
+      }),
+    );
+    return gate;
+  }
+
+  it.each([
+    { name: 'nothing is stored again', signInMeanwhile: false },
+    { name: 'another sign-in has stored its tokens', signInMeanwhile: true },
+  ])('a 401 that arrives after a failed renewal fails alone when $name', async ({ signInMeanwhile }) => {
+    const gate = lateResource();
+    server.use(refresh(() => HttpResponse.json({ detail: 'bad refresh' }, { status: 401 })));
+    const outcomes = getItems('a', 'late');
+    await vi.waitFor(() => expect(harness.events).toBe(1));
+    if (signInMeanwhile) {
+      await harness.store.write('access_token', 'next');
+      await harness.store.write('refresh_token', 'r2');
+      await harness.store.write('user_id', '8');
+    }
+    gate.resolve();
+    const [, late] = await outcomes;
+
+    expect((late as PromiseRejectedResult).reason).toBeInstanceOf(UnauthorizedException);
+    expect(((late as PromiseRejectedResult).reason as Error).message).toBe('expired late');
+    expect(harness.refreshCalls).toHaveLength(1);
+    expect(harness.events).toBe(1);
+    expect(Object.fromEntries(harness.store.entries)).toEqual(
+      signInMeanwhile ? { access_token: 'next', refresh_token: 'r2', user_id: '8' } : {},
+    );
+  });
+
+  it.each([
+    { name: 'refused while the tokens are being deleted', answeredAfterEnd: false },
+    { name: 'sent while the tokens are being deleted and refused after the end', answeredAfterEnd: true },
+  ])('a request $name fails alone', async ({ answeredAfterEnd }) => {
+    const gate = lateResource();
+    server.use(refresh(() => HttpResponse.json({ detail: 'bad refresh' }, { status: 401 })));
+    // The device store deletes slowly; the test decides when.
+    const deletions = deferred<void>();
+    let deleting = 0;
+    const remove = harness.store.delete.bind(harness.store);
+    harness.store.delete = async (key: string) => {
+      deleting += 1;
+      await deletions.promise;
+      await remove(key);
+    };
+    const first = getItems('a');
+    await vi.waitFor(() => expect(deleting).toBe(3));
+
+    const late = getItems('late');
+    if (answeredAfterEnd) {
+      deletions.resolve();
+      await vi.waitFor(() => expect(harness.events).toBe(1));
+      gate.resolve();
+    } else {
+      gate.resolve();
+      await vi.waitFor(() => expect(harness.rejected).toContain('late'));
+      deletions.resolve();
+    }
+    const [[a], [outcome]] = await Promise.all([first, late]);
+
+    expect((a as PromiseRejectedResult).reason).toBeInstanceOf(UnauthorizedException);
+    expect((outcome as PromiseRejectedResult).reason).toBeInstanceOf(UnauthorizedException);
+    expect(harness.refreshCalls).toHaveLength(1);
+    expect(harness.events).toBe(1);
+    expect(harness.store.entries.size).toBe(0);
+  });
+
+  it('a guest without tokens ends guest mode once per refused request, and again after re-entering it', async () => {
+    harness.store.entries.clear();
+    server.use(resources(), refresh());
+    const together = await getItems('a', 'b');
+    expect(together.every((o) => o.status === 'rejected' && o.reason instanceof UnauthorizedException)).toBe(true);
+    expect(harness.events).toBe(1);
+
+    await getItems('c');
+    expect(harness.events).toBe(2);
+    expect(harness.refreshCalls).toHaveLength(0);
   });
 });
 

@@ -4,6 +4,15 @@ import { ApiEndpoints } from '../constants/api-endpoints';
 import type { SecureStorage } from '../storage/secure-storage';
 import { deferred, type Deferred } from '../utils/deferred';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A sign-in call: a 401 answer refuses the credential it carries, not the stored session. */
+    credential?: boolean;
+    /** How many session ends had happened when the request read its token. */
+    sentInSession?: number;
+  }
+}
+
 export const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
 /** The refresh call may hang on a dead connection: it gets a time-out of its own. */
@@ -24,6 +33,10 @@ export class ApiInterceptor {
   readonly refreshClient: AxiosInstance;
   private isRefreshing = false;
   private readonly pendingRequests: RequestRetry[] = [];
+  /** Session ends so far; a 401 to a request sent before the latest one is not news. */
+  private sessionEnds = 0;
+  /** True while a session end deletes the tokens, before it is announced. */
+  private isEndingSession = false;
 
   constructor(
     private readonly storage: SecureStorage,
@@ -34,7 +47,10 @@ export class ApiInterceptor {
   }
 
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    // Counted before the read: a session that ends meanwhile takes this request with it.
+    const session = this.sessionEnds;
     const token = await this.storage.getAccessToken();
+    config.sentInSession = session;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   };
@@ -42,6 +58,11 @@ export class ApiInterceptor {
   /** The failure hook: gives the repeated answer, or throws the failure on. */
   readonly onError = async (error: unknown): Promise<AxiosResponse> => {
     if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) throw error;
+    // A refused password or provider token says nothing about the stored sign-in.
+    if (error.config.credential) throw error;
+    // Its token dies with a session that is ending or has ended: no renewal, no second end.
+    const sentIn = error.config.sentInSession;
+    if (this.isEndingSession || (sentIn !== undefined && sentIn !== this.sessionEnds)) throw error;
     if ((error.config.url ?? '').includes('/auth/refresh')) {
       await this._handleRefreshFailed();
       throw error;
@@ -111,7 +132,14 @@ export class ApiInterceptor {
   }
 
   private async _handleRefreshFailed(): Promise<void> {
-    await this.storage.deleteAllTokens();
+    this.isEndingSession = true;
+    try {
+      await this.storage.deleteAllTokens();
+    } finally {
+      this.isEndingSession = false;
+    }
+    // Requests sent until now carried the ended session's token.
+    this.sessionEnds += 1;
     unauthorizedHandler.triggerUnauthorized();
   }
 }

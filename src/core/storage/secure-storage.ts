@@ -36,6 +36,14 @@ export class SecureStorage {
     return this.store.write(userIdKey, String(Math.trunc(id)));
   }
 
+  /** The id written by `saveUserId`; none when absent or not a whole number in decimal. */
+  async getUserId(): Promise<number | undefined> {
+    const text = await this.store.read(userIdKey);
+    if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
+    const id = Number(text);
+    return Number.isSafeInteger(id) ? id : undefined;
+  }
+
   deleteUserId(): Promise<void> {
     return this.store.delete(userIdKey);
   }

@@ -30,6 +30,23 @@ describe('SecureStorage', () => {
     expect(store.entries.size).toBe(0);
   });
 
+  it.each([
+    { stored: '42', expected: 42 },
+    { stored: '-3', expected: -3 },
+    { stored: undefined, expected: undefined },
+    { stored: '', expected: undefined },
+    { stored: '4.5', expected: undefined },
+    { stored: '1e3', expected: undefined },
+    { stored: ' 42', expected: undefined },
+    { stored: '0x2a', expected: undefined },
+    { stored: 'forty-two', expected: undefined },
+    { stored: '99999999999999999999', expected: undefined },
+  ])('reads the user id $stored back as $expected', async ({ stored, expected }) => {
+    const store = new MemorySecureStore();
+    if (stored !== undefined) await store.write('user_id', stored);
+    expect(await new SecureStorage(store).getUserId()).toBe(expected);
+  });
+
   it('runs all three removals and then raises the first failure', async () => {
     const store = new MemorySecureStore();
     await store.write('access_token', 'a');

@@ -2,8 +2,9 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { unauthorizedHandler } from '../../core/auth/unauthorized-handler';
 import { ApiClient } from '../../core/network/api-client';
-import { NotFoundException } from '../../core/network/api-exception';
+import { NotFoundException, UnauthorizedException } from '../../core/network/api-exception';
 import { SecureStorage } from '../../core/storage/secure-storage';
 import { MemorySecureStore } from '../../platform/secure-store/web';
 import { AuthRepository } from './auth-repository';
@@ -137,5 +138,69 @@ describe('AuthRepository', () => {
     await repository.logout();
     expect(store.entries.size).toBe(0);
     expect(requests).toEqual([]);
+  });
+});
+
+describe('a refused credential', () => {
+  const stored = { access_token: 'old', refresh_token: 'r1', user_id: '7' };
+
+  /** A signed-in device: its stored sign-in, a refresh that would succeed, and a broadcast counter. */
+  async function signedIn() {
+    const harness = setup();
+    for (const [key, value] of Object.entries(stored)) await harness.store.write(key, value);
+    let broadcasts = 0;
+    const stop = unauthorizedHandler.onUnauthorized(() => {
+      broadcasts += 1;
+    });
+    server.use(http.post(`${base}/api/v1/auth/refresh`, () => HttpResponse.json({ access_token: 'new' })));
+    const sent = (path: string) => harness.requests.filter((r) => new URL(r.url).pathname === path).length;
+    return { ...harness, sent, stop, broadcasts: () => broadcasts };
+  }
+
+  it.each([
+    { name: 'login', path: '/api/v1/auth/login', call: (r: AuthRepository) => r.login('a@b.co', 'wrong') },
+    {
+      name: 'registration',
+      path: '/api/v1/auth/register',
+      call: (r: AuthRepository) => r.register({ email: 'a@b.co', username: 'anna', password: 'secret123' }),
+    },
+    { name: 'Google id token exchange', path: '/api/v1/auth/oauth/google/token', call: (r: AuthRepository) => r.exchangeGoogleToken('id') },
+    {
+      name: 'Google access token exchange',
+      path: '/api/v1/auth/oauth/google/access-token',
+      call: (r: AuthRepository) => r.exchangeGoogleAccessToken('at'),
+    },
+  ])('a 401 to the $name is the refusal itself: no renewal, tokens kept, no broadcast', async ({ path, call }) => {
+    const { store, repository, sent, stop, broadcasts } = await signedIn();
+    server.use(http.post(`${base}${path}`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })));
+    try {
+      const failure = await call(repository).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UnauthorizedException);
+      expect((failure as Error).message).toBe('Incorrect email or password');
+    } finally {
+      stop();
+    }
+    expect(sent(path)).toBe(1);
+    expect(sent('/api/v1/auth/refresh')).toBe(0);
+    expect(Object.fromEntries(store.entries)).toEqual(stored);
+    expect(broadcasts()).toBe(0);
+  });
+
+  it('a 401 to the signed-in user’s own record still renews the session', async () => {
+    const { store, repository, sent, stop } = await signedIn();
+    server.use(
+      http.get(`${base}/api/v1/auth/me`, ({ request }) =>
+        request.headers.get('authorization') === 'Bearer new'
+          ? HttpResponse.json(userJson)
+          : HttpResponse.json({ detail: 'expired' }, { status: 401 }),
+      ),
+    );
+    try {
+      expect((await repository.getCurrentUser()).id).toBe(12);
+    } finally {
+      stop();
+    }
+    expect(sent('/api/v1/auth/refresh')).toBe(1);
+    expect(store.entries.get('access_token')).toBe('new');
   });
 });

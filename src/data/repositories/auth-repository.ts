@@ -1,5 +1,5 @@
 import { ApiEndpoints } from '../../core/constants/api-endpoints';
-import type { ApiClient } from '../../core/network/api-client';
+import type { ApiClient, PostOptions } from '../../core/network/api-client';
 import type { SecureStorage } from '../../core/storage/secure-storage';
 import { authResponseFromJson, userFromJson, type AuthResponse, type User } from '../models/user';
 
@@ -24,6 +24,9 @@ export interface OAuthTokens {
   readonly refresh_token: string;
 }
 
+/** Sign-in and token exchange calls: their 401 refuses what they present, not the session. */
+const credentialCall: PostOptions = { credential: true };
+
 /** Sign-in, registration and the signed-in user's own record. */
 export class AuthRepository {
   constructor(
@@ -32,7 +35,7 @@ export class AuthRepository {
   ) {}
 
   async login(email: string, password: string): Promise<AuthResponse> {
-    const response = await this.apiClient.post(ApiEndpoints.login, { email, password });
+    const response = await this.apiClient.post(ApiEndpoints.login, { email, password }, undefined, credentialCall);
     const auth = authResponseFromJson(response.data);
     await this.storeSignIn(auth);
     return auth;
@@ -41,7 +44,7 @@ export class AuthRepository {
   async register({ email, username, password, fullName }: RegisterArgs): Promise<AuthResponse> {
     const body: Record<string, string> = { email, username, password };
     if (fullName !== undefined) body.full_name = fullName;
-    const response = await this.apiClient.post(ApiEndpoints.register, body);
+    const response = await this.apiClient.post(ApiEndpoints.register, body, undefined, credentialCall);
     const auth = authResponseFromJson(response.data);
     await this.storeSignIn(auth);
     return auth;
@@ -89,12 +92,17 @@ export class AuthRepository {
   }
 
   async exchangeGoogleToken(idToken: string): Promise<OAuthTokens> {
-    const response = await this.apiClient.post(ApiEndpoints.googleToken, { id_token: idToken });
+    const response = await this.apiClient.post(ApiEndpoints.googleToken, { id_token: idToken }, undefined, credentialCall);
     return readTokens(response.data);
   }
 
   async exchangeGoogleAccessToken(accessToken: string): Promise<OAuthTokens> {
-    const response = await this.apiClient.post(ApiEndpoints.googleAccessToken, { access_token: accessToken });
+    const response = await this.apiClient.post(
+      ApiEndpoints.googleAccessToken,
+      { access_token: accessToken },
+      undefined,
+      credentialCall,
+    );
     return readTokens(response.data);
   }
 

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { makeTestStore } from '../../../test/support/app-store';
 import { unauthorizedHandler } from '../../core/auth/unauthorized-handler';
 import { userFromJson } from '../../data/models/user';
-import { authProvider, isNetworkFailureText } from './auth-provider';
+import { deferred } from '../../core/utils/deferred';
+import { authProvider, isNetworkFailureText, type AuthNotifier, type AuthState } from './auth-provider';
 import { StateNotifier, userScopedStateNotifierProvider } from './jotai';
 
 const base = 'http://api.test';
@@ -32,7 +33,7 @@ beforeEach(() => {
   });
 });
 
-function me(answer: () => Response) {
+function me(answer: () => Response | Promise<Response>) {
   return http.get(`${base}/api/v1/auth/me`, answer);
 }
 
@@ -73,6 +74,21 @@ describe('start-up session check', () => {
     expect(state()).toMatchObject({ isAuthenticated: true, user: { id: 5 } });
     expect(state().error).toBeUndefined();
     expect(logLines).toContain('AuthNotifier: loaded user from cache (offline mode)');
+  });
+
+  it.each([
+    { name: 'no stored user id', userId: undefined },
+    { name: 'the id of another account', userId: '6' },
+    { name: 'a user id that is not a whole number', userId: '5.5' },
+    { name: 'a user id that is not a number', userId: 'five' },
+  ])('unreachable server with a cached user but $name counts as no cached user', async ({ userId }) => {
+    server.use(me(() => HttpResponse.error()));
+    const harness = await makeTestStore(base, { access_token: 'acc', refresh_token: 'ref', ...(userId === undefined ? {} : { user_id: userId }) });
+    await harness.hiveStorage.cacheUser(userFromJson({ ...userJson, is_admin: true }));
+    const state = () => harness.store.get(authProvider.state);
+    await harness.store.get(authProvider.notifier).sessionCheck;
+    expect(state()).toMatchObject({ isAuthenticated: false, isOffline: false, error: 'Нет соединения с сервером' });
+    expect(state().user).toBeUndefined();
   });
 
   it('unreachable server without a cached user keeps the visitor signed out with an error', async () => {
@@ -130,12 +146,45 @@ describe('operations', () => {
   });
 
   it.each([
+    { name: 'signed out', from: 'signed out' },
+    { name: 'a guest', from: 'guest' },
+    { name: 'signed in', from: 'signed in' },
+  ] as const)('a wrong password while $name is refused as it is: no renewal, tokens kept, no broadcast', async ({ from }) => {
+    server.use(
+      me(() => HttpResponse.json(userJson)),
+      http.post(`${base}/api/v1/auth/login`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })),
+      http.post(`${base}/api/v1/auth/refresh`, () => HttpResponse.json({ access_token: 'renewed' })),
+    );
+    const { notifier, state, secureStore } = await started(from === 'signed out' ? {} : tokens);
+    await notifier.sessionCheck;
+    if (from === 'guest') notifier.enterGuestMode();
+    const before = state();
+    let broadcasts = 0;
+    const stop = unauthorizedHandler.onUnauthorized(() => {
+      broadcasts += 1;
+    });
+    try {
+      await expect(notifier.login('o@x.io', 'bad')).rejects.toThrow('Incorrect email or password');
+      await settle();
+    } finally {
+      stop();
+    }
+    expect(broadcasts).toBe(0);
+    expect(Object.fromEntries(secureStore.entries)).toEqual(from === 'signed out' ? {} : tokens);
+    expect(state()).toMatchObject({
+      isLoading: false,
+      isGuest: before.isGuest,
+      isAuthenticated: before.isAuthenticated,
+      error: 'Incorrect email or password',
+    });
+    expect(state().user?.id).toBe(before.user?.id);
+  });
+
+  it.each([
     { name: 'signed out', guest: false },
     { name: 'a guest', guest: true },
-  ])('a refused sign-in as $name keeps its error after the session-end broadcast', async ({ guest }) => {
-    server.use(
-      http.post(`${base}/api/v1/auth/login`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })),
-    );
+  ])('a user load refused as $name keeps its error after the session-end broadcast', async ({ guest }) => {
+    server.use(me(() => HttpResponse.json({ detail: 'Could not validate credentials' }, { status: 401 })));
     const { notifier, state, secureStore } = await started({});
     await settle();
     // A device store answers over the native bridge, slower than the failed request resumes.
@@ -145,9 +194,9 @@ describe('operations', () => {
       await remove(key);
     };
     if (guest) notifier.enterGuestMode();
-    await expect(notifier.login('u@x.io', 'bad')).rejects.toThrow();
+    await expect(notifier.loadUser()).rejects.toThrow();
     await settle();
-    expect(state()).toMatchObject({ isLoading: false, isGuest: false, error: 'Incorrect email or password' });
+    expect(state()).toMatchObject({ isLoading: false, isGuest: false, error: 'Could not validate credentials' });
   });
 
   it('a registration caches the user as a sign-in does', async () => {
@@ -273,5 +322,123 @@ describe('end of a session', () => {
     store.get(probeProvider.notifier).set('kept');
     await notifier.loadUser();
     expect(store.get(probeProvider.state).value).toBe('kept');
+  });
+});
+
+/** Every state the notifier assigns that is guest and signed in at once. */
+function mixedStates(notifier: AuthNotifier) {
+  const seen: AuthState[] = [];
+  notifier.addListener(() => {
+    if (notifier.state.isGuest && (notifier.state.isAuthenticated || notifier.state.user)) seen.push(notifier.state);
+  });
+  return seen;
+}
+
+const authAnswer = (user: object) => HttpResponse.json({ access_token: 'a2', refresh_token: 'r2', token_type: 'bearer', user });
+
+describe('guest mode and signing in', () => {
+  it.each([
+    { name: 'the server answers', answer: () => HttpResponse.json(userJson), offline: false },
+    { name: 'the server is unreachable and the user is cached', answer: () => HttpResponse.error(), offline: true },
+  ])('a session check that ends after guest mode was chosen signs the user in when $name', async ({ answer, offline }) => {
+    const gate = deferred<void>();
+    server.use(
+      me(async () => {
+        await gate.promise;
+        return answer();
+      }),
+    );
+    const harness = await makeTestStore(base, tokens);
+    await harness.hiveStorage.cacheUser(userFromJson(userJson));
+    const notifier = harness.store.get(authProvider.notifier);
+    const mixed = mixedStates(notifier);
+    notifier.enterGuestMode();
+    harness.store.get(probeProvider.notifier).set('of the guest');
+
+    gate.resolve();
+    await notifier.sessionCheck;
+    expect(harness.store.get(authProvider.state)).toMatchObject({
+      isGuest: false,
+      isAuthenticated: true,
+      isOffline: offline,
+      user: { id: 5 },
+    });
+    expect(harness.store.get(probeProvider.state).value).toBe('initial');
+    expect(mixed).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a login', start: 'signed out', run: (n: AuthNotifier) => n.login('u@x.io', 'pw') },
+    {
+      name: 'a registration',
+      start: 'signed out',
+      run: (n: AuthNotifier) => n.register({ email: 'u@x.io', username: 'five', password: 'secret123' }),
+    },
+    { name: 'a user load', start: 'signed out', run: (n: AuthNotifier) => n.loadUser() },
+    { name: 'going online', start: 'offline', run: (n: AuthNotifier) => n.tryGoOnline() },
+  ] as const)('$name from guest mode signs in and drops what the guest had', async ({ start, run }) => {
+    server.use(
+      http.post(`${base}/api/v1/auth/login`, () => authAnswer(userJson)),
+      http.post(`${base}/api/v1/auth/register`, () => authAnswer(userJson)),
+      me(() => (start === 'offline' ? HttpResponse.error() : HttpResponse.json(userJson))),
+    );
+    const harness = await makeTestStore(base, start === 'offline' ? tokens : {});
+    await harness.hiveStorage.cacheUser(userFromJson(userJson));
+    const notifier = harness.store.get(authProvider.notifier);
+    const state = () => harness.store.get(authProvider.state);
+    await notifier.sessionCheck;
+    expect(state().isOffline).toBe(start === 'offline');
+    const mixed = mixedStates(notifier);
+    notifier.enterGuestMode();
+    harness.store.get(probeProvider.notifier).set('of the guest');
+    server.use(me(() => HttpResponse.json(userJson)));
+
+    await run(notifier);
+    expect(state()).toMatchObject({ isGuest: false, isAuthenticated: true, isLoading: false, user: { id: 5 } });
+    expect(state().error).toBeUndefined();
+    expect(harness.store.get(probeProvider.state).value).toBe('initial');
+    expect(mixed).toEqual([]);
+  });
+
+  it.each([
+    { name: 'guest mode is entered', change: (n: AuthNotifier) => n.enterGuestMode() },
+    { name: 'the user signs out', change: (n: AuthNotifier) => n.logout() },
+  ])('a background user refresh that answers after $name is dropped', async ({ change }) => {
+    server.use(me(() => HttpResponse.json(userJson)));
+    const { notifier, state } = await started();
+    await notifier.sessionCheck;
+    const gate = deferred<void>();
+    server.use(
+      me(async () => {
+        await gate.promise;
+        return HttpResponse.json({ ...userJson, is_admin: true });
+      }),
+    );
+    const refreshing = notifier.refreshUser();
+    await change(notifier);
+    gate.resolve();
+    await refreshing;
+    expect(state().user).toBeUndefined();
+    expect(state().isAuthenticated).toBe(false);
+  });
+});
+
+describe('clearing the data of the previous session', () => {
+  it.each([
+    { name: 'entering guest mode', run: (n: AuthNotifier) => n.enterGuestMode(), expected: { isGuest: true } },
+    { name: 'leaving guest mode', run: (n: AuthNotifier) => n.exitGuestMode(), expected: { isGuest: false } },
+    { name: 'the session-end broadcast', run: () => unauthorizedHandler.triggerUnauthorized(), expected: { isGuest: false } },
+  ])('is logged when it fails on $name, and the state changes all the same', async ({ run, expected }) => {
+    server.use(me(() => HttpResponse.json(userJson)));
+    const { notifier, state, hiveStorage } = await started();
+    await notifier.sessionCheck;
+    vi.spyOn(hiveStorage, 'clearUserCache').mockRejectedValue(new Error('disk gone'));
+
+    run(notifier);
+    expect(state()).toMatchObject({ ...expected, isAuthenticated: false });
+    expect(state().user).toBeUndefined();
+    await vi.waitFor(() =>
+      expect(logLines).toContain("AuthNotifier: could not clear the previous session's data: disk gone"),
+    );
   });
 });

@@ -57,9 +57,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     private readonly resetUserScope: () => void,
   ) {
     super(initialAuthState);
-    this.sessionCheck = this._checkAuth().finally(() => {
-      this.checkingSession = false;
-    });
+    this.sessionCheck = this._checkAuth()
+      .catch((error: unknown) => {
+        log(`AuthNotifier: session check failed: ${errorText(error)}`);
+      })
+      .finally(() => {
+        this.checkingSession = false;
+      });
     this.subscription = this._listenToUnauthorized();
   }
 
@@ -85,21 +89,39 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
+  /**
+   * For changes that take effect at once: the in-memory reset happens now, before the new
+   * state is assigned; the device cache is cleared behind it.
+   */
+  private startSwitchIdentity(next: string | undefined): void {
+    this.switchIdentity(next).catch((error: unknown) => {
+      log(`AuthNotifier: could not clear the previous session's data: ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * The one way a user becomes the signed-in one. A sign-in always ends guest mode
+   * (built anew, since copyWith cannot turn it off), so the state is never guest and
+   * signed in at once; `changes` are the operation's own field changes.
+   */
+  private async adoptUser(
+    user: User,
+    changes: Pick<CopyWithArgs<AuthState>, 'isLoading' | 'isOffline'>,
+    { cache = true }: { readonly cache?: boolean } = {},
+  ): Promise<void> {
+    await this.switchIdentity(`user:${user.id}`);
+    if (cache) await this.cache.cacheUser(user);
+    this.state = Object.freeze({ ...this.copy({ ...changes, isAuthenticated: true, user }), isGuest: false });
+  }
+
   private async _checkAuth(): Promise<void> {
     try {
       if (!(await this.storage.isAuthenticated())) return;
       const user = await this.repository.getCurrentUser();
-      await this.cache.cacheUser(user);
-      this.state = this.copy({ isAuthenticated: true, isOffline: false, user });
+      await this.adoptUser(user, { isOffline: false });
     } catch (error) {
       if (isNetworkFailureText(errorText(error))) {
-        const cached = await this.cache.getCachedUser();
-        if (cached) {
-          this.state = this.copy({ isAuthenticated: true, isOffline: true, user: cached });
-          log('AuthNotifier: loaded user from cache (offline mode)');
-        } else {
-          this.state = this.copy({ error: 'Нет соединения с сервером' });
-        }
+        await this.startOffline();
         return;
       }
       try {
@@ -108,6 +130,23 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         log(`AuthNotifier: logout after failed session check failed: ${errorText(logoutError)}`);
       }
     }
+  }
+
+  /** Runs on the cached user only when it is the one this sign-in stored. */
+  private async startOffline(): Promise<void> {
+    let cached: User | undefined;
+    let userId: number | undefined;
+    try {
+      [cached, userId] = await Promise.all([this.cache.getCachedUser(), this.storage.getUserId()]);
+    } catch (error) {
+      log(`AuthNotifier: could not read the stored user id: ${errorText(error)}`);
+    }
+    if (cached === undefined || cached.id !== userId) {
+      this.state = this.copy({ error: 'Нет соединения с сервером' });
+      return;
+    }
+    await this.adoptUser(cached, { isOffline: true }, { cache: false });
+    log('AuthNotifier: loaded user from cache (offline mode)');
   }
 
   private _listenToUnauthorized(): () => void {
@@ -120,9 +159,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /**
    * The state is reset at once, before the failed request's caller resumes: a sign-in
    * that was refused keeps its error text instead of losing it to a late reset.
+   * Never rejects.
    */
   private async _forceLogout(): Promise<void> {
-    void this.switchIdentity(undefined);
+    this.startSwitchIdentity(undefined);
     this.state = initialAuthState;
     try {
       await this.storage.deleteAllTokens();
@@ -135,9 +175,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.state = this.copy({ isLoading: true });
     try {
       const response = await this.repository.login(email, password);
-      await this.switchIdentity(`user:${response.user.id}`);
-      await this.cache.cacheUser(response.user);
-      this.state = this.copy({ isLoading: false, isAuthenticated: true, isOffline: false, user: response.user });
+      await this.adoptUser(response.user, { isLoading: false, isOffline: false });
     } catch (error) {
       this.state = this.copy({ isLoading: false, error: errorText(error) });
       throw error;
@@ -148,9 +186,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.state = this.copy({ isLoading: true });
     try {
       const response = await this.repository.register(args);
-      await this.switchIdentity(`user:${response.user.id}`);
-      await this.cache.cacheUser(response.user);
-      this.state = this.copy({ isLoading: false, isAuthenticated: true, user: response.user });
+      await this.adoptUser(response.user, { isLoading: false });
     } catch (error) {
       this.state = this.copy({ isLoading: false, error: errorText(error) });
       throw error;
@@ -161,19 +197,18 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.state = this.copy({ isLoading: true });
     try {
       const user = await this.repository.getCurrentUser();
-      await this.switchIdentity(`user:${user.id}`);
-      await this.cache.cacheUser(user);
-      // Built anew: loading a user ends guest mode, which copyWith cannot turn off.
-      this.state = { ...this.copy({ isLoading: false, isAuthenticated: true, isOffline: false, user }), isGuest: false };
+      await this.adoptUser(user, { isLoading: false, isOffline: false });
     } catch (error) {
       this.state = this.copy({ isLoading: false, error: errorText(error) });
       throw error;
     }
   }
 
+  /** A late answer is dropped when the visitor is no longer signed in as that user. */
   async refreshUser(): Promise<void> {
     try {
       const user = await this.repository.getCurrentUser();
+      if (!this.state.isAuthenticated || this.state.user?.id !== user.id) return;
       this.state = this.copy({ user });
     } catch {
       // A background refresh keeps what is shown.
@@ -181,7 +216,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   enterGuestMode(): void {
-    void this.switchIdentity('guest');
+    this.startSwitchIdentity('guest');
     this.state = Object.freeze({
       isGuest: true,
       isAuthenticated: false,
@@ -191,7 +226,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   exitGuestMode(): void {
-    void this.switchIdentity(undefined);
+    this.startSwitchIdentity(undefined);
     this.state = initialAuthState;
   }
 
@@ -206,9 +241,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.state = this.copy({ isLoading: true });
     try {
       const user = await this.repository.getCurrentUser();
-      await this.switchIdentity(`user:${user.id}`);
-      await this.cache.cacheUser(user);
-      this.state = this.copy({ isLoading: false, isAuthenticated: true, isOffline: false, user });
+      await this.adoptUser(user, { isLoading: false, isOffline: false });
       log('AuthNotifier: successfully went online');
       return true;
     } catch {

@@ -122,7 +122,7 @@ describe('OfflineBanner', () => {
 
   it('shows itself offline and reconnects', async () => {
     server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.error()));
-    const harness = await makeTestStore(base, { access_token: 'a', refresh_token: 'r' });
+    const harness = await makeTestStore(base, { access_token: 'a', refresh_token: 'r', user_id: '2' });
     await harness.hiveStorage.cacheUser(userFromJson({ id: 2, email: 'd@x.io', username: 'demo' }));
     vi.spyOn(console, 'info').mockImplementation(() => {});
     mount(harness.store, ['/home']);
