@@ -6,6 +6,7 @@ import { exitApp } from '../../platform/app-exit';
 import { useAtomValue } from '../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../providers/overlay-provider';
 import { AppColors, toCss } from '../theme/app-colors';
+import { AppRadii } from '../theme/app-tokens';
 import { GlassContainer } from './glass-container';
 import { GradientButton } from './gradient-button';
 import { GradientText } from './gradient-text';
@@ -46,7 +47,7 @@ async function _showExitConfirmationDialog(overlays: OverlayNotifier): Promise<v
 
 function ExitDialog({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
   return (
-    <GlassContainer padding={24} borderRadius={16}>
+    <GlassContainer padding={24} borderRadius={AppRadii.lg}>
       <Box
         role="alertdialog"
         aria-labelledby="exit-dialog-title"

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 import { AppColors, toCss, type Gradient } from '../theme/app-colors';
+import { AppRadii } from '../theme/app-tokens';
 import { insetsToCss, type Insets } from './insets';
 
 export interface GlassContainerProps {
@@ -22,7 +23,7 @@ export function GlassContainer({
   children,
   padding,
   margin,
-  borderRadius = 16,
+  borderRadius = AppRadii.lg,
   color = AppColors.glassFill,
   borderColor = AppColors.glassBorder,
   onTap,

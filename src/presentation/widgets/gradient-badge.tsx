@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../theme/app-colors';
+import { AppPaddings, AppRadii, paddingCss } from '../theme/app-tokens';
 
 export interface GradientBadgeProps {
   text: string;
@@ -19,8 +20,8 @@ export function GradientBadge({ text, gradient, icon: Icon, fontSize = 12 }: Gra
         alignItems: 'center',
         // Keeps the pill as wide as its content inside stretching flex columns.
         width: 'fit-content',
-        padding: '6px 12px',
-        borderRadius: '20px',
+        padding: paddingCss(AppPaddings.badge),
+        borderRadius: `${AppRadii.xl}px`,
         backgroundImage: toCss(gradient),
         boxShadow: `0 2px 8px ${withOpacity(firstColor(gradient), 0.3)}`,
         color: AppColors.textPrimary,

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../theme/app-colors';
+import { AppPaddings, AppRadii, paddingCss } from '../theme/app-tokens';
 import { insetsToCss, type Insets } from './insets';
 
 export interface GradientButtonProps {
@@ -27,8 +28,8 @@ export function GradientButton({
   onPressed,
   children,
   gradient = AppColors.primaryGradient,
-  borderRadius = 16,
-  padding = '12px 24px',
+  borderRadius = AppRadii.lg,
+  padding = paddingCss(AppPaddings.gradientButton),
   height = 56,
   isLoading = false,
   isOutlined = false,

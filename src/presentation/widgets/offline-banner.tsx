@@ -6,6 +6,7 @@ import { authProvider } from '../providers/auth-provider';
 import { useAtomValue } from '../providers/jotai';
 import { overlayProvider } from '../providers/overlay-provider';
 import { AppColors, withOpacity } from '../theme/app-colors';
+import { AppDurations, AppPaddings, AppRadii, paddingCss } from '../theme/app-tokens';
 
 /** The amber bar shown while the app runs on the cached user. */
 export function OfflineBanner() {
@@ -25,7 +26,7 @@ export function OfflineBanner() {
     if (!mounted.current) return;
     overlays.showSnackBar(online ? 'Подключение восстановлено!' : 'Нет соединения с сервером', {
       color: online ? AppColors.success : AppColors.error,
-      durationMs: 2000,
+      durationMs: AppDurations.shortSnackBar,
     });
   };
 
@@ -36,9 +37,9 @@ export function OfflineBanner() {
       role="status"
       sx={{
         width: '100%',
-        px: 2,
-        pb: '10px',
-        pt: 'calc(10px + env(safe-area-inset-top, 0px))',
+        px: `${AppPaddings.banner.horizontal}px`,
+        pb: `${AppPaddings.banner.vertical}px`,
+        pt: `calc(${AppPaddings.banner.vertical}px + env(safe-area-inset-top, 0px))`,
         background: `linear-gradient(to right, ${withOpacity(AppColors.warning, 0.9)}, ${withOpacity(AppColors.warning, 0.7)})`,
         boxShadow: `0 2px 8px ${withOpacity(AppColors.warning, 0.3)}`,
         display: 'flex',
@@ -56,9 +57,8 @@ export function OfflineBanner() {
         <ButtonBase
           onClick={() => void handleReconnect()}
           sx={{
-            px: '12px',
-            py: '6px',
-            borderRadius: '16px',
+            padding: paddingCss(AppPaddings.pill),
+            borderRadius: `${AppRadii.lg}px`,
             bgcolor: withOpacity(white, 0.2),
             border: `1px solid ${withOpacity(white, 0.5)}`,
             display: 'flex',

@@ -1,0 +1,27 @@
+import type { Theme } from '@mui/material/styles';
+
+import { AppColors } from '../app-colors';
+import { appTextStyleElements } from '../app-text-styles';
+import { white, type ComponentOverrides } from './shared';
+
+/** The page, plain text, icons and the surfaces every other component stands on. */
+export function baseOverrides({ palette, typography }: Theme): ComponentOverrides {
+  return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // The window behind the pages takes the colour scheme's background; the page itself
+        // (body) the page background.
+        html: { colorScheme: 'dark', backgroundColor: palette.background.canvas },
+        // Plain text defaults to body medium, as every untyped text of the app does.
+        body: { ...typography.bodyMedium, backgroundColor: palette.background.default, color: white },
+      },
+    },
+    MuiTypography: { defaultProps: { variantMapping: appTextStyleElements } },
+    // Only the default size: "small", "large" and "inherit" keep their meaning.
+    MuiSvgIcon: {
+      styleOverrides: { root: { variants: [{ props: { fontSize: 'medium' }, style: { fontSize: 24 } }] } },
+    },
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    MuiDivider: { styleOverrides: { root: { borderColor: AppColors.divider } } },
+  };
+}
