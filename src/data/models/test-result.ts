@@ -3,6 +3,7 @@ import {
   bool,
   dateTime,
   dateToJson,
+  integerCutTowardZero,
   IsoDateTime,
   mapToJson,
   optional,
@@ -11,7 +12,6 @@ import {
   realNumber,
   text,
   textMap,
-  wholeNumber,
   withDefault,
 } from './json-readers';
 
@@ -30,14 +30,14 @@ export interface UserAnswerDetail {
 
 const userAnswerDetailSchema = z
   .object({
-    question_id: wholeNumber,
+    question_id: integerCutTowardZero,
     question_text: text,
     selected_answer: optional(text),
     correct_answer: text,
     is_correct: bool,
     explanation: optional(text),
     options: textMap,
-    time_spent_seconds: optional(wholeNumber),
+    time_spent_seconds: optional(integerCutTowardZero),
   })
   .transform(
     (j): UserAnswerDetail => ({
@@ -89,13 +89,13 @@ export interface TestResult {
 
 const testResultSchema = z
   .object({
-    id: optional(wholeNumber),
-    test_id: wholeNumber,
-    user_id: optional(wholeNumber),
-    score: wholeNumber,
-    total_questions: wholeNumber,
+    id: optional(integerCutTowardZero),
+    test_id: integerCutTowardZero,
+    user_id: optional(integerCutTowardZero),
+    score: integerCutTowardZero,
+    total_questions: integerCutTowardZero,
     percentage: realNumber,
-    time_spent_seconds: optional(wholeNumber),
+    time_spent_seconds: optional(integerCutTowardZero),
     completed_at: optional(dateTime),
     test_title: optional(text),
     passed: optional(bool),
@@ -156,14 +156,14 @@ export interface LeaderboardEntry {
 
 const leaderboardEntrySchema = z
   .object({
-    rank: wholeNumber,
-    user_id: wholeNumber,
+    rank: integerCutTowardZero,
+    user_id: integerCutTowardZero,
     username: text,
     avatar_url: optional(text),
-    best_score: wholeNumber,
+    best_score: integerCutTowardZero,
     best_percentage: realNumber,
-    attempts_count: withDefault(wholeNumber, 1),
-    best_time_seconds: optional(wholeNumber),
+    attempts_count: withDefault(integerCutTowardZero, 1),
+    best_time_seconds: optional(integerCutTowardZero),
     completed_at: optional(dateTime),
   })
   .transform(
@@ -210,12 +210,12 @@ export interface Leaderboard {
 
 const leaderboardSchema = z
   .object({
-    test_id: wholeNumber,
+    test_id: integerCutTowardZero,
     test_title: text,
     leaderboard: z.array(leaderboardEntrySchema),
-    my_rank: optional(wholeNumber),
-    my_best_score: optional(wholeNumber),
-    total_participants: withDefault(wholeNumber, 0),
+    my_rank: optional(integerCutTowardZero),
+    my_best_score: optional(integerCutTowardZero),
+    total_participants: withDefault(integerCutTowardZero, 0),
   })
   .transform(
     (j): Leaderboard => ({

@@ -3,17 +3,17 @@ import {
   bool,
   dateTime,
   dateToJson,
+  integerCutTowardZero,
   IsoDateTime,
   jsonObject,
+  type JsonObject,
   mapToJson,
   optional,
   orNull,
   readJson,
   text,
   textMap,
-  wholeNumber,
   withDefault,
-  type JsonObject,
 } from './json-readers';
 
 /** One question with its answer, as the owner and the detail see it. */
@@ -31,13 +31,13 @@ export interface Question {
 
 const questionSchema = z
   .object({
-    id: wholeNumber,
-    test_id: wholeNumber,
+    id: integerCutTowardZero,
+    test_id: integerCutTowardZero,
     question_text: text,
     options: textMap,
     correct_answer: text,
     explanation: optional(text),
-    order_num: withDefault(wholeNumber, 1),
+    order_num: withDefault(integerCutTowardZero, 1),
     created_at: optional(dateTime),
     updated_at: optional(dateTime),
   })
@@ -130,18 +130,18 @@ export interface Test {
 
 const testSchema = z
   .object({
-    id: wholeNumber,
+    id: integerCutTowardZero,
     title: text,
     description: optional(text),
     topic: text,
-    category_id: optional(wholeNumber),
-    user_id: wholeNumber,
-    time_limit_seconds: optional(wholeNumber),
+    category_id: optional(integerCutTowardZero),
+    user_id: integerCutTowardZero,
+    time_limit_seconds: optional(integerCutTowardZero),
     is_public: withDefault(bool, false),
     is_ai_generated: withDefault(bool, false),
-    questions_count: withDefault(wholeNumber, 0),
-    views_count: withDefault(wholeNumber, 0),
-    completions_count: withDefault(wholeNumber, 0),
+    questions_count: withDefault(integerCutTowardZero, 0),
+    views_count: withDefault(integerCutTowardZero, 0),
+    completions_count: withDefault(integerCutTowardZero, 0),
     status: withDefault(text, 'ready'),
     error_message: optional(text),
     difficulty: optional(text),
@@ -235,10 +235,10 @@ export interface TestsResponse {
 const testsResponseSchema = z
   .object({
     tests: z.array(testSchema),
-    total: withDefault(wholeNumber, 0),
-    page: withDefault(wholeNumber, 1),
-    limit: withDefault(wholeNumber, 20),
-    pages: withDefault(wholeNumber, 1),
+    total: withDefault(integerCutTowardZero, 0),
+    page: withDefault(integerCutTowardZero, 1),
+    limit: withDefault(integerCutTowardZero, 20),
+    pages: withDefault(integerCutTowardZero, 1),
   })
   .transform(
     (j): TestsResponse => ({ tests: j.tests, total: j.total, page: j.page, limit: j.limit, pages: j.pages }),
@@ -269,10 +269,10 @@ export interface TestSession {
 
 const testSessionSchema = z
   .object({
-    test_id: wholeNumber,
+    test_id: integerCutTowardZero,
     title: text,
-    questions_count: wholeNumber,
-    time_limit_seconds: optional(wholeNumber),
+    questions_count: integerCutTowardZero,
+    time_limit_seconds: optional(integerCutTowardZero),
     started_at: dateTime,
   })
   .transform(

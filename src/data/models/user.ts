@@ -3,13 +3,13 @@ import {
   bool,
   dateTime,
   dateToJson,
+  integerCutTowardZero,
   IsoDateTime,
   optional,
   orNull,
   readJson,
   realNumber,
   text,
-  wholeNumber,
   withDefault,
 } from './json-readers';
 
@@ -34,7 +34,7 @@ export interface User {
 
 const userSchema = z
   .object({
-    id: wholeNumber,
+    id: integerCutTowardZero,
     email: text,
     username: text,
     full_name: optional(text),
@@ -46,9 +46,9 @@ const userSchema = z
     is_admin: withDefault(bool, false),
     created_at: optional(dateTime),
     updated_at: optional(dateTime),
-    free_generations_left: withDefault(wholeNumber, 5),
-    paid_generations_left: withDefault(wholeNumber, 0),
-    total_generations_used: withDefault(wholeNumber, 0),
+    free_generations_left: withDefault(integerCutTowardZero, 5),
+    paid_generations_left: withDefault(integerCutTowardZero, 0),
+    total_generations_used: withDefault(integerCutTowardZero, 0),
   })
   .transform(
     (j): User => ({
@@ -153,22 +153,22 @@ export interface UserPublic {
 
 const userPublicSchema = z
   .object({
-    id: wholeNumber,
+    id: integerCutTowardZero,
     username: text,
     full_name: optional(text),
     avatar_url: optional(text),
     social_network_type: optional(text),
     social_network_link: optional(text),
     created_at: optional(dateTime),
-    tests_count: withDefault(wholeNumber, 0),
-    tests_completed: withDefault(wholeNumber, 0),
+    tests_count: withDefault(integerCutTowardZero, 0),
+    tests_completed: withDefault(integerCutTowardZero, 0),
     average_score: optional(realNumber),
-    level: withDefault(wholeNumber, 1),
+    level: withDefault(integerCutTowardZero, 1),
     level_name: withDefault(text, 'Новичок'),
     level_icon: withDefault(text, '🌱'),
-    level_points: withDefault(wholeNumber, 0),
+    level_points: withDefault(integerCutTowardZero, 0),
     level_progress: withDefault(realNumber, 0),
-    level_next_points: withDefault(wholeNumber, 50),
+    level_next_points: withDefault(integerCutTowardZero, 50),
   })
   .transform(
     (j): UserPublic => ({
