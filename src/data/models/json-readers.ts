@@ -2,11 +2,25 @@ import { z } from 'zod';
 import { invalidDateFormatMessage, IsoDateTime } from '../../core/utils/iso-date-time';
 import { textPrefix } from '../../core/utils/text-prefix';
 
+export { copyRecord, type CopyWithArgs } from '../../core/utils/copy-with';
 export { describeRecord, valueEquals } from '../../core/utils/value-equality';
 export { IsoDateTime } from '../../core/utils/iso-date-time';
 
 /** JSON as decoded: objects with text keys. */
 export type JsonObject = Readonly<Record<string, unknown>>;
+
+/**
+ * What a record's writer gives: every key its reader knows, always present (null for
+ * none), each of a type the reader accepts, so that what is written reads back; nested
+ * records likewise. A misspelled or a missing key does not compile.
+ */
+export type JsonWritten<S extends z.ZodType> = Written<z.input<S>>;
+
+type Written<T> = T extends readonly (infer E)[]
+  ? readonly Written<E>[]
+  : T extends object
+    ? { readonly [K in keyof T]-?: Written<Exclude<T[K], undefined>> }
+    : T;
 
 /**
  * A reader's failure: the answer does not have the record's shape. The path holds the
@@ -94,6 +108,8 @@ export function describeKind(value: unknown): string {
 }
 
 /** Date-times and option maps written back as JSON values. */
+export function dateToJson(value: IsoDateTime): string;
+export function dateToJson(value: IsoDateTime | undefined): string | null;
 export function dateToJson(value: IsoDateTime | undefined): string | null {
   return value === undefined ? null : value.toIsoString();
 }

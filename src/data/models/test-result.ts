@@ -1,10 +1,13 @@
 import { z } from 'zod';
 import {
   bool,
+  copyRecord,
+  type CopyWithArgs,
   dateTime,
   dateToJson,
   integerCutTowardZero,
   IsoDateTime,
+  type JsonWritten,
   mapToJson,
   optional,
   orNull,
@@ -56,7 +59,9 @@ export function userAnswerDetailFromJson(json: unknown): UserAnswerDetail {
   return readJson('UserAnswerDetail', userAnswerDetailSchema, json);
 }
 
-export function userAnswerDetailToJson(detail: UserAnswerDetail): Record<string, unknown> {
+export type UserAnswerDetailJson = JsonWritten<typeof userAnswerDetailSchema>;
+
+export function userAnswerDetailToJson(detail: UserAnswerDetail): UserAnswerDetailJson {
   return {
     question_id: detail.questionId,
     question_text: detail.questionText,
@@ -68,6 +73,10 @@ export function userAnswerDetailToJson(detail: UserAnswerDetail): Record<string,
     time_spent_seconds: orNull(detail.timeSpentSeconds),
   };
 }
+
+export const UserAnswerDetail = {
+  copyWith: (detail: UserAnswerDetail, changes: CopyWithArgs<UserAnswerDetail> = {}): UserAnswerDetail => copyRecord(detail, changes),
+} as const;
 
 /** A finished attempt as the server scored it. */
 export interface TestResult {
@@ -123,7 +132,9 @@ export function testResultFromJson(json: unknown): TestResult {
   return readJson('TestResult', testResultSchema, json);
 }
 
-export function testResultToJson(result: TestResult): Record<string, unknown> {
+export type TestResultJson = JsonWritten<typeof testResultSchema>;
+
+export function testResultToJson(result: TestResult): TestResultJson {
   return {
     id: orNull(result.id),
     test_id: result.testId,
@@ -139,6 +150,10 @@ export function testResultToJson(result: TestResult): Record<string, unknown> {
     details: result.details === undefined ? null : result.details.map(userAnswerDetailToJson),
   };
 }
+
+export const TestResult = {
+  copyWith: (result: TestResult, changes: CopyWithArgs<TestResult> = {}): TestResult => copyRecord(result, changes),
+} as const;
 
 /** One participant's best attempt. */
 export interface LeaderboardEntry {
@@ -184,7 +199,9 @@ export function leaderboardEntryFromJson(json: unknown): LeaderboardEntry {
   return readJson('LeaderboardEntry', leaderboardEntrySchema, json);
 }
 
-export function leaderboardEntryToJson(entry: LeaderboardEntry): Record<string, unknown> {
+export type LeaderboardEntryJson = JsonWritten<typeof leaderboardEntrySchema>;
+
+export function leaderboardEntryToJson(entry: LeaderboardEntry): LeaderboardEntryJson {
   return {
     rank: entry.rank,
     user_id: entry.userId,
@@ -197,6 +214,10 @@ export function leaderboardEntryToJson(entry: LeaderboardEntry): Record<string, 
     completed_at: dateToJson(entry.completedAt),
   };
 }
+
+export const LeaderboardEntry = {
+  copyWith: (entry: LeaderboardEntry, changes: CopyWithArgs<LeaderboardEntry> = {}): LeaderboardEntry => copyRecord(entry, changes),
+} as const;
 
 /** The best attempts of a test, in the server's order. */
 export interface Leaderboard {
@@ -232,7 +253,9 @@ export function leaderboardFromJson(json: unknown): Leaderboard {
   return readJson('Leaderboard', leaderboardSchema, json);
 }
 
-export function leaderboardToJson(board: Leaderboard): Record<string, unknown> {
+export type LeaderboardJson = JsonWritten<typeof leaderboardSchema>;
+
+export function leaderboardToJson(board: Leaderboard): LeaderboardJson {
   return {
     test_id: board.testId,
     test_title: board.testTitle,
@@ -242,3 +265,7 @@ export function leaderboardToJson(board: Leaderboard): Record<string, unknown> {
     total_participants: board.totalParticipants,
   };
 }
+
+export const Leaderboard = {
+  copyWith: (board: Leaderboard, changes: CopyWithArgs<Leaderboard> = {}): Leaderboard => copyRecord(board, changes),
+} as const;
