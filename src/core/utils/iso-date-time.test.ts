@@ -33,6 +33,12 @@ describe('IsoDateTime', () => {
     },
   );
 
+  it('quotes only a short prefix of a refused text', () => {
+    const refused = 'x'.repeat(39) + 'SECRET'.repeat(2_000);
+    expect(() => IsoDateTime.parse(refused)).toThrow(/^Invalid date format: x{39}S…$/);
+    expect(() => IsoDateTime.parse('21.12.2026')).toThrow(/^Invalid date format: 21\.12\.2026$/);
+  });
+
   it('compares instants, not texts', () => {
     expect(valueEquals(IsoDateTime.parse('2026-01-01T03:00:00+03:00'), IsoDateTime.parse('2026-01-01T00:00:00Z'))).toBe(true);
     expect(valueEquals(IsoDateTime.parse('2026-01-01T00:00:01Z'), IsoDateTime.parse('2026-01-01T00:00:00Z'))).toBe(false);

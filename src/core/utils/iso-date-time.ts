@@ -1,3 +1,5 @@
+import { textPrefix } from './text-prefix';
+
 /**
  * A point in time read from ISO-8601 text. It remembers whether the text carried a
  * zone: a zoned time is shown and written in UTC, a zone-less one is a wall-clock time
@@ -106,9 +108,14 @@ export class IsoDateTime {
   }
 }
 
+/** The failure text for a refused date; quotes only the start of the text. */
+export function invalidDateFormatMessage(text: string): string {
+  return `Invalid date format: ${textPrefix(text)}`;
+}
+
 export class InvalidDateFormatError extends Error {
   constructor(text: string) {
-    super(`Invalid date format: ${text}`);
+    super(invalidDateFormatMessage(text));
     this.name = 'FormatException';
   }
 }

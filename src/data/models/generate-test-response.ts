@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { jsonInteger, readJson, text } from './json-readers';
+import { copyRecord, type CopyWithArgs, integerFractionRefused, readJson, text } from './json-readers';
 
 /** The answer to a generation request; the app needs only that the call succeeded. */
 export interface GenerateTestResponse {
@@ -12,10 +12,10 @@ export interface GenerateTestResponse {
 // Stricter than the test records: the numbers must be JSON integers, not any number.
 const generateTestResponseSchema = z
   .object({
-    test_id: jsonInteger,
+    test_id: integerFractionRefused,
     title: text,
     status: text,
-    questions_count: jsonInteger,
+    questions_count: integerFractionRefused,
   })
   .transform(
     (j): GenerateTestResponse => ({
@@ -29,3 +29,8 @@ const generateTestResponseSchema = z
 export function generateTestResponseFromJson(json: unknown): GenerateTestResponse {
   return readJson('GenerateTestResponse', generateTestResponseSchema, json);
 }
+
+export const GenerateTestResponse = {
+  copyWith: (response: GenerateTestResponse, changes: CopyWithArgs<GenerateTestResponse> = {}): GenerateTestResponse =>
+    copyRecord(response, changes),
+} as const;

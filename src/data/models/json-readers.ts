@@ -1,32 +1,58 @@
 import { z } from 'zod';
-import { IsoDateTime } from '../../core/utils/iso-date-time';
+import { invalidDateFormatMessage, IsoDateTime } from '../../core/utils/iso-date-time';
+import { textPrefix } from '../../core/utils/text-prefix';
 
+export { copyRecord, type CopyWithArgs } from '../../core/utils/copy-with';
 export { describeRecord, valueEquals } from '../../core/utils/value-equality';
 export { IsoDateTime } from '../../core/utils/iso-date-time';
 
 /** JSON as decoded: objects with text keys. */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-/** A reader's failure: the answer does not have the record's shape. */
+/**
+ * What a record's writer gives: every key its reader knows, always present (null for
+ * none), each of a type the reader accepts, so that what is written reads back; nested
+ * records likewise. A misspelled or a missing key does not compile.
+ */
+export type JsonWritten<S extends z.ZodType> = Written<z.input<S>>;
+
+type Written<T> = T extends readonly (infer E)[]
+  ? readonly Written<E>[]
+  : T extends object
+    ? { readonly [K in keyof T]-?: Written<Exclude<T[K], undefined>> }
+    : T;
+
+/**
+ * A reader's failure: the answer does not have the record's shape. The path holds the
+ * server's own keys (of an options object, say), so each step is cut like a value.
+ */
 export class JsonReadError extends TypeError {
   constructor(record: string, issues: readonly z.core.$ZodIssue[]) {
     const first = issues[0];
-    const where = first && first.path.length > 0 ? ` at "${first.path.join('.')}"` : '';
+    const path = first?.path.map((step) => textPrefix(String(step))) ?? [];
+    const where = path.length > 0 ? ` at "${path.join('.')}"` : '';
     super(`${record}: invalid JSON${where}: ${first?.message ?? 'unexpected value'}`);
     this.name = 'TypeError';
   }
 }
 
-/** A whole number: any JSON number, a real cut toward zero. Numeric text is refused. */
-export const wholeNumber = z.number().transform((n) => Math.trunc(n));
+// -0 (from "-0" or a cut -0.5) is written as 0, and 0 is not the same value as -0.
+const withoutNegativeZero = (n: number): number => (n === 0 ? 0 : n);
+
+/** Whole number, any JSON number accepted: 7.9 reads as 7, -7.9 as -7. Numeric text is refused. */
+export const integerCutTowardZero = z.number().transform((n) => withoutNegativeZero(Math.trunc(n)));
 
 /**
- * A JSON integer. `JSON.parse` cannot tell 7 from 7.0, so an integral real passes;
- * a real with a fraction does not.
+ * Whole number, a fraction refused: 7.5 fails. `JSON.parse` cannot tell 7 from 7.0, so
+ * an integral real passes. Numeric text is refused.
  */
-export const jsonInteger = z.number().int();
+export const integerFractionRefused = z
+  .number()
+  .int()
+  .transform((n) => withoutNegativeZero(n));
 
-export const realNumber = z.number();
+/** Any JSON number; an integer is the same real. */
+export const realNumber = z.number().transform((n) => withoutNegativeZero(n));
 export const text = z.string();
 export const bool = z.boolean();
 
@@ -34,7 +60,7 @@ export const bool = z.boolean();
 export const dateTime = z.string().transform((value, ctx) => {
   const parsed = IsoDateTime.tryParse(value);
   if (!parsed) {
-    ctx.addIssue({ code: 'custom', message: `Invalid date format: ${value}` });
+    ctx.addIssue({ code: 'custom', message: invalidDateFormatMessage(value) });
     return z.NEVER;
   }
   return parsed;
@@ -82,6 +108,8 @@ export function describeKind(value: unknown): string {
 }
 
 /** Date-times and option maps written back as JSON values. */
+export function dateToJson(value: IsoDateTime): string;
+export function dateToJson(value: IsoDateTime | undefined): string | null;
 export function dateToJson(value: IsoDateTime | undefined): string | null {
   return value === undefined ? null : value.toIsoString();
 }

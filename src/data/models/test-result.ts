@@ -1,9 +1,13 @@
 import { z } from 'zod';
 import {
   bool,
+  copyRecord,
+  type CopyWithArgs,
   dateTime,
   dateToJson,
+  integerCutTowardZero,
   IsoDateTime,
+  type JsonWritten,
   mapToJson,
   optional,
   orNull,
@@ -11,7 +15,6 @@ import {
   realNumber,
   text,
   textMap,
-  wholeNumber,
   withDefault,
 } from './json-readers';
 
@@ -30,14 +33,14 @@ export interface UserAnswerDetail {
 
 const userAnswerDetailSchema = z
   .object({
-    question_id: wholeNumber,
+    question_id: integerCutTowardZero,
     question_text: text,
     selected_answer: optional(text),
     correct_answer: text,
     is_correct: bool,
     explanation: optional(text),
     options: textMap,
-    time_spent_seconds: optional(wholeNumber),
+    time_spent_seconds: optional(integerCutTowardZero),
   })
   .transform(
     (j): UserAnswerDetail => ({
@@ -56,7 +59,9 @@ export function userAnswerDetailFromJson(json: unknown): UserAnswerDetail {
   return readJson('UserAnswerDetail', userAnswerDetailSchema, json);
 }
 
-export function userAnswerDetailToJson(detail: UserAnswerDetail): Record<string, unknown> {
+export type UserAnswerDetailJson = JsonWritten<typeof userAnswerDetailSchema>;
+
+export function userAnswerDetailToJson(detail: UserAnswerDetail): UserAnswerDetailJson {
   return {
     question_id: detail.questionId,
     question_text: detail.questionText,
@@ -68,6 +73,10 @@ export function userAnswerDetailToJson(detail: UserAnswerDetail): Record<string,
     time_spent_seconds: orNull(detail.timeSpentSeconds),
   };
 }
+
+export const UserAnswerDetail = {
+  copyWith: (detail: UserAnswerDetail, changes: CopyWithArgs<UserAnswerDetail> = {}): UserAnswerDetail => copyRecord(detail, changes),
+} as const;
 
 /** A finished attempt as the server scored it. */
 export interface TestResult {
@@ -89,13 +98,13 @@ export interface TestResult {
 
 const testResultSchema = z
   .object({
-    id: optional(wholeNumber),
-    test_id: wholeNumber,
-    user_id: optional(wholeNumber),
-    score: wholeNumber,
-    total_questions: wholeNumber,
+    id: optional(integerCutTowardZero),
+    test_id: integerCutTowardZero,
+    user_id: optional(integerCutTowardZero),
+    score: integerCutTowardZero,
+    total_questions: integerCutTowardZero,
     percentage: realNumber,
-    time_spent_seconds: optional(wholeNumber),
+    time_spent_seconds: optional(integerCutTowardZero),
     completed_at: optional(dateTime),
     test_title: optional(text),
     passed: optional(bool),
@@ -123,7 +132,9 @@ export function testResultFromJson(json: unknown): TestResult {
   return readJson('TestResult', testResultSchema, json);
 }
 
-export function testResultToJson(result: TestResult): Record<string, unknown> {
+export type TestResultJson = JsonWritten<typeof testResultSchema>;
+
+export function testResultToJson(result: TestResult): TestResultJson {
   return {
     id: orNull(result.id),
     test_id: result.testId,
@@ -139,6 +150,10 @@ export function testResultToJson(result: TestResult): Record<string, unknown> {
     details: result.details === undefined ? null : result.details.map(userAnswerDetailToJson),
   };
 }
+
+export const TestResult = {
+  copyWith: (result: TestResult, changes: CopyWithArgs<TestResult> = {}): TestResult => copyRecord(result, changes),
+} as const;
 
 /** One participant's best attempt. */
 export interface LeaderboardEntry {
@@ -156,14 +171,14 @@ export interface LeaderboardEntry {
 
 const leaderboardEntrySchema = z
   .object({
-    rank: wholeNumber,
-    user_id: wholeNumber,
+    rank: integerCutTowardZero,
+    user_id: integerCutTowardZero,
     username: text,
     avatar_url: optional(text),
-    best_score: wholeNumber,
+    best_score: integerCutTowardZero,
     best_percentage: realNumber,
-    attempts_count: withDefault(wholeNumber, 1),
-    best_time_seconds: optional(wholeNumber),
+    attempts_count: withDefault(integerCutTowardZero, 1),
+    best_time_seconds: optional(integerCutTowardZero),
     completed_at: optional(dateTime),
   })
   .transform(
@@ -184,7 +199,9 @@ export function leaderboardEntryFromJson(json: unknown): LeaderboardEntry {
   return readJson('LeaderboardEntry', leaderboardEntrySchema, json);
 }
 
-export function leaderboardEntryToJson(entry: LeaderboardEntry): Record<string, unknown> {
+export type LeaderboardEntryJson = JsonWritten<typeof leaderboardEntrySchema>;
+
+export function leaderboardEntryToJson(entry: LeaderboardEntry): LeaderboardEntryJson {
   return {
     rank: entry.rank,
     user_id: entry.userId,
@@ -198,6 +215,10 @@ export function leaderboardEntryToJson(entry: LeaderboardEntry): Record<string, 
   };
 }
 
+export const LeaderboardEntry = {
+  copyWith: (entry: LeaderboardEntry, changes: CopyWithArgs<LeaderboardEntry> = {}): LeaderboardEntry => copyRecord(entry, changes),
+} as const;
+
 /** The best attempts of a test, in the server's order. */
 export interface Leaderboard {
   readonly testId: number;
@@ -210,12 +231,12 @@ export interface Leaderboard {
 
 const leaderboardSchema = z
   .object({
-    test_id: wholeNumber,
+    test_id: integerCutTowardZero,
     test_title: text,
     leaderboard: z.array(leaderboardEntrySchema),
-    my_rank: optional(wholeNumber),
-    my_best_score: optional(wholeNumber),
-    total_participants: withDefault(wholeNumber, 0),
+    my_rank: optional(integerCutTowardZero),
+    my_best_score: optional(integerCutTowardZero),
+    total_participants: withDefault(integerCutTowardZero, 0),
   })
   .transform(
     (j): Leaderboard => ({
@@ -232,7 +253,9 @@ export function leaderboardFromJson(json: unknown): Leaderboard {
   return readJson('Leaderboard', leaderboardSchema, json);
 }
 
-export function leaderboardToJson(board: Leaderboard): Record<string, unknown> {
+export type LeaderboardJson = JsonWritten<typeof leaderboardSchema>;
+
+export function leaderboardToJson(board: Leaderboard): LeaderboardJson {
   return {
     test_id: board.testId,
     test_title: board.testTitle,
@@ -242,3 +265,7 @@ export function leaderboardToJson(board: Leaderboard): Record<string, unknown> {
     total_participants: board.totalParticipants,
   };
 }
+
+export const Leaderboard = {
+  copyWith: (board: Leaderboard, changes: CopyWithArgs<Leaderboard> = {}): Leaderboard => copyRecord(board, changes),
+} as const;

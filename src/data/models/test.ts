@@ -1,19 +1,22 @@
 import { z } from 'zod';
 import {
   bool,
+  copyRecord,
+  type CopyWithArgs,
   dateTime,
   dateToJson,
+  integerCutTowardZero,
   IsoDateTime,
   jsonObject,
+  type JsonObject,
+  type JsonWritten,
   mapToJson,
   optional,
   orNull,
   readJson,
   text,
   textMap,
-  wholeNumber,
   withDefault,
-  type JsonObject,
 } from './json-readers';
 
 /** One question with its answer, as the owner and the detail see it. */
@@ -31,13 +34,13 @@ export interface Question {
 
 const questionSchema = z
   .object({
-    id: wholeNumber,
-    test_id: wholeNumber,
+    id: integerCutTowardZero,
+    test_id: integerCutTowardZero,
     question_text: text,
     options: textMap,
     correct_answer: text,
     explanation: optional(text),
-    order_num: withDefault(wholeNumber, 1),
+    order_num: withDefault(integerCutTowardZero, 1),
     created_at: optional(dateTime),
     updated_at: optional(dateTime),
   })
@@ -59,7 +62,9 @@ export function questionFromJson(json: unknown): Question {
   return readJson('Question', questionSchema, json);
 }
 
-export function questionToJson(question: Question): Record<string, unknown> {
+export type QuestionJson = JsonWritten<typeof questionSchema>;
+
+export function questionToJson(question: Question): QuestionJson {
   return {
     id: question.id,
     test_id: question.testId,
@@ -72,6 +77,10 @@ export function questionToJson(question: Question): Record<string, unknown> {
     updated_at: dateToJson(question.updatedAt),
   };
 }
+
+export const Question = {
+  copyWith: (question: Question, changes: CopyWithArgs<Question> = {}): Question => copyRecord(question, changes),
+} as const;
 
 /** A question as the taking screen sees it: no answer, no explanation. */
 export interface QuestionPublic {
@@ -90,7 +99,15 @@ export function questionPublicFromQuestion(question: Question): QuestionPublic {
   });
 }
 
-export function questionPublicToJson(question: QuestionPublic): Record<string, unknown> {
+/** Never read back, so its shape is stated here rather than by a reader. */
+export type QuestionPublicJson = {
+  readonly id: number;
+  readonly question_text: string;
+  readonly options: Readonly<Record<string, string>>;
+  readonly order_num: number;
+};
+
+export function questionPublicToJson(question: QuestionPublic): QuestionPublicJson {
   return {
     id: question.id,
     question_text: question.questionText,
@@ -98,6 +115,11 @@ export function questionPublicToJson(question: QuestionPublic): Record<string, u
     order_num: question.orderNum,
   };
 }
+
+export const QuestionPublic = {
+  copyWith: (question: QuestionPublic, changes: CopyWithArgs<QuestionPublic> = {}): QuestionPublic =>
+    copyRecord(question, changes),
+} as const;
 
 /** A test of the catalogue or of the user's own list. */
 export interface Test {
@@ -130,18 +152,18 @@ export interface Test {
 
 const testSchema = z
   .object({
-    id: wholeNumber,
+    id: integerCutTowardZero,
     title: text,
     description: optional(text),
     topic: text,
-    category_id: optional(wholeNumber),
-    user_id: wholeNumber,
-    time_limit_seconds: optional(wholeNumber),
+    category_id: optional(integerCutTowardZero),
+    user_id: integerCutTowardZero,
+    time_limit_seconds: optional(integerCutTowardZero),
     is_public: withDefault(bool, false),
     is_ai_generated: withDefault(bool, false),
-    questions_count: withDefault(wholeNumber, 0),
-    views_count: withDefault(wholeNumber, 0),
-    completions_count: withDefault(wholeNumber, 0),
+    questions_count: withDefault(integerCutTowardZero, 0),
+    views_count: withDefault(integerCutTowardZero, 0),
+    completions_count: withDefault(integerCutTowardZero, 0),
     status: withDefault(text, 'ready'),
     error_message: optional(text),
     difficulty: optional(text),
@@ -184,7 +206,9 @@ export function testFromJson(json: unknown): Test {
   return readJson('Test', testSchema, json);
 }
 
-export function testToJson(test: Test): Record<string, unknown> {
+export type TestJson = JsonWritten<typeof testSchema>;
+
+export function testToJson(test: Test): TestJson {
   return {
     id: test.id,
     title: test.title,
@@ -211,6 +235,10 @@ export function testToJson(test: Test): Record<string, unknown> {
   };
 }
 
+export const Test = {
+  copyWith: (test: Test, changes: CopyWithArgs<Test> = {}): Test => copyRecord(test, changes),
+} as const;
+
 // The category object is kept raw, so its "name" is checked only when asked for.
 const categoryNameSchema = z.object({ name: optional(text) });
 
@@ -235,10 +263,10 @@ export interface TestsResponse {
 const testsResponseSchema = z
   .object({
     tests: z.array(testSchema),
-    total: withDefault(wholeNumber, 0),
-    page: withDefault(wholeNumber, 1),
-    limit: withDefault(wholeNumber, 20),
-    pages: withDefault(wholeNumber, 1),
+    total: withDefault(integerCutTowardZero, 0),
+    page: withDefault(integerCutTowardZero, 1),
+    limit: withDefault(integerCutTowardZero, 20),
+    pages: withDefault(integerCutTowardZero, 1),
   })
   .transform(
     (j): TestsResponse => ({ tests: j.tests, total: j.total, page: j.page, limit: j.limit, pages: j.pages }),
@@ -248,7 +276,9 @@ export function testsResponseFromJson(json: unknown): TestsResponse {
   return readJson('TestsResponse', testsResponseSchema, json);
 }
 
-export function testsResponseToJson(response: TestsResponse): Record<string, unknown> {
+export type TestsResponseJson = JsonWritten<typeof testsResponseSchema>;
+
+export function testsResponseToJson(response: TestsResponse): TestsResponseJson {
   return {
     tests: response.tests.map(testToJson),
     total: response.total,
@@ -257,6 +287,11 @@ export function testsResponseToJson(response: TestsResponse): Record<string, unk
     pages: response.pages,
   };
 }
+
+export const TestsResponse = {
+  copyWith: (response: TestsResponse, changes: CopyWithArgs<TestsResponse> = {}): TestsResponse =>
+    copyRecord(response, changes),
+} as const;
 
 /** The session that starting a test opens. */
 export interface TestSession {
@@ -269,10 +304,10 @@ export interface TestSession {
 
 const testSessionSchema = z
   .object({
-    test_id: wholeNumber,
+    test_id: integerCutTowardZero,
     title: text,
-    questions_count: wholeNumber,
-    time_limit_seconds: optional(wholeNumber),
+    questions_count: integerCutTowardZero,
+    time_limit_seconds: optional(integerCutTowardZero),
     started_at: dateTime,
   })
   .transform(
@@ -289,7 +324,9 @@ export function testSessionFromJson(json: unknown): TestSession {
   return readJson('TestSession', testSessionSchema, json);
 }
 
-export function testSessionToJson(session: TestSession): Record<string, unknown> {
+export type TestSessionJson = JsonWritten<typeof testSessionSchema>;
+
+export function testSessionToJson(session: TestSession): TestSessionJson {
   return {
     test_id: session.testId,
     title: session.title,
@@ -298,6 +335,11 @@ export function testSessionToJson(session: TestSession): Record<string, unknown>
     started_at: dateToJson(session.startedAt),
   };
 }
+
+export const TestSession = {
+  copyWith: (session: TestSession, changes: CopyWithArgs<TestSession> = {}): TestSession =>
+    copyRecord(session, changes),
+} as const;
 
 export const TestSessionExtension = {
   /** The countdown's end, measured from the server's start; none without a time limit. */
@@ -312,7 +354,14 @@ export interface AnswerSubmit {
   readonly timeSpentSeconds?: number;
 }
 
-export function answerSubmitToJson(answer: AnswerSubmit): Record<string, unknown> {
+/** Written only, so its shape is stated here rather than by a reader. */
+export type AnswerSubmitJson = {
+  readonly question_id: number;
+  readonly selected_answer: string;
+  readonly time_spent_seconds: number | null;
+};
+
+export function answerSubmitToJson(answer: AnswerSubmit): AnswerSubmitJson {
   return {
     question_id: answer.questionId,
     selected_answer: answer.selectedAnswer,
@@ -320,15 +369,31 @@ export function answerSubmitToJson(answer: AnswerSubmit): Record<string, unknown
   };
 }
 
+export const AnswerSubmit = {
+  copyWith: (answer: AnswerSubmit, changes: CopyWithArgs<AnswerSubmit> = {}): AnswerSubmit =>
+    copyRecord(answer, changes),
+} as const;
+
 /** The body of a submission; answers in the order the questions were first answered. */
 export interface SubmitAnswersRequest {
   readonly answers: readonly AnswerSubmit[];
   readonly totalTimeSpent: number;
 }
 
-export function submitAnswersRequestToJson(request: SubmitAnswersRequest): Record<string, unknown> {
+/** Written only, so its shape is stated here rather than by a reader. */
+export type SubmitAnswersRequestJson = {
+  readonly answers: readonly AnswerSubmitJson[];
+  readonly total_time_spent: number;
+};
+
+export function submitAnswersRequestToJson(request: SubmitAnswersRequest): SubmitAnswersRequestJson {
   return {
     answers: request.answers.map(answerSubmitToJson),
     total_time_spent: request.totalTimeSpent,
   };
 }
+
+export const SubmitAnswersRequest = {
+  copyWith: (request: SubmitAnswersRequest, changes: CopyWithArgs<SubmitAnswersRequest> = {}): SubmitAnswersRequest =>
+    copyRecord(request, changes),
+} as const;

@@ -1,15 +1,18 @@
 import { z } from 'zod';
 import {
   bool,
+  copyRecord,
+  type CopyWithArgs,
   dateTime,
   dateToJson,
+  integerCutTowardZero,
   IsoDateTime,
+  type JsonWritten,
   optional,
   orNull,
   readJson,
   realNumber,
   text,
-  wholeNumber,
   withDefault,
 } from './json-readers';
 
@@ -34,7 +37,7 @@ export interface User {
 
 const userSchema = z
   .object({
-    id: wholeNumber,
+    id: integerCutTowardZero,
     email: text,
     username: text,
     full_name: optional(text),
@@ -46,9 +49,9 @@ const userSchema = z
     is_admin: withDefault(bool, false),
     created_at: optional(dateTime),
     updated_at: optional(dateTime),
-    free_generations_left: withDefault(wholeNumber, 5),
-    paid_generations_left: withDefault(wholeNumber, 0),
-    total_generations_used: withDefault(wholeNumber, 0),
+    free_generations_left: withDefault(integerCutTowardZero, 5),
+    paid_generations_left: withDefault(integerCutTowardZero, 0),
+    total_generations_used: withDefault(integerCutTowardZero, 0),
   })
   .transform(
     (j): User => ({
@@ -74,7 +77,9 @@ export function userFromJson(json: unknown): User {
   return readJson('User', userSchema, json);
 }
 
-export function userToJson(user: User): Record<string, unknown> {
+export type UserJson = JsonWritten<typeof userSchema>;
+
+export function userToJson(user: User): UserJson {
   return {
     id: user.id,
     email: user.email,
@@ -93,6 +98,10 @@ export function userToJson(user: User): Record<string, unknown> {
     total_generations_used: user.totalGenerationsUsed,
   };
 }
+
+export const User = {
+  copyWith: (user: User, changes: CopyWithArgs<User> = {}): User => copyRecord(user, changes),
+} as const;
 
 /** The answer of a sign-in or a registration. */
 export interface AuthResponse {
@@ -122,7 +131,9 @@ export function authResponseFromJson(json: unknown): AuthResponse {
   return readJson('AuthResponse', authResponseSchema, json);
 }
 
-export function authResponseToJson(response: AuthResponse): Record<string, unknown> {
+export type AuthResponseJson = JsonWritten<typeof authResponseSchema>;
+
+export function authResponseToJson(response: AuthResponse): AuthResponseJson {
   return {
     access_token: response.accessToken,
     refresh_token: response.refreshToken,
@@ -130,6 +141,11 @@ export function authResponseToJson(response: AuthResponse): Record<string, unkno
     user: userToJson(response.user),
   };
 }
+
+export const AuthResponse = {
+  copyWith: (response: AuthResponse, changes: CopyWithArgs<AuthResponse> = {}): AuthResponse =>
+    copyRecord(response, changes),
+} as const;
 
 /** Another user's public profile with its level. */
 export interface UserPublic {
@@ -153,22 +169,22 @@ export interface UserPublic {
 
 const userPublicSchema = z
   .object({
-    id: wholeNumber,
+    id: integerCutTowardZero,
     username: text,
     full_name: optional(text),
     avatar_url: optional(text),
     social_network_type: optional(text),
     social_network_link: optional(text),
     created_at: optional(dateTime),
-    tests_count: withDefault(wholeNumber, 0),
-    tests_completed: withDefault(wholeNumber, 0),
+    tests_count: withDefault(integerCutTowardZero, 0),
+    tests_completed: withDefault(integerCutTowardZero, 0),
     average_score: optional(realNumber),
-    level: withDefault(wholeNumber, 1),
+    level: withDefault(integerCutTowardZero, 1),
     level_name: withDefault(text, 'Новичок'),
     level_icon: withDefault(text, '🌱'),
-    level_points: withDefault(wholeNumber, 0),
+    level_points: withDefault(integerCutTowardZero, 0),
     level_progress: withDefault(realNumber, 0),
-    level_next_points: withDefault(wholeNumber, 50),
+    level_next_points: withDefault(integerCutTowardZero, 50),
   })
   .transform(
     (j): UserPublic => ({
@@ -195,7 +211,9 @@ export function userPublicFromJson(json: unknown): UserPublic {
   return readJson('UserPublic', userPublicSchema, json);
 }
 
-export function userPublicToJson(user: UserPublic): Record<string, unknown> {
+export type UserPublicJson = JsonWritten<typeof userPublicSchema>;
+
+export function userPublicToJson(user: UserPublic): UserPublicJson {
   return {
     id: user.id,
     username: user.username,
@@ -215,3 +233,7 @@ export function userPublicToJson(user: UserPublic): Record<string, unknown> {
     level_next_points: user.levelNextPoints,
   };
 }
+
+export const UserPublic = {
+  copyWith: (user: UserPublic, changes: CopyWithArgs<UserPublic> = {}): UserPublic => copyRecord(user, changes),
+} as const;
