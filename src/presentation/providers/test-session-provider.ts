@@ -5,6 +5,7 @@ import type { QuestionPublic, Test, TestSession } from '../../data/models/test';
 import type { Leaderboard, TestResult } from '../../data/models/test-result';
 import type { TestRepository } from '../../data/repositories/test-repository';
 import { testRepositoryProvider } from './core-providers';
+import { LatestRequest } from './latest-request';
 import {
   family,
   futureProvider,
@@ -50,7 +51,7 @@ export const leaderboardProvider = family((testId: number) =>
 
 /** Runs one attempt: opens it, keeps the answers in memory, submits, keeps the result. */
 export class TestSessionNotifier extends StateNotifier<TestSessionState> {
-  private startGeneration = 0;
+  private readonly starts = new LatestRequest();
 
   constructor(
     private readonly repository: TestRepository,
@@ -66,7 +67,7 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
   }
 
   async startTest(testId: number): Promise<void> {
-    const generation = ++this.startGeneration;
+    const isLatest = this.starts.begin();
     this.state = initialTestSessionState;
     const failures: unknown[] = [];
     const track = <T>(promise: Promise<T>) =>
@@ -79,7 +80,7 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
       track(this.repository.getTestQuestions(testId)),
     ]);
     // A later start replaced this one while it was loading.
-    if (generation !== this.startGeneration) return;
+    if (!isLatest()) return;
     if (failures.length > 0 || session === undefined || questions === undefined) {
       this.state = this.copy({ error: errorText(failures[0]) });
       return;
@@ -150,18 +151,23 @@ export const initialTestsState: TestsState = Object.freeze({
 });
 
 export class TestsNotifier extends StateNotifier<TestsState> {
+  private readonly loads = new LatestRequest();
+
   constructor(private readonly repository: TestRepository) {
     super(initialTestsState);
   }
 
   async loadTests(categoryId: number): Promise<void> {
+    const isLatest = this.loads.begin();
     this.state = copyWithRule(this.state, { isLoading: true });
     try {
       const tests = await this.repository.getTestsList(categoryId);
+      if (!isLatest()) return;
       const testsByCategory = new Map(this.state.testsByCategory);
       testsByCategory.set(categoryId, tests);
       this.state = copyWithRule(this.state, { isLoading: false, tests, testsByCategory });
     } catch (error) {
+      if (!isLatest()) return;
       this.state = copyWithRule(this.state, { isLoading: false, error: errorText(error) });
     }
   }
