@@ -5,14 +5,11 @@ import type { QuestionPublic, Test, TestSession } from '../../data/models/test';
 import type { Leaderboard, TestResult } from '../../data/models/test-result';
 import type { TestRepository } from '../../data/repositories/test-repository';
 import { testRepositoryProvider } from './core-providers';
+import { family } from './family';
+import { futureProvider } from './future-provider';
 import { LatestRequest } from './latest-request';
-import {
-  family,
-  futureProvider,
-  StateNotifier,
-  stateNotifierProvider,
-  userScopedStateNotifierProvider,
-} from './jotai';
+import { StateNotifier } from './state-notifier';
+import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The running attempt. */
 export interface TestSessionState {
@@ -43,10 +40,10 @@ export const noAnswerError = 'Пожалуйста, ответьте хотя б
 export const noResultError = 'Результаты не найдены';
 
 /** The leaderboard of a test, ten entries; loaded at its first watch. */
-export const leaderboardProvider = family((testId: number) =>
-  futureProvider<Leaderboard>(({ get }) => get(testRepositoryProvider).getLeaderboard(testId, { limit: 10 }), {
-    userScoped: true,
-  }),
+export const leaderboardProvider = family(
+  (testId: number) =>
+    futureProvider<Leaderboard>(({ get }) => get(testRepositoryProvider).getLeaderboard(testId, { limit: 10 })),
+  { userScoped: true },
 );
 
 /** Runs one attempt: opens it, keeps the answers in memory, submits, keeps the result. */
@@ -132,8 +129,9 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
   }
 }
 
-export const testSessionProvider = userScopedStateNotifierProvider(
+export const testSessionProvider = stateNotifierProvider(
   ({ get, store }) => new TestSessionNotifier(get(testRepositoryProvider), (testId) => store.set(leaderboardProvider(testId))),
+  { userScoped: true },
 );
 
 /** The tests of the categories the user opened. */
