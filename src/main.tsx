@@ -6,7 +6,8 @@ import { initialDeepLinkProvider } from './app/deep-link-providers';
 import { MyApp } from './app/my-app';
 import { hiveStorage } from './core/storage/hive-storage';
 import { log, withoutQuery } from './core/utils/log';
-import { createAppStore, Provider } from './presentation/providers/jotai';
+import { Provider } from './presentation/providers/jotai';
+import { createAppStore } from './presentation/providers/provider-container';
 
 async function main(): Promise<void> {
   await hiveStorage.init();

@@ -1,4 +1,5 @@
-import { atom, provider } from '../presentation/providers/jotai';
+import { atom } from '../presentation/providers/jotai';
+import { provider } from '../presentation/providers/provider';
 import type { DeepLink } from './deep-link';
 import { DeepLinkHandler } from './deep-link-handler';
 

@@ -3,7 +3,7 @@ import { MemoryBoxes } from '../../src/platform/key-value-boxes/web';
 import { MemoryPreferencesStore } from '../../src/platform/preferences/web';
 import { MemorySecureStore } from '../../src/platform/secure-store/web';
 import { provideServices } from '../../src/presentation/providers/app-services';
-import { createAppStore } from '../../src/presentation/providers/jotai';
+import { createAppStore } from '../../src/presentation/providers/provider-container';
 
 /** A fresh provider container over in-memory device stores and the given API root. */
 export async function makeTestStore(

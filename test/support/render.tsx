@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { MyApp } from '../../src/app/my-app';
-import { Provider, type AppStore } from '../../src/presentation/providers/jotai';
+import { Provider } from '../../src/presentation/providers/jotai';
+import type { AppStore } from '../../src/presentation/providers/provider-container';
 import { routerProvider } from '../../src/presentation/providers/router-provider';
 import { makeTestStore } from './app-store';
 

@@ -51,6 +51,12 @@ export function guestStatsToJson(stats: GuestStats): Record<string, number> {
 
 /** The guest statistics in the platform's preferences store. */
 export class AppStorage {
+  /**
+   * Writes run one after another: an addition reads the value the previous one saved, not
+   * the in-memory copy of before it (which the device store updates only once a write lands).
+   */
+  private writes: Promise<void> = Promise.resolve();
+
   constructor(private readonly preferences: PreferencesStore) {}
 
   getGuestStats(): GuestStats {
@@ -64,18 +70,31 @@ export class AppStorage {
   }
 
   saveGuestStats(stats: GuestStats): Promise<void> {
-    return this.preferences.setString(guestStatsKey, JSON.stringify(guestStatsToJson(stats)));
+    return this.enqueue(() => this.write(stats));
   }
 
   /** The average is a running mean of the per-test percentages. */
   addGuestTestResult(score: number, totalQuestions: number, percentage: number): Promise<void> {
-    const old = this.getGuestStats();
-    const count = old.testsCompleted;
-    return this.saveGuestStats({
-      testsCompleted: count + 1,
-      totalScore: old.totalScore + score,
-      totalQuestions: old.totalQuestions + totalQuestions,
-      averagePercentage: (old.averagePercentage * count + percentage) / (count + 1),
+    return this.enqueue(() => {
+      const old = this.getGuestStats();
+      const count = old.testsCompleted;
+      return this.write({
+        testsCompleted: count + 1,
+        totalScore: old.totalScore + score,
+        totalQuestions: old.totalQuestions + totalQuestions,
+        averagePercentage: (old.averagePercentage * count + percentage) / (count + 1),
+      });
     });
+  }
+
+  private write(stats: GuestStats): Promise<void> {
+    return this.preferences.setString(guestStatsKey, JSON.stringify(guestStatsToJson(stats)));
+  }
+
+  /** A failed write reaches its caller and does not hold up the next one. */
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(operation);
+    this.writes = run.catch(() => undefined);
+    return run;
   }
 }

@@ -141,6 +141,20 @@ describe('HiveStorage', () => {
   });
 });
 
+/** Like the device's store: the in-memory copy changes only once the write has landed. */
+class SlowPreferencesStore extends MemoryPreferencesStore {
+  failNextWrite = false;
+
+  override async setString(key: string, value: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.failNextWrite) {
+      this.failNextWrite = false;
+      throw new Error('disk full');
+    }
+    await super.setString(key, value);
+  }
+}
+
 describe('AppStorage guest statistics', () => {
   it('keeps a running mean of the percentages', async () => {
     const prefs = new MemoryPreferencesStore();
@@ -169,6 +183,20 @@ describe('AppStorage guest statistics', () => {
     const prefs = new MemoryPreferencesStore();
     if (raw !== undefined) prefs.entries.set('guest_stats', raw);
     expect(new AppStorage(prefs).getGuestStats()).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'both succeed', failFirstWrite: false, stored: { testsCompleted: 2, totalScore: 13, totalQuestions: 20, averagePercentage: 65 } },
+    { name: 'the first write fails', failFirstWrite: true, stored: { testsCompleted: 1, totalScore: 5, totalQuestions: 10, averagePercentage: 50 } },
+  ])('two additions in flight at once: $name', async ({ failFirstWrite, stored }) => {
+    const prefs = new SlowPreferencesStore();
+    if (failFirstWrite) prefs.failNextWrite = true;
+    const storage = new AppStorage(prefs);
+    const first = storage.addGuestTestResult(8, 10, 80.0);
+    const second = storage.addGuestTestResult(5, 10, 50.0);
+    const outcomes = await Promise.allSettled([first, second]);
+    expect(outcomes.map((o) => o.status)).toEqual([failFirstWrite ? 'rejected' : 'fulfilled', 'fulfilled']);
+    expect(storage.getGuestStats()).toEqual(stored);
   });
 
   it('an unreadable value is overwritten by the next result', async () => {

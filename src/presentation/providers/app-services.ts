@@ -1,7 +1,8 @@
 import { hiveStorage as appHiveStorage, type HiveStorage } from '../../core/storage/hive-storage';
 import type { SecureStore } from '../../platform/secure-store';
 import type { PreferencesStore } from '../../platform/preferences';
-import { atom, type AppStore } from './jotai';
+import { atom } from './jotai';
+import type { AppStore } from './provider-container';
 
 /**
  * The device services the providers are built over. The app uses the platform's own;

@@ -7,7 +7,8 @@ import { unauthorizedHandler } from '../../core/auth/unauthorized-handler';
 import { userFromJson } from '../../data/models/user';
 import { deferred } from '../../core/utils/deferred';
 import { authProvider, isNetworkFailureText, type AuthNotifier, type AuthState } from './auth-provider';
-import { StateNotifier, userScopedStateNotifierProvider } from './jotai';
+import { StateNotifier } from './state-notifier';
+import { stateNotifierProvider } from './state-notifier-provider';
 
 const base = 'http://api.test';
 const server = setupServer();
@@ -269,7 +270,7 @@ class Probe extends StateNotifier<{ readonly value: string; readonly error?: str
     this.state = { value };
   }
 }
-const probeProvider = userScopedStateNotifierProvider(() => new Probe());
+const probeProvider = stateNotifierProvider(() => new Probe(), { userScoped: true });
 
 describe('end of a session', () => {
   it('the unauthorized broadcast signs out, deletes the tokens and resets user-scoped state', async () => {

@@ -6,7 +6,9 @@ import { errorText, log } from '../../core/utils/log';
 import type { User } from '../../data/models/user';
 import type { AuthRepository, RegisterArgs } from '../../data/repositories/auth-repository';
 import { authRepositoryProvider, hiveStorageProvider, secureStorageProvider } from './core-providers';
-import { sessionEpochAtom, StateNotifier, stateNotifierProvider } from './jotai';
+import { sessionEpochAtom } from './provider-container';
+import { StateNotifier } from './state-notifier';
+import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The session as the screens see it. */
 export interface AuthState {

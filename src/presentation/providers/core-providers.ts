@@ -6,7 +6,8 @@ import { TestRepository } from '../../data/repositories/test-repository';
 import { createSecureStore } from '../../platform/secure-store';
 import { loadPreferencesStore } from '../../platform/preferences';
 import { appServicesAtom, hiveStorageOf } from './app-services';
-import { futureProvider, provider } from './jotai';
+import { futureProvider } from './future-provider';
+import { provider } from './provider';
 
 export const secureStorageProvider = provider(
   ({ get }) => new SecureStorage(get(appServicesAtom).secureStore ?? createSecureStore()),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StateNotifier, stateNotifierProvider } from './jotai';
+import { StateNotifier } from './state-notifier';
+import { stateNotifierProvider } from './state-notifier-provider';
 
 export interface SnackBarRequest {
   readonly id: number;

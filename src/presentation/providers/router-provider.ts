@@ -4,7 +4,8 @@ import { valueEquals } from '../../core/utils/value-equality';
 import { exitApp } from '../../platform/app-exit';
 import { authProvider, type AuthNotifier, type AuthState } from './auth-provider';
 import { appServicesAtom } from './app-services';
-import { provider, type AppStore } from './jotai';
+import { provider } from './provider';
+import type { AppStore } from './provider-container';
 
 interface Triple {
   readonly isAuthenticated: boolean;

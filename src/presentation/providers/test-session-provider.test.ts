@@ -3,6 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestStore } from '../../../test/support/app-store';
+import { deferred } from '../../core/utils/deferred';
 import { ApiClient } from '../../core/network/api-client';
 import { SecureStorage } from '../../core/storage/secure-storage';
 import { TestRepository } from '../../data/repositories/test-repository';
@@ -204,6 +205,43 @@ describe('TestsNotifier', () => {
     expect(state.tests.map((t) => t.id)).toEqual([20]);
     expect([...state.testsByCategory.keys()]).toEqual([1, 2]);
     expect(state.isLoading).toBe(false);
+  });
+
+  // Each category's answer is held back until the test lets it go.
+  function gatedCategories(failFirst: boolean) {
+    const gates = new Map([1, 2].map((id) => [id, deferred<void>()]));
+    server.use(
+      http.get(`${base}/api/v1/tests`, async ({ request }) => {
+        const category = Number(new URL(request.url).searchParams.get('category_id'));
+        await gates.get(category)!.promise;
+        if (category === 1 && failFirst) return HttpResponse.json({ detail: 'late failure' }, { status: 500 });
+        return HttpResponse.json({ tests: [{ id: category * 10, title: 'x', topic: 'x', user_id: 1 }] });
+      }),
+    );
+    return (category: number) => gates.get(category)!.resolve();
+  }
+
+  it.each([
+    { name: 'the first answer arrives last', order: [2, 1], failsFirst: false },
+    { name: 'the first answer arrives first', order: [1, 2], failsFirst: false },
+    { name: 'the first request fails last', order: [2, 1], failsFirst: true },
+  ])('only the latest of two overlapping loads is applied: $name', async ({ order, failsFirst }) => {
+    const release = gatedCategories(failsFirst);
+    const { store } = await makeTestStore(base);
+    const notifier = store.get(testsProvider.notifier);
+    const loads = new Map([1, 2].map((id) => [id, notifier.loadTests(id)]));
+    const answered = new Set<number>();
+    for (const category of order) {
+      release(category);
+      await loads.get(category);
+      answered.add(category);
+      const state = store.get(testsProvider.state);
+      const latestAnswered = answered.has(2);
+      expect(state.isLoading).toBe(!latestAnswered);
+      expect(state.tests.map((t) => t.id)).toEqual(latestAnswered ? [20] : []);
+      expect([...state.testsByCategory.keys()]).toEqual(latestAnswered ? [2] : []);
+      expect(state.error).toBeUndefined();
+    }
   });
 
   it('a failure keeps what it held', async () => {

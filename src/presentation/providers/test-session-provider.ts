@@ -5,13 +5,11 @@ import type { QuestionPublic, Test, TestSession } from '../../data/models/test';
 import type { Leaderboard, TestResult } from '../../data/models/test-result';
 import type { TestRepository } from '../../data/repositories/test-repository';
 import { testRepositoryProvider } from './core-providers';
-import {
-  family,
-  futureProvider,
-  StateNotifier,
-  stateNotifierProvider,
-  userScopedStateNotifierProvider,
-} from './jotai';
+import { family } from './family';
+import { futureProvider } from './future-provider';
+import { LatestRequest } from './latest-request';
+import { StateNotifier } from './state-notifier';
+import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The running attempt. */
 export interface TestSessionState {
@@ -42,15 +40,15 @@ export const noAnswerError = 'Пожалуйста, ответьте хотя б
 export const noResultError = 'Результаты не найдены';
 
 /** The leaderboard of a test, ten entries; loaded at its first watch. */
-export const leaderboardProvider = family((testId: number) =>
-  futureProvider<Leaderboard>(({ get }) => get(testRepositoryProvider).getLeaderboard(testId, { limit: 10 }), {
-    userScoped: true,
-  }),
+export const leaderboardProvider = family(
+  (testId: number) =>
+    futureProvider<Leaderboard>(({ get }) => get(testRepositoryProvider).getLeaderboard(testId, { limit: 10 })),
+  { userScoped: true },
 );
 
 /** Runs one attempt: opens it, keeps the answers in memory, submits, keeps the result. */
 export class TestSessionNotifier extends StateNotifier<TestSessionState> {
-  private startGeneration = 0;
+  private readonly starts = new LatestRequest();
 
   constructor(
     private readonly repository: TestRepository,
@@ -66,7 +64,7 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
   }
 
   async startTest(testId: number): Promise<void> {
-    const generation = ++this.startGeneration;
+    const isLatest = this.starts.begin();
     this.state = initialTestSessionState;
     const failures: unknown[] = [];
     const track = <T>(promise: Promise<T>) =>
@@ -79,7 +77,7 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
       track(this.repository.getTestQuestions(testId)),
     ]);
     // A later start replaced this one while it was loading.
-    if (generation !== this.startGeneration) return;
+    if (!isLatest()) return;
     if (failures.length > 0 || session === undefined || questions === undefined) {
       this.state = this.copy({ error: errorText(failures[0]) });
       return;
@@ -131,8 +129,9 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
   }
 }
 
-export const testSessionProvider = userScopedStateNotifierProvider(
+export const testSessionProvider = stateNotifierProvider(
   ({ get, store }) => new TestSessionNotifier(get(testRepositoryProvider), (testId) => store.set(leaderboardProvider(testId))),
+  { userScoped: true },
 );
 
 /** The tests of the categories the user opened. */
@@ -150,18 +149,23 @@ export const initialTestsState: TestsState = Object.freeze({
 });
 
 export class TestsNotifier extends StateNotifier<TestsState> {
+  private readonly loads = new LatestRequest();
+
   constructor(private readonly repository: TestRepository) {
     super(initialTestsState);
   }
 
   async loadTests(categoryId: number): Promise<void> {
+    const isLatest = this.loads.begin();
     this.state = copyWithRule(this.state, { isLoading: true });
     try {
       const tests = await this.repository.getTestsList(categoryId);
+      if (!isLatest()) return;
       const testsByCategory = new Map(this.state.testsByCategory);
       testsByCategory.set(categoryId, tests);
       this.state = copyWithRule(this.state, { isLoading: false, tests, testsByCategory });
     } catch (error) {
+      if (!isLatest()) return;
       this.state = copyWithRule(this.state, { isLoading: false, error: errorText(error) });
     }
   }
