@@ -1,0 +1,86 @@
+import { render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StaggeredItem, staggeredProgress, type EntranceClock } from './staggered-entrance';
+
+describe('staggered entrance', () => {
+  it.each([
+    // t, index, step, progress
+    [0, 0, 0.1, 0],
+    [0.5, 0, 0.1, 0.5],
+    [1, 0, 0.1, 1],
+    [0.1, 1, 0.1, 0],
+    [0.55, 1, 0.1, 0.5],
+    [0.05, 1, 0.1, 0],
+    // the item whose start is the end: hidden until the end, then shown
+    [0.99, 10, 0.1, 0],
+    [1, 10, 0.1, 1],
+    // later items are there from the start
+    [0, 11, 0.1, 1],
+    [0, 21, 0.05, 1],
+    [0.5, 20, 0.05, 0],
+    [1, 20, 0.05, 1],
+    [0, 13, 0.08, 1],
+    [0.98, 12, 0.08, 0.5],
+  ])('at t=%s item %s (step %s) has progress %s', (t, index, step, expected) => {
+    expect(staggeredProgress(t, index, step)).toBeCloseTo(expected, 10);
+  });
+
+  describe('items', () => {
+    const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; currentTime: number | null }[] = [];
+    const original = HTMLElement.prototype.animate;
+
+    afterEach(() => {
+      HTMLElement.prototype.animate = original;
+      animations.length = 0;
+      vi.useRealTimers();
+    });
+
+    function recordAnimations() {
+      HTMLElement.prototype.animate = function (keyframes, options) {
+        const record = {
+          keyframes: keyframes as Keyframe[],
+          options: options as KeyframeAnimationOptions,
+          currentTime: null as number | null,
+        };
+        animations.push(record);
+        return {
+          cancel: () => {},
+          set currentTime(value: number | null) {
+            record.currentTime = value;
+          },
+        } as unknown as Animation;
+      };
+    }
+
+    it('join the running entrance where it is, and not at all once it has ended', () => {
+      vi.useFakeTimers({ now: 0, toFake: ['performance'] });
+      recordAnimations();
+      const clock: EntranceClock = { startedAt: performance.now(), durationMs: 600 };
+      vi.advanceTimersByTime(120);
+      render(
+        <StrictMode>
+          <StaggeredItem clock={clock} index={3} step={0.1}>
+            card
+          </StaggeredItem>
+        </StrictMode>,
+      );
+      const last = animations.at(-1)!;
+      expect(last.options.easing).toBe('linear');
+      expect(last.options.delay).toBeCloseTo(180);
+      expect(last.options.duration).toBeCloseTo(420);
+      expect(last.currentTime).toBe(120);
+
+      animations.length = 0;
+      vi.advanceTimersByTime(600);
+      render(
+        <StrictMode>
+          <StaggeredItem clock={clock} index={0} step={0.1}>
+            late card
+          </StaggeredItem>
+        </StrictMode>,
+      );
+      expect(animations).toEqual([]);
+    });
+  });
+});
