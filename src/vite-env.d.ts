@@ -11,3 +11,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Compiled in from package.json by the build. */
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+declare const __APP_ID__: string;

@@ -1,0 +1,51 @@
+/**
+ * Addresses that come from the server or from other users are opened or loaded only in
+ * the forms below: never the app's own scheme, never `javascript:`, `intent:` or a file.
+ */
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function parseAbsolute(text: string | undefined): URL | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  try {
+    return new URL(trimmed);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A page the server sends the visitor to (a payment page, a provider's sign-in page): https
+ * only. A build that talks to its API over plain http (the stand-in of development and test
+ * builds) also opens plain-http pages on the local machine.
+ */
+export function serverPageUrl(text: string | undefined, apiBaseUrl: string): URL | undefined {
+  const url = parseAbsolute(text);
+  if (!url) return undefined;
+  if (url.protocol === 'https:') return url;
+  const apiIsPlainHttp = parseAbsolute(apiBaseUrl)?.protocol === 'http:';
+  return url.protocol === 'http:' && apiIsPlainHttp && loopbackHosts.has(url.hostname) ? url : undefined;
+}
+
+/** A link a user wrote (a social network profile): http or https only. */
+export function userLinkUrl(text: string | undefined): URL | undefined {
+  const url = parseAbsolute(text);
+  return url && (url.protocol === 'https:' || url.protocol === 'http:') ? url : undefined;
+}
+
+/**
+ * An avatar or other image address: a full http(s) address is kept as it is; a path is joined
+ * to the API root. Empty text is no image; any other scheme is refused.
+ */
+export function imageUrl(text: string | undefined, apiBaseUrl: string): string | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed) return undefined;
+  let url: URL;
+  try {
+    url = new URL(trimmed, `${apiBaseUrl.replace(/\/+$/, '')}/`);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+}

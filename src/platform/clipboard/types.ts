@@ -1,0 +1,4 @@
+/** The system clipboard. */
+export interface ClipboardAccess {
+  writeText(text: string): Promise<void>;
+}
