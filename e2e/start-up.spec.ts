@@ -128,3 +128,22 @@ test('the first screen does not wait for the cache to open', async ({ page }) =>
   expect(lines.filter((line) => line.startsWith('HiveStorage: '))).toEqual([]);
   await expect.poll(() => lines.some((line) => line.startsWith('HiveStorage: initialization error: ')), { timeout: 10_000 }).toBe(true);
 });
+
+test('a render failure shows the error view, whose restart starts the app again from the splash', async ({ page }) => {
+  // The router reads the history state while the app's first render builds it; it fails on the first load only.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('broken-once')) return;
+    sessionStorage.setItem('broken-once', '1');
+    Object.defineProperty(History.prototype, 'state', {
+      configurable: true,
+      get() {
+        throw new Error('history is broken');
+      },
+    });
+  });
+  await page.goto('/tests/5');
+  await expect(page.getByRole('heading', { name: 'Что-то пошло не так' })).toBeVisible();
+  await page.getByRole('button', { name: 'Перезапустить' }).click();
+  await expect(page.getByText('Тесты с ИИ')).toBeVisible();
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+});

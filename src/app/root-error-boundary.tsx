@@ -31,7 +31,7 @@ export function RootErrorView({ restart = restartApp }: { readonly restart?: () 
     >
       <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>Что-то пошло не так</h1>
       <p style={{ margin: '12px 0 0', maxWidth: 320, fontSize: 15, lineHeight: 1.5, color: AppColors.textSecondary }}>
-        Приложение не смогло показать экран из-за внутренней ошибки. Перезапустите его, чтобы продолжить.
+        Приложение не смогло показать экран: произошла внутренняя ошибка. Перезапустите его, чтобы продолжить.
       </p>
       <button
         type="button"
