@@ -118,25 +118,43 @@ describe('links while the app runs', () => {
 });
 
 describe('splash and welcome', () => {
+  // The screens' chunks are loaded with real timers; the splash's own waits then run on fake ones.
+  const useSplashClock = async () => {
+    await Promise.all([import('../presentation/screens/splash'), import('../presentation/screens/auth')]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  };
+  const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     { name: 'no token', tokens: {} as Record<string, string> },
     { name: 'an empty token', tokens: { access_token: '' } as Record<string, string> },
   ])('with $name the splash goes to welcome after 2 s and loads no user', async ({ tokens }) => {
+    await useSplashClock();
     let meCalls = 0;
     server.use(http.get(`${base}/api/v1/auth/me`, () => ((meCalls += 1), HttpResponse.json(userJson))));
-    const started = Date.now();
     const app = await renderApp({ tokens });
+    await elapse(0);
     expect(screen.getByText('Тесты с ИИ')).toBeInTheDocument();
     expect(screen.getByText('Загрузка...')).toBeInTheDocument();
-    await waitFor(() => expect(app.path()).toBe('/welcome'), { timeout: 4000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    await elapse(1999);
+    expect(app.path()).toBe('/');
+    await elapse(1);
+    expect(app.path()).toBe('/welcome');
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeInTheDocument();
     expect(meCalls).toBe(0);
   });
 
   it('with a stored token the splash goes home once the session check lets it', async () => {
+    await useSplashClock();
     server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
     const app = await renderApp({ tokens: { access_token: 'a', refresh_token: 'r' } });
-    await waitFor(() => expect(app.path()).toBe('/home'), { timeout: 4000 });
+    await elapse(1999);
+    expect(app.path()).toBe('/');
+    await elapse(1);
+    await vi.waitFor(() => expect(app.path()).toBe('/home'));
   });
 
   it('the guest path lands on home without passing the welcome page again', async () => {

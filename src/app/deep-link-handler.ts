@@ -33,11 +33,15 @@ export const DeepLinkHandler = {
     this._controller.emit(link);
   },
 
-  /** The link that started the app, after giving the host 100 ms to deliver it. */
+  /**
+   * The link that started the app, after giving the host the time it needs to deliver it
+   * (100 ms on Android; none in a browser, where it is the page's own address).
+   */
   async getInitialLink(): Promise<DeepLink | undefined> {
     try {
       this.initialize();
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      const wait = this._channel!.startLinkWaitMs ?? 100;
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       if (this._initialLink) return this._initialLink;
       const route = this._channel!.initialRoute();
       log(`Initial route: ${withoutQuery(route)}`);

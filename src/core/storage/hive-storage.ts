@@ -31,28 +31,68 @@ export class HiveStorage {
   private _questionsBox: KeyValueBox | undefined;
   private _settingsBox: KeyValueBox | undefined;
   private _isInitialized = false;
+  private _opening: Promise<void> | undefined;
 
-  constructor(private readonly boxes: KeyValueBoxes = createKeyValueBoxes()) {}
+  constructor(
+    private readonly boxes: KeyValueBoxes = createKeyValueBoxes(),
+    private readonly openTimeoutMs = 5000,
+  ) {}
 
   get isInitialized(): boolean {
     return this._isInitialized;
   }
 
-  async init(): Promise<void> {
-    if (this._isInitialized) return;
+  /**
+   * Opens the four boxes. The app starts this beside its first render, so operations
+   * issued meanwhile wait for it. An open that does not answer within the time-out is
+   * given up: the app then runs without the cache (a late answer is ignored).
+   */
+  init(): Promise<void> {
+    if (this._isInitialized) return Promise.resolve();
+    this._opening ??= this._open().finally(() => {
+      this._opening = undefined;
+    });
+    return this._opening;
+  }
+
+  private async _open(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the store did not answer within ${this.openTimeoutMs} ms`)),
+        this.openTimeoutMs,
+      );
+    });
     try {
-      this._userBox = await this.boxes.open('user_cache');
-      this._testsBox = await this.boxes.open('tests_cache');
-      this._questionsBox = await this.boxes.open('questions_cache');
-      this._settingsBox = await this.boxes.open('cache_settings');
+      const [userBox, testsBox, questionsBox, settingsBox] = await Promise.race([this._openBoxes(), timedOut]);
+      this._userBox = userBox;
+      this._testsBox = testsBox;
+      this._questionsBox = questionsBox;
+      this._settingsBox = settingsBox;
       this._isInitialized = true;
       log('HiveStorage: initialized successfully');
     } catch (error) {
       log(`HiveStorage: initialization error: ${errorText(error)}`);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
+  private async _openBoxes(): Promise<[KeyValueBox, KeyValueBox, KeyValueBox, KeyValueBox]> {
+    const userBox = await this.boxes.open('user_cache');
+    const testsBox = await this.boxes.open('tests_cache');
+    const questionsBox = await this.boxes.open('questions_cache');
+    const settingsBox = await this.boxes.open('cache_settings');
+    return [userBox, testsBox, questionsBox, settingsBox];
+  }
+
+  /** Lets an operation issued during start-up see the boxes that are being opened. */
+  private async _ready(): Promise<void> {
+    if (this._opening) await this._opening;
+  }
+
   async cacheUser(user: User): Promise<void> {
+    await this._ready();
     if (!this._isInitialized || !this._userBox) return;
     try {
       await this._userBox.put(currentUserKey, JSON.stringify(userToJson(user)));
@@ -64,6 +104,7 @@ export class HiveStorage {
   }
 
   async getCachedUser(): Promise<User | undefined> {
+    await this._ready();
     if (!this._isInitialized || !this._userBox) return undefined;
     try {
       const raw = await this._userBox.get(currentUserKey);
@@ -76,6 +117,7 @@ export class HiveStorage {
   }
 
   async cacheMyTests(tests: readonly Test[]): Promise<void> {
+    await this._ready();
     if (!this._isInitialized || !this._testsBox) return;
     try {
       await this._testsBox.put(myTestsKey, JSON.stringify(tests.map(testToJson)));
@@ -87,6 +129,7 @@ export class HiveStorage {
   }
 
   async getCachedMyTests(): Promise<readonly Test[]> {
+    await this._ready();
     if (!this._isInitialized || !this._testsBox) return [];
     try {
       const raw = await this._testsBox.get(myTestsKey);
@@ -106,6 +149,7 @@ export class HiveStorage {
   }
 
   async getLastSync(): Promise<IsoDateTime | undefined> {
+    await this._ready();
     if (!this._isInitialized || !this._settingsBox) return undefined;
     try {
       const raw = await this._settingsBox.get(lastSyncKey);
@@ -117,16 +161,19 @@ export class HiveStorage {
   }
 
   async clearUserCache(): Promise<void> {
+    await this._ready();
     if (!this._isInitialized || !this._userBox) return;
     await this.guard('clear user cache', () => this._userBox!.delete(currentUserKey));
   }
 
   async clearTestsCache(): Promise<void> {
+    await this._ready();
     if (!this._isInitialized || !this._testsBox) return;
     await this.guard('clear tests cache', () => this._testsBox!.clear());
   }
 
   async clearQuestionsCache(): Promise<void> {
+    await this._ready();
     if (!this._isInitialized || !this._questionsBox) return;
     await this.guard('clear questions cache', () => this._questionsBox!.clear());
   }
@@ -140,6 +187,7 @@ export class HiveStorage {
   }
 
   async getCacheStats(): Promise<CacheStats> {
+    await this._ready();
     if (!this._isInitialized) return CacheStats.empty;
     try {
       let testsCount = 0;
@@ -169,5 +217,5 @@ export class HiveStorage {
   }
 }
 
-/** The one cache of the app; `main` initialises it before anything else runs. */
+/** The one cache of the app; `main` starts its init beside the first render. */
 export const hiveStorage = new HiveStorage();

@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { KeyValueBox, KeyValueBoxes } from '../../platform/key-value-boxes';
 import { MemoryBoxes } from '../../platform/key-value-boxes/web';
 import { MemoryPreferencesStore } from '../../platform/preferences/web';
 import { MemorySecureStore } from '../../platform/secure-store/web';
 import { testFromJson } from '../../data/models/test';
-import { userFromJson } from '../../data/models/user';
+import { userFromJson, userToJson } from '../../data/models/user';
+import { deferred } from '../utils/deferred';
 import { valueEquals } from '../utils/value-equality';
 import { AppStorage } from './app-storage';
 import { CacheStats, HiveStorage } from './hive-storage';
@@ -154,6 +156,89 @@ class SlowPreferencesStore extends MemoryPreferencesStore {
     await super.setString(key, value);
   }
 }
+
+/** Boxes over memory whose opening waits until the test lets it answer (or never does). */
+class HeldBoxes implements KeyValueBoxes {
+  readonly memory = new MemoryBoxes();
+  readonly gate = deferred<void>();
+
+  constructor() {
+    this.memory.boxes.set('user_cache', new Map([['current_user', JSON.stringify(userToJson(user))]]));
+  }
+
+  async open(name: string): Promise<KeyValueBox> {
+    await this.gate.promise;
+    return this.memory.open(name);
+  }
+}
+
+describe('HiveStorage while the boxes open', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const other = userFromJson({ id: 5, email: 'o@x.io', username: 'other5', created_at: '2026-01-02T00:00:00Z' });
+
+  it.each([
+    { outcome: 'open', settle: async (b: HeldBoxes) => b.gate.resolve(), opened: true, logged: 'HiveStorage: initialized successfully' },
+    {
+      outcome: 'fail',
+      settle: async (b: HeldBoxes) => b.gate.reject(new Error('blocked')),
+      opened: false,
+      logged: 'HiveStorage: initialization error: blocked',
+    },
+    {
+      outcome: 'never answer',
+      settle: async () => void (await vi.advanceTimersByTimeAsync(5000)),
+      opened: false,
+      logged: 'HiveStorage: initialization error: the store did not answer within 5000 ms',
+    },
+  ])('a read and a write issued during init wait for it when the boxes $outcome', async ({ settle, opened, logged }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const lines: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const boxes = new HeldBoxes();
+    const cache = new HiveStorage(boxes);
+    const init = cache.init();
+    const read = cache.getCachedUser();
+    const write = cache.cacheUser(other);
+    let answered = false;
+    void read.then(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(answered).toBe(false);
+
+    await settle(boxes);
+    await init;
+    const cached = await read;
+    await write;
+    expect(cache.isInitialized).toBe(opened);
+    expect(lines.filter((l) => l.startsWith('HiveStorage: init'))).toEqual([logged]);
+    const stored = boxes.memory.boxes.get('user_cache')!.get('current_user');
+    if (opened) {
+      expect(valueEquals(cached, user)).toBe(true);
+      expect(JSON.parse(String(stored))).toMatchObject({ id: 5 });
+    } else {
+      expect(cached).toBeUndefined();
+      expect(JSON.parse(String(stored))).toMatchObject({ id: 4 });
+    }
+  });
+
+  it('boxes that answer after the time-out stay unused', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const boxes = new HeldBoxes();
+    const cache = new HiveStorage(boxes);
+    const init = cache.init();
+    await vi.advanceTimersByTimeAsync(5000);
+    await init;
+    boxes.gate.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cache.isInitialized).toBe(false);
+    await cache.cacheUser(other);
+    expect(JSON.parse(String(boxes.memory.boxes.get('user_cache')!.get('current_user')))).toMatchObject({ id: 4 });
+    expect(await cache.getCacheStats()).toBe(CacheStats.empty);
+  });
+});
 
 describe('AppStorage guest statistics', () => {
   it('keeps a running mean of the percentages', async () => {

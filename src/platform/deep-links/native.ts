@@ -7,6 +7,7 @@ import { deepLinkChannelName, type DeepLinkChannel, type MethodCallHandler } fro
  */
 export class NativeDeepLinkChannel implements DeepLinkChannel {
   readonly name = deepLinkChannelName;
+  readonly startLinkWaitMs = 100;
 
   setMethodCallHandler(handler: MethodCallHandler): void {
     let launchUrl: string | undefined;

@@ -5,6 +5,8 @@ export interface DeepLinkChannel {
   /** The channel's one name, shared by the host and the app. */
   readonly name: string;
   setMethodCallHandler(handler: MethodCallHandler): void;
+  /** How long the host may take to deliver the link that started the app (100 ms when not said). */
+  readonly startLinkWaitMs?: number;
   /** The platform's initial route name ("/" when the app was not opened by a link). */
   initialRoute(): string;
 }

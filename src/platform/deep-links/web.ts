@@ -13,6 +13,8 @@ export interface DeepLinkMessage {
  */
 export class WebDeepLinkChannel implements DeepLinkChannel {
   readonly name = deepLinkChannelName;
+  // The start link is the page's own address: nothing to wait for.
+  readonly startLinkWaitMs = 0;
 
   setMethodCallHandler(handler: MethodCallHandler): void {
     window.addEventListener('message', (event: MessageEvent<unknown>) => {

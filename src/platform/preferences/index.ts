@@ -1,11 +1,11 @@
 import { isNativePlatform } from '../runtime';
 import { NativePreferencesStore } from './native';
 import type { PreferencesStore } from './types';
-import { WebPreferencesStore } from './web';
+import { createWebPreferencesStore } from './web';
 
 export type { PreferencesStore } from './types';
 export { MemoryPreferencesStore, WebPreferencesStore } from './web';
 
 export async function loadPreferencesStore(): Promise<PreferencesStore> {
-  return isNativePlatform ? NativePreferencesStore.load() : new WebPreferencesStore();
+  return isNativePlatform ? NativePreferencesStore.load() : createWebPreferencesStore();
 }

@@ -19,6 +19,23 @@ export class WebPreferencesStore implements PreferencesStore {
   }
 }
 
+/**
+ * localStorage when the browser lets the page reach it; with site data blocked the
+ * preferences live in memory for as long as the page, so the app still starts.
+ */
+export function createWebPreferencesStore(): PreferencesStore {
+  try {
+    const storage = window.localStorage;
+    storage.getItem(`${prefix}guest_stats`);
+    return new WebPreferencesStore(storage);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.info(`Preferences: localStorage is not available (${reason}); preferences are kept in memory for this page only`);
+    return new MemoryPreferencesStore();
+  }
+}
+
+/** Preferences in memory (blocked site storage, tests). */
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly entries = new Map<string, string>();
 

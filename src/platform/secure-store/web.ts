@@ -20,7 +20,24 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
-/** A store that lives only in memory (tests). */
+/**
+ * sessionStorage when the browser lets the page reach it. With site data blocked
+ * (Chromium then throws from the getter) the secrets live in memory instead, for as
+ * long as the page: a blocked storage must not stop the app from starting.
+ */
+export function createWebSecureStore(): SecureStore {
+  try {
+    const storage = window.sessionStorage;
+    storage.getItem('access_token');
+    return new WebSecureStore(storage);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.info(`SecureStore: sessionStorage is not available (${reason}); the sign-in is kept in memory for this page only`);
+    return new MemorySecureStore();
+  }
+}
+
+/** A store that lives only in memory (blocked site storage, tests). */
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
 

@@ -9,6 +9,8 @@ import { AnimatedGradientBackground } from '../../widgets/animated-gradient-back
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientText } from '../../widgets/gradient-text';
 
+const firstFrameMark = 'first-frame';
+
 /** The first page: the logo's entrance, then home or welcome by the stored sign-in. */
 export function SplashScreen() {
   const secureStorage = useAtomValue(secureStorageProvider);
@@ -72,6 +74,8 @@ export function SplashScreen() {
     };
 
     _setupAnimations();
+    // The start-up bench measures the time from navigation start to this mark.
+    performance.mark(firstFrameMark);
     void _initializeApp();
     return () => {
       mounted = false;
