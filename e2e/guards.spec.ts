@@ -67,26 +67,25 @@ test.describe('encoded spellings of guarded pages', () => {
 });
 
 test.describe('addresses no route can take', () => {
+  // [start path, the path the error page names, whether the preview server can serve it]
   const startPaths = [
-    ['/%E0%A4%A', '/%E0%A4%A'],
-    ['//evil.com', '/evil.com'],
-    ['/\\evil.com', '/evil.com'],
+    ['/%E0%A4%A', '/%E0%A4%A', false],
+    ['//evil.com', '/evil.com', true],
+    ['/\\evil.com', '/evil.com', true],
   ] as const;
 
-  for (const [start, shown] of startPaths) {
+  for (const [start, shown, served] of startPaths) {
     test(`${start} as a start path shows the error page on the app`, async ({ page, request }) => {
       const errors = collectErrors(page);
       await storeTokens(page, await signInThroughApi(request));
-      // The preview server refuses a malformed escape itself; the app's own host serves
-      // the app at any path, so the page is served as that host would.
-      await page.route(
-        (url) => url.origin === origin && url.pathname !== '/' && !url.pathname.startsWith('/assets/'),
-        async (route) => {
-          if (!route.request().isNavigationRequest()) return route.continue();
-          return route.fulfill({ response: await route.fetch({ url: `${appUrl}/` }) });
-        },
-      );
-      await page.goto(`${appUrl}${start}`);
+      if (served) {
+        await page.goto(`${appUrl}${start}`);
+      } else {
+        // The preview server refuses a malformed escape, where the app's own host serves the
+        // app at any path: the page is loaded at "/" and given that address before it starts.
+        await page.addInitScript((path) => history.replaceState(null, '', path), start);
+        await page.goto('/');
+      }
       await expect(page.getByRole('heading', { name: 'Страница не найдена' })).toBeVisible({ timeout: 10_000 });
       await expect(page.getByText(`Нет маршрута для адреса: ${shown}`)).toBeVisible();
       expect(new URL(page.url()).origin).toBe(origin);
