@@ -16,7 +16,7 @@ test('a guest enters from the welcome page straight to home', async ({ page }) =
 
 test('an unknown location shows the error page with a way home', async ({ page, request }) => {
   await storeTokens(page, await signInThroughApi(request));
-  // Asked for while the session check runs: the location is kept and taken afterwards.
+  // Asked for while the session check runs: the location waits for it, then the rule decides.
   await page.goto('/categories/5');
   await expect(page.getByRole('heading', { name: 'Страница не найдена' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('/categories/5')).toBeVisible();

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../test/support/render';
+import { deferred } from '../core/utils/deferred';
 import type { DeepLinkChannel, MethodCallHandler } from '../platform/deep-links';
 import { parseDeepLink, deepLinkTarget } from './deep-link';
 import { DeepLinkHandler } from './deep-link-handler';
@@ -16,12 +17,26 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 const userJson = { id: 2, email: 'demo@x.io', username: 'demo' };
+const adminJson = { id: 1, email: 'admin@x.io', username: 'admin', is_admin: true };
 let logLines: string[];
+/** A clock the test moves on; it also runs at real speed, as the render's own short waits need. */
+function useFakeClock() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+}
+afterEach(() => vi.useRealTimers());
 beforeEach(() => {
   logLines = [];
   vi.spyOn(console, 'info').mockImplementation((line: unknown) => void logLines.push(String(line)));
   DeepLinkHandler.reset();
 });
+
+function visitedPaths(router: { subscribe: (fn: (state: { location: { pathname: string } }) => void) => unknown }) {
+  const visited: string[] = [];
+  router.subscribe((state) => {
+    if (visited.at(-1) !== state.location.pathname) visited.push(state.location.pathname);
+  });
+  return visited;
+}
 
 class FakeChannel implements DeepLinkChannel {
   readonly name = 'test';
@@ -48,6 +63,12 @@ describe('deep-link targets', () => {
     ['quorvexia://app/profile?x=1', '/profile?x=1'],
     ['https://any.host/tests/12', '/tests/12'],
     ['/tests/5?x=1', '/tests/5?x=1'],
+    // a route name without a scheme is a path, never a host
+    ['//evil.com', '//evil.com'],
+    ['/\\evil.com', '/\\evil.com'],
+    ['//evil.com/oauth/callback?access_token=a', '/oauth/callback?access_token=a'],
+    ['quorvexia://app//evil.com', '//evil.com'],
+    ['quorvexia://app/%E0%A4%A', '/%E0%A4%A'],
   ])('%s → %s', (text, target) => {
     expect(deepLinkTarget(parseDeepLink(text)!).target).toBe(target);
   });
@@ -77,6 +98,19 @@ describe('start link', () => {
     expect(visited.filter((p) => p === '/tests/7').length).toBeGreaterThanOrEqual(1);
     expect(logLines.filter((l) => l.startsWith('Handling initial deep link'))).toEqual(['Handling initial deep link: quorvexia://app/tests/7']);
     expect(logLines.some((l) => l.startsWith('Received deep link while app running'))).toBe(false);
+  });
+
+  it('a start link that names the page already shown adds no history entry', async () => {
+    DeepLinkHandler.useChannel(new FakeChannel('/welcome'));
+    const link = await DeepLinkHandler.getInitialLink();
+    window.history.replaceState(null, '', '/welcome');
+    const entries = window.history.length;
+    const app = await renderApp({ pageAddress: '/welcome', prepare: (store) => store.set(initialDeepLinkProvider, link) });
+    await waitFor(() => expect(logLines).toContain('Navigating to: /welcome'));
+    await screen.findByRole('button', { name: 'Продолжить как гость' });
+    expect(app.path()).toBe('/welcome');
+    expect(window.history.length).toBe(entries);
+    expect(app.navigator.canPop()).toBe(false);
   });
 
   it('without a link and with the initial route "/" there is no start link', async () => {
@@ -114,6 +148,11 @@ describe('links while the app runs', () => {
     act(() => channel.deliver('quorvexia://oauth/callback?access_token=t%2B1&provider=github'));
     await waitFor(() => expect(app.path()).toBe('/oauth/callback?access_token=t%2B1&provider=github'));
     expect(logLines.join('\n')).not.toContain('t%2B1');
+
+    act(() => channel.deliver('quorvexia://app/tests/3#access_token=fragment-secret'));
+    await waitFor(() => expect(app.path()).toBe('/tests/3'));
+    expect(logLines.join('\n')).toContain('Received deep link while app running: quorvexia://app/tests/3');
+    expect(logLines.join('\n')).not.toContain('fragment-secret');
   });
 });
 
@@ -147,14 +186,20 @@ describe('splash and welcome', () => {
     expect(meCalls).toBe(0);
   });
 
-  it('with a stored token the splash goes home once the session check lets it', async () => {
-    await useSplashClock();
-    server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
+  it('with a stored token the splash goes home once the session check lets it, without a detour', async () => {
+    useFakeClock();
+    const answer = deferred<void>();
+    server.use(http.get(`${base}/api/v1/auth/me`, async () => (await answer.promise, HttpResponse.json(userJson))));
     const app = await renderApp({ tokens: { access_token: 'a', refresh_token: 'r' } });
-    await elapse(1999);
-    expect(app.path()).toBe('/');
-    await elapse(1);
-    await vi.waitFor(() => expect(app.path()).toBe('/home'));
+    const visited = visitedPaths(app.router);
+    await screen.findByText('Тесты с ИИ');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    // The splash's go to "/home" waits for the session check like any other location.
+    await waitFor(() => expect(app.path()).toBe('/home'));
+    expect(await screen.findByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    await act(async () => answer.resolve());
+    expect(await screen.findByText('Раздел пока недоступен: /home')).toBeInTheDocument();
+    expect(visited).toEqual(['/home']);
   });
 
   it('the guest path lands on home without passing the welcome page again', async () => {
@@ -177,17 +222,68 @@ describe('splash and welcome', () => {
 });
 
 describe('redirects in the running app', () => {
-  it('a location asked for during the session check is taken once the check ends', async () => {
-    server.use(
-      http.get(`${base}/api/v1/auth/me`, async () => {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        return HttpResponse.json(userJson);
-      }),
-    );
+  it.each([
+    { ends: 'with access', me: () => HttpResponse.json(userJson), lands: '/tests/9', text: 'Раздел пока недоступен: /tests/9' },
+    { ends: 'without access', me: () => new HttpResponse(null, { status: 401 }), lands: '/welcome', text: 'Продолжить как гость' },
+  ])('a location asked for during the session check waits for it and is taken when it ends $ends', async ({ me, lands, text }) => {
+    const answer = deferred<void>();
+    server.use(http.get(`${base}/api/v1/auth/me`, async () => (await answer.promise, me())));
     const app = await renderApp({ initialEntries: ['/tests/9'], tokens: { access_token: 'a' } });
-    await waitFor(() => expect(app.path()).toBe('/welcome'));
-    await waitFor(() => expect(app.path()).toBe('/tests/9'));
+    const visited = visitedPaths(app.router);
+    expect(await screen.findByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    expect(app.path()).toBe('/tests/9');
+    await act(async () => answer.resolve());
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(app.path()).toBe(lands);
+    expect(visited.filter((p) => p !== lands)).toEqual([]);
   });
+
+  it('a link that arrives during the session check waits in the same way', async () => {
+    const channel = new FakeChannel();
+    DeepLinkHandler.useChannel(channel);
+    await DeepLinkHandler.getInitialLink();
+    const answer = deferred<void>();
+    server.use(http.get(`${base}/api/v1/auth/me`, async () => (await answer.promise, HttpResponse.json(adminJson))));
+    const app = await renderApp({ initialEntries: ['/'], tokens: { access_token: 'a' } });
+    await screen.findByText('Тесты с ИИ');
+    act(() => channel.deliver('quorvexia://app/%61dmin/users'));
+    await waitFor(() => expect(app.path()).toBe('/%61dmin/users'));
+    expect(await screen.findByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    await act(async () => answer.resolve());
+    expect(await screen.findByText('Раздел пока недоступен: /%61dmin/users')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a guest', 'quorvexia://app/%70rofile', '/home'],
+    ['a guest', 'quorvexia://app/PROFILE/my-tests/', '/home'],
+    ['a guest', 'quorvexia://app/tests/%63reate', '/home'],
+    ['a guest', 'quorvexia://app/%61dmin', '/home'],
+  ])('%s following %s lands on %s', async (_who, link, lands) => {
+    const channel = new FakeChannel();
+    DeepLinkHandler.useChannel(channel);
+    await DeepLinkHandler.getInitialLink();
+    const app = await renderApp({ initialEntries: ['/welcome'] });
+    await userEvent.click(await screen.findByRole('button', { name: 'Продолжить как гость' }));
+    await waitFor(() => expect(app.path()).toBe('/home'));
+    act(() => channel.deliver(link));
+    await waitFor(() => expect(app.path()).toBe(lands));
+    expect(screen.queryByText(/Раздел пока недоступен: \/(%70|PROFILE|tests|%61)/)).toBeNull();
+  });
+
+  it.each(['quorvexia://app/%E0%A4%A', 'quorvexia://app//evil.com', 'quorvexia://app/\\evil.com'])(
+    'the link %s shows the error page',
+    async (link) => {
+      const channel = new FakeChannel();
+      DeepLinkHandler.useChannel(channel);
+      await DeepLinkHandler.getInitialLink();
+      await renderApp({ initialEntries: ['/welcome'] });
+      await userEvent.click(await screen.findByRole('button', { name: 'Продолжить как гость' }));
+      await screen.findByText('Раздел пока недоступен: /home');
+      act(() => channel.deliver(link));
+      expect(await screen.findByRole('heading', { name: 'Страница не найдена' })).toBeInTheDocument();
+      expect(screen.getByText(/^Нет маршрута для адреса: \/(%E0%A4%A|evil\.com)$/)).toBeInTheDocument();
+    },
+  );
 
   it('a logout sends a visitor on a member page to the welcome page', async () => {
     server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.json(userJson)));

@@ -10,7 +10,9 @@ export interface DeepLink {
   readonly query: string;
 }
 
-const linkPattern = /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
+// An authority only follows a scheme: without one the text is a route name, a path of
+// the app, so "//evil.com" stays a path (that no route matches) instead of naming a host.
+const linkPattern = /^(?:([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?)?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
 
 /** Undefined when the text cannot be a link (white space or control characters in it). */
 export function parseDeepLink(text: string): DeepLink | undefined {

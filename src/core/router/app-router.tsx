@@ -1,23 +1,23 @@
-import { Box } from '@mui/material';
-import { Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { useEffect, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
-  Navigate,
   Outlet,
   useBlocker,
   useLocation,
-  useParams,
+  useNavigate,
   useRouteError,
-  useSearchParams,
   type RouteObject,
 } from 'react-router';
 import { backButtonIsBrowserHistory } from '../../platform/back-button';
+import { AppColors } from '../../presentation/theme/app-colors';
 import { log, withoutQuery } from '../utils/log';
 import { ErrorPage } from './error-page';
 import { AppNavigator, NavigatorContext, type DataRouter, type RouterAuth } from './navigation';
-import { publicLocations, resolveRedirects, TooManyRedirectsError, normalizePath } from './redirect-rule';
-import { appRoutes, type AppRoute } from './routes';
+import { redirectFor, resolveRedirects, TooManyRedirectsError } from './redirect-rule';
+import { Blank } from './route-screen';
+import { appRouteObjects } from './routes';
 
 export interface AppRouterOptions {
   /** Start in memory at these locations (tests); otherwise at the page's own address. */
@@ -31,50 +31,57 @@ export interface AppRouter {
   readonly navigator: AppNavigator;
 }
 
-function Blank() {
-  return <Box sx={{ minHeight: '100dvh', bgcolor: '#12121A' }} />;
-}
-
-function RouteScreen({ route }: { readonly route: AppRoute }) {
-  const params = useParams();
-  const [query] = useSearchParams();
-  const location = useLocation();
-  if (!route.screen) return <ErrorPage description={`Раздел пока недоступен: ${location.pathname}`} />;
-  const args = route.args?.(params, query) ?? {};
-  if ('id' in args && args.id === undefined) {
-    return <ErrorPage description={`Неверный адрес: ${location.pathname}`} />;
-  }
-  const Screen = route.screen as unknown as ComponentType<Record<string, unknown>>;
-  // Screens with an id in their path start afresh for every id.
-  return (
-    <Suspense fallback={<Blank />}>
-      <Screen key={params.id ?? route.name} {...args} />
-    </Suspense>
-  );
-}
-
-function NotFound() {
-  const location = useLocation();
-  return <ErrorPage description={`Нет маршрута для адреса: ${location.pathname}`} />;
-}
-
 function RouterFailure() {
   const error = useRouteError();
   return <ErrorPage description={error instanceof Error ? error.message : String(error)} />;
 }
 
-function useAuthVersion(auth: RouterAuth): string {
-  return useSyncExternalStore(
-    (onChange) => auth.addListener(onChange),
-    () => `${auth.isAuthenticated}|${auth.isGuest}|${auth.isAdmin}`,
+/** A location waiting for the start-up session check to say whether the visitor may see it. */
+function SessionCheckPage() {
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', bgcolor: AppColors.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress size={24} aria-label="Загрузка" />
+    </Box>
   );
+}
+
+/** Re-renders on every change of the triple and once more when the session check ends. */
+function useRouterSession(auth: RouterAuth): string {
+  return useSyncExternalStore(
+    (onChange) => {
+      let active = true;
+      const stop = auth.addListener(onChange);
+      const ended = () => {
+        if (active) onChange();
+      };
+      void auth.sessionCheckDone.then(ended, ended);
+      return () => {
+        active = false;
+        stop();
+      };
+    },
+    () => `${auth.isAuthenticated}|${auth.isGuest}|${auth.isAdmin}|${auth.isCheckingSession}`,
+  );
+}
+
+/** Replaces the location shown with the rule's target, after the render that decided it. */
+function Redirect({ from, to }: { readonly from: string; readonly to: string }) {
+  const navigate = useNavigate();
+  const { state } = useLocation() as { state: unknown };
+  useEffect(() => {
+    log(`Router: redirect ${withoutQuery(from)} -> ${to}`);
+    void navigate(to, { replace: true, state });
+  }, [from, to, navigate, state]);
+  return <Blank />;
 }
 
 /** Applies the redirect rule before any location is shown, and again on every change of the session. */
 function RedirectGuard({ auth, navigator }: { readonly auth: RouterAuth; readonly navigator: AppNavigator }) {
-  useAuthVersion(auth);
+  useRouterSession(auth);
   const location = useLocation();
-  const asked = `${location.pathname}${location.search}`;
 
   // The browser's back button is the app's back button: it is taken over here.
   const blocker = useBlocker(
@@ -86,47 +93,22 @@ function RedirectGuard({ auth, navigator }: { readonly auth: RouterAuth; readonl
     void navigator.handleBack();
   }, [blocker, navigator]);
 
-  useEffect(() => {
-    let active = true;
-    void auth.sessionCheckDone.then(() => {
-      if (active && !auth.hasAccess) navigator.forgetRememberedLocation();
-    });
-    return () => {
-      active = false;
-    };
-  }, [auth, navigator]);
-
-  let target: string;
+  let decision: ReturnType<typeof resolveRedirects>;
   try {
-    target = resolveRedirects(location.pathname, auth).target;
+    decision = resolveRedirects(location.pathname, auth);
   } catch (error) {
     if (error instanceof TooManyRedirectsError) return <ErrorPage description={error.message} />;
     throw error;
   }
-
-  const path = normalizePath(location.pathname);
-  if (target === '/welcome' && auth.isCheckingSession && !publicLocations.includes(path)) {
-    // Not lost: taken once the session check ends with access.
-    navigator.rememberLocation(asked);
-  } else if (navigator.hasRememberedLocation && auth.hasAccess && !auth.isCheckingSession) {
-    const pending = navigator.takeRememberedLocation();
-    if (pending !== undefined && pending !== asked) return <Navigate to={pending} replace state={location.state} />;
-  }
-
-  if (target !== location.pathname) {
-    log(`Router: redirect ${withoutQuery(asked)} -> ${target}`);
-    return <Navigate to={target} replace state={location.state} />;
-  }
-  return <Outlet />;
+  if (!decision.redirected) return <Outlet />;
+  // Sent away only for want of a session while the session is still being checked: the
+  // location waits for the check, and the rule decides again when it ends.
+  if (auth.isCheckingSession && redirectFor(location.pathname, auth) === '/welcome') return <SessionCheckPage />;
+  return <Redirect from={`${location.pathname}${location.search}`} to={decision.target} />;
 }
 
 export function createAppRouter(auth: RouterAuth, options: AppRouterOptions = {}): AppRouter {
   const navigator = new AppNavigator(options.onExit ?? (() => {}));
-  const children: RouteObject[] = appRoutes.map((route) => ({
-    path: route.path,
-    element: <RouteScreen route={route} />,
-  }));
-  children.push({ path: '*', element: <NotFound /> });
   const routes: RouteObject[] = [
     {
       element: (
@@ -139,7 +121,7 @@ export function createAppRouter(auth: RouterAuth, options: AppRouterOptions = {}
           <RouterFailure />
         </NavigatorContext.Provider>
       ),
-      children,
+      children: appRouteObjects,
     },
   ];
   const router = options.initialEntries

@@ -1,5 +1,6 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { Box, Button, Typography } from '@mui/material';
+import { AppColors } from '../../presentation/theme/app-colors';
 import { useNavigator } from './navigation';
 
 /** Shown for a location that no route matches, and for any other failure of the router. */
@@ -10,7 +11,7 @@ export function ErrorPage({ description }: { readonly description: string }) {
       component="main"
       sx={{
         minHeight: '100dvh',
-        bgcolor: '#12121A',
+        bgcolor: AppColors.background,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -19,12 +20,19 @@ export function ErrorPage({ description }: { readonly description: string }) {
         px: 3,
       }}
     >
-      <ErrorOutline sx={{ fontSize: 64, color: '#F44336' }} />
-      <Typography component="h1" sx={{ mt: 2, fontSize: 24, fontWeight: 700, color: '#FFFFFF' }}>
+      <ErrorOutline sx={{ fontSize: 64, color: AppColors.error }} />
+      <Typography component="h1" sx={{ mt: 2, fontSize: 24, fontWeight: 700, color: AppColors.textPrimary }}>
         Страница не найдена
       </Typography>
-      <Typography sx={{ mt: 1, color: '#9E9E9E', textAlign: 'center', wordBreak: 'break-word' }}>{description}</Typography>
-      <Button variant="contained" sx={{ mt: 3 }} onClick={() => navigator.go('/home')}>
+      <Typography sx={{ mt: 1, color: AppColors.textSecondary, textAlign: 'center', wordBreak: 'break-word' }}>
+        {description}
+      </Typography>
+      {/* White on the primary colour falls short of the 4.5:1 that 16 px text needs; its darker stop holds it. */}
+      <Button
+        variant="contained"
+        sx={{ mt: 3, bgcolor: AppColors.primaryDark, '&:hover': { bgcolor: AppColors.primaryDark } }}
+        onClick={() => navigator.go('/home')}
+      >
         На главную
       </Button>
     </Box>

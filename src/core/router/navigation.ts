@@ -1,14 +1,13 @@
 import { createContext, useContext } from 'react';
-import type { createBrowserRouter } from 'react-router';
+import { resolvePath, type createBrowserRouter } from 'react-router';
+import { errorText, log } from '../utils/log';
+import type { AuthTriple } from './redirect-rule';
 
 export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
-/** What the app knows of the session when it decides where a visitor may go. */
-export interface RouterAuth {
-  readonly isAuthenticated: boolean;
-  readonly isGuest: boolean;
+/** The session as the router reads it: the rule's facts, and when to apply the rule again. */
+export interface RouterAuth extends AuthTriple {
   readonly hasAccess: boolean;
-  readonly isAdmin: boolean | undefined;
   /** True until the start-up session check has ended. */
   readonly isCheckingSession: boolean;
   /** Resolves when the start-up session check has ended. */
@@ -34,28 +33,8 @@ export class AppNavigator {
   private overlays: BackHandler[] = [];
   private guards: BackHandler[] = [];
   private popping = false;
-  /** A location asked for before the session check had ended. */
-  private pendingLocation: string | undefined;
 
   constructor(private readonly fallbackBack: () => void) {}
-
-  rememberLocation(location: string): void {
-    this.pendingLocation = location;
-  }
-
-  forgetRememberedLocation(): void {
-    this.pendingLocation = undefined;
-  }
-
-  get hasRememberedLocation(): boolean {
-    return this.pendingLocation !== undefined;
-  }
-
-  takeRememberedLocation(): string | undefined {
-    const location = this.pendingLocation;
-    this.pendingLocation = undefined;
-    return location;
-  }
 
   attach(router: DataRouter): void {
     this.router = router;
@@ -78,12 +57,28 @@ export class AppNavigator {
 
   /** Replaces the whole stack with the page of `location`. */
   go(location: string): void {
-    // A history entry is still added, so that the browser's back button stays ours.
-    void this.current.navigate(location, { state: { depth: 0 } });
+    const target = appLocation(location);
+    // A history entry is still added, so that the browser's back button stays ours; but
+    // going to the page already shown (a start link that names the page's own address)
+    // must not leave it twice in the history.
+    this.navigate(target, { state: { depth: 0 }, replace: this.isCurrent(target) });
   }
 
   push(location: string): void {
-    void this.current.navigate(location, { state: { depth: this.depth + 1 } });
+    this.navigate(appLocation(location), { state: { depth: this.depth + 1 } });
+  }
+
+  private navigate(location: string, options: { readonly state: HistoryDepth; readonly replace?: boolean }): void {
+    this.current.navigate(location, options).catch((error: unknown) => {
+      log(`Router: navigation failed: ${errorText(error)}`);
+    });
+  }
+
+  private isCurrent(location: string): boolean {
+    const { pathname, search, hash } = this.current.state.location;
+    const next = this.current.encodeLocation(resolvePath(location, pathname));
+    const shown = this.current.encodeLocation(resolvePath({ pathname, search, hash }));
+    return next.pathname === shown.pathname && next.search === shown.search && next.hash === shown.hash;
   }
 
   canPop(): boolean {
@@ -133,6 +128,14 @@ export class AppNavigator {
     }
     this.fallbackBack();
   }
+}
+
+/**
+ * A location inside the app. Two leading slashes (or backslashes, which browsers read as
+ * slashes) would make "//evil.com" another site's address: they count as one.
+ */
+export function appLocation(location: string): string {
+  return location.replace(/[\t\n\r]/g, '').replace(/^[\\/]+/, '/');
 }
 
 export const NavigatorContext = createContext<AppNavigator | undefined>(undefined);

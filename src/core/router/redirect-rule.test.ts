@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { adminLocations, memberLocations, redirectFor, resolveRedirects, type AuthTriple } from './redirect-rule';
+import { adminLocations, memberLocations, publicLocations, redirectFor, resolveRedirects, routeAt, type AuthTriple } from './redirect-rule';
+import { appRoutes } from './routes';
 
 const nobody: AuthTriple = { isAuthenticated: false, isGuest: false };
 const guest: AuthTriple = { isAuthenticated: false, isGuest: true };
@@ -53,8 +54,60 @@ describe('redirect rule', () => {
     ['/WELCOME', user, '/home'],
     ['/Login/', user, '/home'],
     ['//', nobody, undefined],
+    // the rule reads the route the router reaches, not the text
+    ['/%70rofile', guest, '/home'],
+    ['/%61dmin/users', user, '/home'],
+    ['/%61dmin/users', admin, undefined],
+    ['/%77elcome', guest, '/home'],
+    ['/%6Cogin', user, '/home'],
+    ['/%6Fauth/callback?error=x', nobody, undefined],
+    ['/tests/%63reate', guest, '/home'],
+    // no route: without access to the welcome page, with access the error page
+    ['/%E0%A4%A', nobody, '/welcome'],
+    ['/%E0%A4%A', user, undefined],
+    ['/%2570rofile', guest, undefined],
+    ['/evil.com', guest, undefined],
+    ['//evil.com', nobody, '/welcome'],
+    ['//profile', guest, undefined],
   ] as const)('%s for %o → %s', (path, auth, expected) => {
     expect(redirectFor(path, auth)).toBe(expected);
+  });
+
+  it('takes its lists from the route table', () => {
+    expect(publicLocations).toEqual(['/', '/welcome', '/login', '/register', '/oauth/callback']);
+    expect(memberLocations).toEqual([
+      '/tests/create',
+      '/profile',
+      '/profile/history',
+      '/profile/achievements',
+      '/profile/favorites',
+      '/profile/my-tests',
+      '/profile/edit',
+      '/generations',
+    ]);
+    expect(adminLocations).toEqual([
+      '/admin',
+      '/admin/users',
+      '/admin/tests',
+      '/admin/categories',
+      '/admin/achievements',
+      '/admin/generation-tasks',
+      '/admin/notifications',
+      '/admin/email',
+    ]);
+    expect(appRoutes.filter((r) => r.access === 'visitor')).toHaveLength(33 - 5 - 8 - 8);
+  });
+
+  it.each([
+    ['/tests/create', 'createTest'],
+    ['/tests/7', 'testDetail'],
+    ['/tests/7/edit', 'testEdit'],
+    ['/TESTS/7/Take/', 'testTaking'],
+    ['/categories/5/tests?name=x', 'categoryTests'],
+    ['/categories/5', undefined],
+    ['/profile/%6Dy-tests', 'myTests'],
+  ])('finds the route the router matches for %s', (path, name) => {
+    expect(routeAt(path)?.name).toBe(name);
   });
 
   it('covers every member and admin page', () => {

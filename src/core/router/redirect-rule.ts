@@ -1,4 +1,7 @@
-/** The three facts of the session that decide where a visitor may go. */
+import { matchRoutes } from 'react-router';
+import { appRouteObjects, appRoutes, type AnyAppRoute, type RouteAccess } from './routes';
+
+/** The facts of the session that decide where a visitor may go. */
 export interface AuthTriple {
   readonly isAuthenticated: boolean;
   readonly isGuest: boolean;
@@ -6,52 +9,40 @@ export interface AuthTriple {
   readonly isAdmin?: boolean;
 }
 
-export const publicLocations: readonly string[] = ['/', '/welcome', '/login', '/register', '/oauth/callback'];
+/** The locations of one kind of access, as the route table declares them. */
+export function locationsWith(access: RouteAccess): readonly string[] {
+  return appRoutes.filter((route) => route.access === access).map((route) => route.path);
+}
 
-export const memberLocations: readonly string[] = [
-  '/profile',
-  '/profile/history',
-  '/profile/achievements',
-  '/profile/favorites',
-  '/profile/my-tests',
-  '/tests/create',
-  '/profile/edit',
-  '/generations',
-];
-
-export const adminLocations: readonly string[] = [
-  '/admin',
-  '/admin/users',
-  '/admin/tests',
-  '/admin/categories',
-  '/admin/achievements',
-  '/admin/generation-tasks',
-  '/admin/notifications',
-  '/admin/email',
-];
+export const publicLocations = locationsWith('public');
+export const memberLocations = locationsWith('member');
+export const adminLocations = locationsWith('admin');
 
 export const redirectLimit = 5;
 
 /**
- * Routes match without regard to case or a trailing slash, so the gates compare the
- * same normal form: "/PROFILE/" is held by the rule for "/profile".
+ * The route the router itself reaches for `path` (segments decoded, letter case and
+ * trailing slashes ignored, the query dropped), or undefined when no route matches.
+ * Comparing texts instead would let "/%70rofile" past the gate of "/profile".
  */
-export function normalizePath(path: string): string {
-  const withoutQuery = path.split(/[?#]/, 1)[0] ?? '';
-  const lower = withoutQuery.toLowerCase().replace(/\/+$/, '');
-  return lower === '' ? '/' : lower;
+export function routeAt(path: string): AnyAppRoute | undefined {
+  const matches = matchRoutes(appRouteObjects, path);
+  return matches?.at(-1)?.route.handle as AnyAppRoute | undefined;
 }
 
 /** Where the visitor is sent instead of `path`, or undefined to stay. */
 export function redirectFor(path: string, auth: AuthTriple): string | undefined {
-  const location = normalizePath(path);
+  const route = routeAt(path);
+  const at = route?.path;
+  const access = route?.access;
   const hasAccess = auth.isAuthenticated || auth.isGuest;
-  if (location === '/' || location === '/oauth/callback') return undefined;
-  if (location === '/welcome' && hasAccess) return '/home';
-  if (!hasAccess && !publicLocations.includes(location)) return '/welcome';
-  if (auth.isGuest && memberLocations.includes(location)) return '/home';
-  if (adminLocations.includes(location) && auth.isAdmin !== true) return '/home';
-  if (auth.isAuthenticated && (location === '/login' || location === '/register')) return '/home';
+  if (at === '/' || at === '/oauth/callback') return undefined;
+  if (at === '/welcome' && hasAccess) return '/home';
+  // The only rule that sends to "/welcome": what the session lacks, not what the page is.
+  if (!hasAccess && access !== 'public') return '/welcome';
+  if (auth.isGuest && access === 'member') return '/home';
+  if (access === 'admin' && auth.isAdmin !== true) return '/home';
+  if (auth.isAuthenticated && (at === '/login' || at === '/register')) return '/home';
   return undefined;
 }
 

@@ -1,15 +1,36 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteObject } from 'react-router';
+import { NotFound, RouteScreen } from './route-screen';
 
-type Params = Readonly<Record<string, string | undefined>>;
+/**
+ * Who may open a route: anyone (public); guests and signed-in users (visitor); signed-in
+ * users only (member); administrators only (admin).
+ */
+export type RouteAccess = 'public' | 'visitor' | 'member' | 'admin';
 
-export interface AppRoute {
+/** What a location gives its screen: the path parameters and the decoded query. */
+export interface RouteInput {
+  readonly params: Readonly<Record<string, string | undefined>>;
+  readonly query: URLSearchParams;
+}
+
+export interface AppRoute<A extends object = object> {
   readonly path: string;
   readonly name: string;
+  readonly access: RouteAccess;
+  /** The screen's arguments, or undefined when the location cannot give them (the error page shows). */
+  readonly args: (input: RouteInput) => A | undefined;
   /** The screen, loaded lazily with its area; none until the area is part of the app. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly screen?: LazyExoticComponent<ComponentType<any>>;
-  /** The screen's arguments from the path parameters and the decoded query. */
-  readonly args?: (params: Params, query: URLSearchParams) => Record<string, unknown>;
+  readonly screen?: LazyExoticComponent<ComponentType<NoInfer<A>>>;
+}
+
+// The table holds routes of every argument shape; each entry is checked where it is defined.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyAppRoute = AppRoute<any>;
+
+/** A route whose screen must take exactly the arguments the route gives. */
+function route<A extends object>(definition: AppRoute<A>): AnyAppRoute {
+  return definition;
 }
 
 /** The path's id as a whole number; undefined when it is not one. */
@@ -19,56 +40,78 @@ export function parseId(text: string | undefined): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
+const none = (): object => ({});
+
+/** The numeric id of the path; without one the location is the error page. */
+const byId = ({ params }: RouteInput): { readonly id: number } | undefined => {
+  const id = parseId(params.id);
+  return id === undefined ? undefined : { id };
+};
+
+const categoryTestsArgs = (input: RouteInput): { readonly id: number; readonly name: string } | undefined => {
+  const id = byId(input);
+  return id && { ...id, name: input.query.get('name') ?? '' };
+};
+
+/** The editor deals with an id that is not a whole number itself: it gets 0. */
+const testEditArgs = ({ params }: RouteInput): { readonly testId: number } => ({ testId: parseId(params.id) ?? 0 });
+
+const oauthCallbackArgs = ({ query }: RouteInput) => ({
+  accessToken: query.get('access_token') ?? undefined,
+  refreshToken: query.get('refresh_token') ?? undefined,
+  provider: query.get('provider') ?? undefined,
+  error: query.get('error') ?? undefined,
+});
+
 const splashArea = () => import('../../presentation/screens/splash');
 const authArea = () => import('../../presentation/screens/auth');
 
 const SplashScreen = lazy(() => splashArea().then((m) => ({ default: m.SplashScreen })));
 const WelcomeScreen = lazy(() => authArea().then((m) => ({ default: m.WelcomeScreen })));
 
-const byId = (params: Params) => ({ id: parseId(params.id) });
-
 /** Every location of the app, in matching order. */
-export const appRoutes: readonly AppRoute[] = [
-  { path: '/', name: 'splash', screen: SplashScreen },
-  { path: '/welcome', name: 'welcome', screen: WelcomeScreen },
-  { path: '/login', name: 'login' },
-  { path: '/register', name: 'register' },
-  {
-    path: '/oauth/callback',
-    name: 'oauthCallback',
-    args: (_p, q) => ({
-      accessToken: q.get('access_token') ?? undefined,
-      refreshToken: q.get('refresh_token') ?? undefined,
-      provider: q.get('provider') ?? undefined,
-      error: q.get('error') ?? undefined,
-    }),
-  },
-  { path: '/home', name: 'home' },
-  { path: '/categories', name: 'categories' },
-  { path: '/categories/:id/tests', name: 'categoryTests', args: (p, q) => ({ ...byId(p), name: q.get('name') ?? '' }) },
-  { path: '/tests', name: 'tests' },
-  { path: '/tests/create', name: 'createTest' },
-  { path: '/tests/:id/edit', name: 'testEdit', args: (p) => ({ testId: parseId(p.id) ?? 0 }) },
-  { path: '/tests/:id', name: 'testDetail', args: byId },
-  { path: '/tests/:id/take', name: 'testTaking', args: byId },
-  { path: '/tests/:id/results', name: 'testResults', args: byId },
-  { path: '/tests/:id/leaderboard', name: 'testLeaderboard', args: byId },
-  { path: '/profile', name: 'profile' },
-  { path: '/profile/history', name: 'testHistory' },
-  { path: '/profile/achievements', name: 'achievements' },
-  { path: '/profile/favorites', name: 'favorites' },
-  { path: '/profile/my-tests', name: 'myTests' },
-  { path: '/profile/edit', name: 'profileEdit' },
-  { path: '/users/:id', name: 'userProfile', args: byId },
-  { path: '/search', name: 'search' },
-  { path: '/about', name: 'about' },
-  { path: '/generations', name: 'generations' },
-  { path: '/admin', name: 'admin' },
-  { path: '/admin/users', name: 'adminUsers' },
-  { path: '/admin/tests', name: 'adminTests' },
-  { path: '/admin/categories', name: 'adminCategories' },
-  { path: '/admin/achievements', name: 'adminAchievements' },
-  { path: '/admin/generation-tasks', name: 'adminGenerationTasks' },
-  { path: '/admin/notifications', name: 'adminNotifications' },
-  { path: '/admin/email', name: 'adminEmail' },
+export const appRoutes: readonly AnyAppRoute[] = [
+  route({ path: '/', name: 'splash', access: 'public', args: none, screen: SplashScreen }),
+  route({ path: '/welcome', name: 'welcome', access: 'public', args: none, screen: WelcomeScreen }),
+  route({ path: '/login', name: 'login', access: 'public', args: none }),
+  route({ path: '/register', name: 'register', access: 'public', args: none }),
+  route({ path: '/oauth/callback', name: 'oauthCallback', access: 'public', args: oauthCallbackArgs }),
+  route({ path: '/home', name: 'home', access: 'visitor', args: none }),
+  route({ path: '/categories', name: 'categories', access: 'visitor', args: none }),
+  route({ path: '/categories/:id/tests', name: 'categoryTests', access: 'visitor', args: categoryTestsArgs }),
+  route({ path: '/tests', name: 'tests', access: 'visitor', args: none }),
+  route({ path: '/tests/create', name: 'createTest', access: 'member', args: none }),
+  route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs }),
+  route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId }),
+  route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId }),
+  route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId }),
+  route({ path: '/tests/:id/leaderboard', name: 'testLeaderboard', access: 'visitor', args: byId }),
+  route({ path: '/profile', name: 'profile', access: 'member', args: none }),
+  route({ path: '/profile/history', name: 'testHistory', access: 'member', args: none }),
+  route({ path: '/profile/achievements', name: 'achievements', access: 'member', args: none }),
+  route({ path: '/profile/favorites', name: 'favorites', access: 'member', args: none }),
+  route({ path: '/profile/my-tests', name: 'myTests', access: 'member', args: none }),
+  route({ path: '/profile/edit', name: 'profileEdit', access: 'member', args: none }),
+  route({ path: '/users/:id', name: 'userProfile', access: 'visitor', args: byId }),
+  route({ path: '/search', name: 'search', access: 'visitor', args: none }),
+  route({ path: '/about', name: 'about', access: 'visitor', args: none }),
+  route({ path: '/generations', name: 'generations', access: 'member', args: none }),
+  route({ path: '/admin', name: 'admin', access: 'admin', args: none }),
+  route({ path: '/admin/users', name: 'adminUsers', access: 'admin', args: none }),
+  route({ path: '/admin/tests', name: 'adminTests', access: 'admin', args: none }),
+  route({ path: '/admin/categories', name: 'adminCategories', access: 'admin', args: none }),
+  route({ path: '/admin/achievements', name: 'adminAchievements', access: 'admin', args: none }),
+  route({ path: '/admin/generation-tasks', name: 'adminGenerationTasks', access: 'admin', args: none }),
+  route({ path: '/admin/notifications', name: 'adminNotifications', access: 'admin', args: none }),
+  route({ path: '/admin/email', name: 'adminEmail', access: 'admin', args: none }),
+];
+
+/**
+ * The route objects the router is built from, and the very ones the redirect rule matches
+ * a path against: both always agree on which route a path reaches. A route's entry of the
+ * table travels as its `handle`; the last object catches every path no route matches.
+ */
+export const appRouteObjects: RouteObject[] = [
+  ...appRoutes.map((entry): RouteObject => ({ path: entry.path, handle: entry, element: <RouteScreen route={entry} /> })),
+  { path: '*', element: <NotFound /> },
 ];

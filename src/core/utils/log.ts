@@ -8,9 +8,12 @@ export function debugLog(line: string): void {
   if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(line);
 }
 
-/** A link, route or channel argument cut at its query: OAuth callbacks carry tokens there. */
+/**
+ * A link, route or channel argument as the log may show it: cut at its query and at its
+ * fragment, since OAuth callbacks carry tokens in either. Every such log line goes through here.
+ */
 export function withoutQuery(text: string): string {
-  const at = text.indexOf('?');
+  const at = text.search(/[?#]/);
   return at < 0 ? text : text.slice(0, at);
 }
 

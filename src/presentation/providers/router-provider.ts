@@ -1,5 +1,6 @@
 import { createAppRouter } from '../../core/router/app-router';
 import type { RouterAuth } from '../../core/router/navigation';
+import type { AuthTriple } from '../../core/router/redirect-rule';
 import { valueEquals } from '../../core/utils/value-equality';
 import { exitApp } from '../../platform/app-exit';
 import { authProvider, type AuthNotifier, type AuthState } from './auth-provider';
@@ -7,20 +8,14 @@ import { appServicesAtom } from './app-services';
 import { provider } from './provider';
 import type { AppStore } from './provider-container';
 
-interface Triple {
-  readonly isAuthenticated: boolean;
-  readonly isGuest: boolean;
-  readonly isAdmin: boolean | undefined;
-}
-
-function tripleOf(state: AuthState): Triple {
+function tripleOf(state: AuthState): AuthTriple {
   return { isAuthenticated: state.isAuthenticated, isGuest: state.isGuest, isAdmin: state.user?.isAdmin };
 }
 
 /** The session as the router sees it; tells the router when the triple changes. */
 export class AuthNotifierForRouter implements RouterAuth {
   private readonly listeners = new Set<() => void>();
-  private triple: Triple | undefined;
+  private triple: AuthTriple | undefined;
   private unsubscribe: (() => void) | undefined;
 
   constructor(

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppRouter, type AppRouter } from './app-router';
+import type { RouterAuth } from './navigation';
+
+const guest: RouterAuth = {
+  isAuthenticated: false,
+  isGuest: true,
+  hasAccess: true,
+  isCheckingSession: false,
+  sessionCheckDone: Promise.resolve(),
+  addListener: () => () => {},
+};
+
+let app: AppRouter | undefined;
+afterEach(() => app?.router.dispose());
+
+/** The app's router over the window's own history, started at `start`. */
+function openAt(start: string): AppRouter {
+  window.history.replaceState(null, '', start);
+  app = createAppRouter(guest);
+  return app;
+}
+
+async function settle(router: AppRouter['router']) {
+  await vi.waitFor(() => expect(router.state.navigation.state).toBe('idle'));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('history entries of go and push', () => {
+  it.each([
+    ['/welcome', '/welcome', 0],
+    ['/welcome', '/home', 1],
+    ['/tests/5?x=1', '/tests/5?x=1', 0],
+    ['/tests/5?x=1', '/tests/5?x=2', 1],
+    ['/tests/5', '/tests/5#top', 1],
+    ['/%D1%82%D0%B5%D1%81%D1%82', '/тест', 0],
+    ['/tests/7', '/tests/./7', 0],
+  ])('at %s, go to %s adds %i', async (start, target, added) => {
+    const { router, navigator } = openAt(start);
+    const before = window.history.length;
+    navigator.go(target);
+    await settle(router);
+    expect(window.history.length - before).toBe(added);
+    expect(navigator.depth).toBe(0);
+  });
+
+  it('push adds an entry even for the page shown', async () => {
+    const { router, navigator } = openAt('/home');
+    const before = window.history.length;
+    navigator.push('/home');
+    await settle(router);
+    expect(window.history.length - before).toBe(1);
+    expect(navigator.canPop()).toBe(true);
+  });
+});
+
+describe('locations that would name another site', () => {
+  it.each(['//evil.com', '/\\evil.com', '\\\\evil.com/x', '//evil.com/x?q=1', '/\t/evil.com'])(
+    'go and push to %j stay on the app',
+    async (target) => {
+      const { router, navigator } = openAt('/home');
+      const origin = window.location.origin;
+      navigator.go(target);
+      await settle(router);
+      expect(window.location.origin).toBe(origin);
+      expect(router.state.location.pathname).toMatch(/^\/evil\.com/);
+      navigator.push(target);
+      await settle(router);
+      expect(window.location.origin).toBe(origin);
+      expect(router.state.location.pathname).toMatch(/^\/evil\.com/);
+    },
+  );
+});

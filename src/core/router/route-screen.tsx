@@ -1,0 +1,33 @@
+import { Box } from '@mui/material';
+import { Suspense, type ComponentType } from 'react';
+import { useLocation, useParams, useSearchParams } from 'react-router';
+import { AppColors } from '../../presentation/theme/app-colors';
+import { ErrorPage } from './error-page';
+import type { AnyAppRoute } from './routes';
+
+/** The app's background while a screen's area loads. */
+export function Blank() {
+  return <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.background }} />;
+}
+
+/** Builds a route's screen from the location's path parameters and query. */
+export function RouteScreen({ route }: { readonly route: AnyAppRoute }) {
+  const params = useParams();
+  const [query] = useSearchParams();
+  const location = useLocation();
+  if (!route.screen) return <ErrorPage description={`Раздел пока недоступен: ${location.pathname}`} />;
+  const args: object | undefined = route.args({ params, query });
+  if (args === undefined) return <ErrorPage description={`Неверный адрес: ${location.pathname}`} />;
+  const Screen = route.screen as ComponentType<object>;
+  // Screens with an id in their path start afresh for every id.
+  return (
+    <Suspense fallback={<Blank />}>
+      <Screen key={params.id ?? route.name} {...args} />
+    </Suspense>
+  );
+}
+
+export function NotFound() {
+  const location = useLocation();
+  return <ErrorPage description={`Нет маршрута для адреса: ${location.pathname}`} />;
+}
