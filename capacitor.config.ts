@@ -4,9 +4,10 @@ const config: CapacitorConfig = {
   appId: 'app.quorvexia.client',
   appName: 'Quorvexia',
   webDir: 'dist',
-  // The component log lines (console.info) reach logcat in release builds too; the HTTP
-  // log is compiled out of production builds, so it never reaches it.
-  loggingBehavior: 'production',
+  // The bridge's own log prints every plugin call with its arguments (the secure store's
+  // tokens among them), so it stays debug-only. The component log lines reach logcat in
+  // every build through the app's own log plugin; the HTTP log is compiled out of release builds.
+  loggingBehavior: 'debug',
   // The app's dark background, so the web view does not flash white before the page paints.
   backgroundColor: '#12121A',
   android: {

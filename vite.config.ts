@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appDefines } from './scripts/app-defines.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicy()],
+  define: appDefines,
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: {

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { appDefines } from './scripts/app-defines.ts';
 
 export default defineConfig({
   plugins: [react()],
+  define: appDefines,
   test: {
     environment: 'jsdom',
     setupFiles: ['./test/setup.ts'],

@@ -1,6 +1,8 @@
+import { writePlatformLog } from '../../platform/app-log';
+
 /** Component log lines reach the platform log in every build. */
 export function log(line: string): void {
-  console.info(line);
+  writePlatformLog(line);
 }
 
 /** Debug-only lines (the HTTP log): silent in release builds. */

@@ -6,6 +6,10 @@ export { copyRecord, type CopyWithArgs } from '../../core/utils/copy-with';
 export { describeRecord, valueEquals } from '../../core/utils/value-equality';
 export { IsoDateTime } from '../../core/utils/iso-date-time';
 
+// The page's policy forbids eval; without this zod probes for it, and the probe itself is
+// reported as a policy violation. Every record reader imports this module first.
+z.config({ jitless: true });
+
 /** JSON as decoded: objects with text keys. */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
