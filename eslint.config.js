@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 
 // Import boundaries: screens -> providers -> repositories -> core; only src/platform
@@ -18,16 +20,46 @@ const noPresentation = { group: ['**/presentation/**', '**/app/**'], message: 'L
 const noScreens = { group: ['**/screens/**'], message: 'Providers do not import screens.' };
 const noData = { group: ['**/data/repositories/**', '**/data/services/**'], message: 'core uses only the records of data.' };
 const noUpper = { group: ['**/core/**', '**/data/**', '**/presentation/**', '**/app/**'], message: 'platform stands alone.' };
+// Screens reach repositories and device capabilities through their providers, so that tests
+// and the session's resets see every use; record types and repository types may be imported.
+const noRepositoriesFromScreens = {
+  group: ['**/data/repositories/**', '**/data/services/**', '**/core/network/api-client*', '**/core/storage/**'],
+  allowTypeImports: true,
+  message: 'Screens reach repositories and stores through their providers.',
+};
+const noPlatformFromScreens = {
+  group: ['**/platform/**'],
+  allowTypeImports: true,
+  message: 'Screens reach the device through the providers of src/presentation/providers.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'e2e-artifacts'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.integration.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+        createNodeResolver(),
+      ],
+    },
+    languageOptions: {
+      ecmaVersion: 2023,
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
@@ -40,6 +72,11 @@ export default tseslint.config(
   { files: ['src/data/**/*.{ts,tsx}'], rules: restrict([noPlatform, noAxios, noJotai, noLocalApi, noPresentation]) },
   { files: ['src/presentation/providers/**/*.{ts,tsx}'], rules: restrict([noPlatform, noAxios, noJotai, noLocalApi, noScreens]) },
   { files: ['src/presentation/providers/jotai.ts'], rules: restrict([noPlatform, noAxios, noLocalApi, noScreens]) },
+  {
+    files: ['src/presentation/screens/**/*.{ts,tsx}', 'src/presentation/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrict([noPlatform, noAxios, noJotai, noLocalApi, noRepositoriesFromScreens, noPlatformFromScreens]),
+  },
   { files: ['src/platform/**/*.{ts,tsx}'], rules: restrict([noAxios, noJotai, noLocalApi, noUpper]) },
   {
     files: ['local-api/**/*.ts'],

@@ -1,12 +1,16 @@
 import { App } from '@capacitor/app';
 import { isNativePlatform } from '../runtime';
 
-/** Closes the application. A browser tab can only try to close itself. */
+/** Closes the application. A browser tab can only try to close itself. Never rejects. */
 export async function exitApp(): Promise<void> {
   console.info('App exit requested');
-  if (isNativePlatform) {
-    await App.exitApp();
-    return;
+  try {
+    if (isNativePlatform) {
+      await App.exitApp();
+      return;
+    }
+    window.close();
+  } catch (error) {
+    console.info(`App exit failed: ${error instanceof Error ? error.message : String(error)}`);
   }
-  window.close();
 }

@@ -1,6 +1,9 @@
 import { hiveStorage as appHiveStorage, type HiveStorage } from '../../core/storage/hive-storage';
-import type { SecureStore } from '../../platform/secure-store';
+import type { ClipboardAccess } from '../../platform/clipboard';
+import type { PackageInfo } from '../../platform/package-info';
 import type { PreferencesStore } from '../../platform/preferences';
+import type { SecureStore } from '../../platform/secure-store';
+import type { UrlLauncher } from '../../platform/url-launcher';
 import { atom } from './jotai';
 import type { AppStore } from './provider-container';
 
@@ -13,6 +16,10 @@ export interface AppServices {
   readonly hiveStorage?: HiveStorage;
   readonly loadPreferences?: () => Promise<PreferencesStore>;
   readonly apiBaseUrl?: string;
+  readonly urlLauncher?: UrlLauncher;
+  readonly clipboard?: ClipboardAccess;
+  readonly loadPackageInfo?: () => Promise<PackageInfo>;
+  readonly device?: { readonly exitApp: () => Promise<void> };
   /** Start the router in memory at these locations instead of the page's address. */
   readonly initialEntries?: readonly string[];
 }

@@ -402,7 +402,7 @@ describe('guest mode and signing in', () => {
   });
 
   it.each([
-    { name: 'guest mode is entered', change: (n: AuthNotifier) => n.enterGuestMode() },
+    { name: 'guest mode is entered', change: async (n: AuthNotifier) => n.enterGuestMode() },
     { name: 'the user signs out', change: (n: AuthNotifier) => n.logout() },
   ])('a background user refresh that answers after $name is dropped', async ({ change }) => {
     server.use(me(() => HttpResponse.json(userJson)));

@@ -2,7 +2,7 @@ import { createAppRouter } from '../../core/router/app-router';
 import type { RouterAuth } from '../../core/router/navigation';
 import type { AuthTriple } from '../../core/router/redirect-rule';
 import { valueEquals } from '../../core/utils/value-equality';
-import { exitApp } from '../../platform/app-exit';
+import { deviceProvider } from './device-providers';
 import { authProvider, type AuthNotifier, type AuthState } from './auth-provider';
 import { appServicesAtom } from './app-services';
 import { provider } from './provider';
@@ -78,7 +78,7 @@ export const authNotifierForRouterProvider = provider(
 
 export const routerProvider = provider(({ get }) =>
   createAppRouter(get(authNotifierForRouterProvider), {
-    onExit: () => void exitApp(),
+    onExit: () => void get(deviceProvider).exitApp(),
     initialEntries: get(appServicesAtom).initialEntries,
   }),
 );

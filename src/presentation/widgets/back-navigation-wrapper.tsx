@@ -2,7 +2,7 @@ import ExitToAppRounded from '@mui/icons-material/ExitToAppRounded';
 import { Box, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../core/router/navigation';
-import { exitApp } from '../../platform/app-exit';
+import { deviceProvider, type Device } from '../providers/device-providers';
 import { useAtomValue } from '../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../providers/overlay-provider';
 import { AppColors, toCss } from '../theme/app-colors';
@@ -21,12 +21,13 @@ export interface BackNavigationWrapperProps {
 export function BackNavigationWrapper({ children, showExitConfirmation = false }: BackNavigationWrapperProps) {
   const navigator = useNavigator();
   const overlays = useAtomValue(overlayProvider.notifier);
+  const device = useAtomValue(deviceProvider);
 
   useEffect(
     () =>
       navigator.registerGuard(() => {
         if (showExitConfirmation) {
-          void _showExitConfirmationDialog(overlays);
+          void _showExitConfirmationDialog(overlays, device);
         } else if (navigator.canPop()) {
           navigator.pop();
         } else {
@@ -34,15 +35,15 @@ export function BackNavigationWrapper({ children, showExitConfirmation = false }
         }
         return true;
       }),
-    [navigator, overlays, showExitConfirmation],
+    [device, navigator, overlays, showExitConfirmation],
   );
 
   return <>{children}</>;
 }
 
-async function _showExitConfirmationDialog(overlays: OverlayNotifier): Promise<void> {
+async function _showExitConfirmationDialog(overlays: OverlayNotifier, device: Device): Promise<void> {
   const answer = await overlays.showDialog<boolean>((close) => <ExitDialog onAnswer={close} />);
-  if (answer === true) await exitApp();
+  if (answer === true) await device.exitApp();
 }
 
 function ExitDialog({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {

@@ -1,0 +1,24 @@
+import { exitApp } from '../../platform/app-exit';
+import { createClipboard, type ClipboardAccess } from '../../platform/clipboard';
+import { loadPackageInfo, type PackageInfo } from '../../platform/package-info';
+import { createUrlLauncher, type UrlLauncher } from '../../platform/url-launcher';
+import { appServicesAtom } from './app-services';
+import { futureProvider } from './future-provider';
+import { provider } from './provider';
+
+/** The device capabilities screens use, through providers so that tests can replace them. */
+export interface Device {
+  readonly exitApp: () => Promise<void>;
+}
+
+export const deviceProvider = provider(({ get }): Device => get(appServicesAtom).device ?? { exitApp });
+
+export const urlLauncherProvider = provider(
+  ({ get }): UrlLauncher => get(appServicesAtom).urlLauncher ?? createUrlLauncher(),
+);
+
+export const clipboardProvider = provider(({ get }): ClipboardAccess => get(appServicesAtom).clipboard ?? createClipboard());
+
+export const packageInfoProvider = futureProvider(
+  ({ get }): Promise<PackageInfo> => get(appServicesAtom).loadPackageInfo?.() ?? loadPackageInfo(),
+);
