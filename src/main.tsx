@@ -4,8 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { DeepLinkHandler } from './app/deep-link-handler';
 import { initialDeepLinkProvider } from './app/deep-link-providers';
 import { MyApp } from './app/my-app';
+import { AfterFirstFrame, prefetchWhenIdle } from './app/prefetch';
 import { RootErrorBoundary, RootErrorView } from './app/root-error-boundary';
-import { hiveStorage } from './core/storage/hive-storage';
 import { errorText, log, withoutQuery } from './core/utils/log';
 import { Provider } from './presentation/providers/jotai';
 import { createAppStore } from './presentation/providers/provider-container';
@@ -17,9 +17,6 @@ function rootElement(): HTMLElement {
 }
 
 async function main(): Promise<void> {
-  // Opens beside the first render: nothing on the first screens needs the cache, and
-  // its operations wait for this open (or its time-out) by themselves.
-  void hiveStorage.init();
   const startLink = await DeepLinkHandler.getInitialLink();
   log(`Initial deep link: ${startLink ? withoutQuery(startLink.text) : 'null'}`);
   const store = createAppStore();
@@ -30,9 +27,19 @@ async function main(): Promise<void> {
         <Provider store={store}>
           <MyApp />
         </Provider>
+        <AfterFirstFrame work={afterFirstScreen} />
       </RootErrorBoundary>
     </StrictMode>,
   );
+}
+
+/** What waits for the first screen: nothing on it needs the cache or the other screens' code. */
+function afterFirstScreen(): void {
+  // The cache's operations wait for this open (or its time-out) by themselves.
+  import('./core/storage/hive-storage')
+    .then(({ hiveStorage }) => hiveStorage.init())
+    .catch((error: unknown) => log(`HiveStorage: initialization error: ${errorText(error)}`));
+  prefetchWhenIdle();
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,7 @@ import { listenToBackButton } from '../platform/back-button';
 import { useAtomValue, useStore } from '../presentation/providers/jotai';
 import { routerProvider } from '../presentation/providers/router-provider';
 import { AppTheme } from '../presentation/theme/app-theme';
-import { OverlayHost } from '../presentation/widgets/overlay-host';
+import { OverlayGate } from '../presentation/widgets/overlay-gate';
 import { deepLinkTarget, type DeepLink } from './deep-link';
 import { deepLinkStreamProvider, initialDeepLinkProvider } from './deep-link-providers';
 
@@ -49,7 +49,7 @@ export function MyApp() {
     <ThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
       <RouterProvider router={router} />
-      <OverlayHost navigator={navigator} />
+      <OverlayGate navigator={navigator} />
     </ThemeProvider>
   );
 }

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
+import { SplashScreen } from '../../presentation/screens/splash';
 import type { RouteObject } from 'react-router';
 import { NotFound, RouteScreen } from './route-screen';
 
@@ -20,8 +21,8 @@ export interface AppRoute<A extends object = object> {
   readonly access: RouteAccess;
   /** The screen's arguments, or undefined when the location cannot give them (the error page shows). */
   readonly args: (input: RouteInput) => A | undefined;
-  /** The screen, loaded lazily with its area; none until the area is part of the app. */
-  readonly screen?: LazyExoticComponent<ComponentType<NoInfer<A>>>;
+  /** The screen (loaded lazily with its area, see `screenOf`); none until the area is part of the app. */
+  readonly screen?: ComponentType<NoInfer<A>>;
 }
 
 // The table holds routes of every argument shape; each entry is checked where it is defined.
@@ -63,11 +64,27 @@ const oauthCallbackArgs = ({ query }: RouteInput) => ({
   error: query.get('error') ?? undefined,
 });
 
-const splashArea = () => import('../../presentation/screens/splash');
+const areaLoaders = new Set<() => Promise<unknown>>();
+
+/**
+ * A screen that loads with its area's chunk when a route first shows it. Every area is also
+ * fetched when the app is idle (`prefetchScreens`), so a later visit, offline too, finds it.
+ */
+function screenOf<M, K extends keyof M>(area: () => Promise<M>, name: K): M[K] {
+  areaLoaders.add(area);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return lazy(() => area().then((m) => ({ default: m[name] as ComponentType<any> }))) as M[K];
+}
+
+/** Fetches every area's chunk; a chunk that fails to load is fetched again when a route needs it. */
+export async function prefetchScreens(): Promise<void> {
+  await Promise.allSettled([...areaLoaders].map((load) => load()));
+}
+
+// The splash is the first frame: it is part of the start chunk, not an area of its own.
 const authArea = () => import('../../presentation/screens/auth');
 
-const SplashScreen = lazy(() => splashArea().then((m) => ({ default: m.SplashScreen })));
-const WelcomeScreen = lazy(() => authArea().then((m) => ({ default: m.WelcomeScreen })));
+const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 
 /** Every location of the app, in matching order. */
 export const appRoutes: readonly AnyAppRoute[] = [

@@ -1,8 +1,10 @@
-import { testFromJson, testToJson, type Test } from '../../data/models/test';
-import { userFromJson, userToJson, type User } from '../../data/models/user';
+import type { Test } from '../../data/models/test';
+import type { User } from '../../data/models/user';
 import { createKeyValueBoxes, type KeyValueBox, type KeyValueBoxes } from '../../platform/key-value-boxes';
 import { IsoDateTime } from '../utils/iso-date-time';
 import { errorText, log } from '../utils/log';
+
+const loadRecords = () => import('./cache-records');
 
 const currentUserKey = 'current_user';
 const myTestsKey = 'my_tests';
@@ -95,6 +97,7 @@ export class HiveStorage {
     await this._ready();
     if (!this._isInitialized || !this._userBox) return;
     try {
+      const { userToJson } = await loadRecords();
       await this._userBox.put(currentUserKey, JSON.stringify(userToJson(user)));
       await this._updateLastSync();
       log('HiveStorage: user cached');
@@ -109,6 +112,7 @@ export class HiveStorage {
     try {
       const raw = await this._userBox.get(currentUserKey);
       if (raw === undefined || raw === null) return undefined;
+      const { userFromJson } = await loadRecords();
       return userFromJson(JSON.parse(String(raw)));
     } catch (error) {
       log(`HiveStorage: get cached user error: ${errorText(error)}`);
@@ -120,6 +124,7 @@ export class HiveStorage {
     await this._ready();
     if (!this._isInitialized || !this._testsBox) return;
     try {
+      const { testToJson } = await loadRecords();
       await this._testsBox.put(myTestsKey, JSON.stringify(tests.map(testToJson)));
       await this._updateLastSync();
       log(`HiveStorage: ${tests.length} tests cached`);
@@ -136,6 +141,7 @@ export class HiveStorage {
       if (raw === undefined || raw === null) return [];
       const decoded: unknown = JSON.parse(String(raw));
       if (!Array.isArray(decoded)) throw new TypeError('The cached tests are not a list');
+      const { testFromJson } = await loadRecords();
       return decoded.map(testFromJson);
     } catch (error) {
       log(`HiveStorage: get cached tests error: ${errorText(error)}`);

@@ -1,12 +1,11 @@
-import { App } from '@capacitor/app';
-import { isNativePlatform } from '../runtime';
+import { appPlugin, isNativePlatform } from '../runtime';
 
 /** Closes the application. A browser tab can only try to close itself. Never rejects. */
 export async function exitApp(): Promise<void> {
   console.info('App exit requested');
   try {
     if (isNativePlatform) {
-      await App.exitApp();
+      await (await appPlugin()).exitApp();
       return;
     }
     window.close();

@@ -1,22 +1,28 @@
-import { registerPlugin } from '@capacitor/core';
 import { isNativePlatform } from '../runtime';
 
 interface AppLogPlugin {
   log(options: { line: string }): Promise<void>;
 }
 
-const appLog = isNativePlatform ? registerPlugin<AppLogPlugin>('AppLog') : undefined;
+let appLog: Promise<AppLogPlugin> | undefined;
+
+function nativeLog(): Promise<AppLogPlugin> {
+  appLog ??= import('@capacitor/core').then((core) => core.registerPlugin<AppLogPlugin>('AppLog'));
+  return appLog;
+}
 
 /**
  * One line to the platform log: logcat on Android (in release builds too), the console in a
  * browser. The native bridge's own log, which would show plugin arguments, stays debug-only.
  */
 export function writePlatformLog(line: string): void {
-  if (!appLog) {
+  if (!isNativePlatform) {
     console.info(line);
     return;
   }
-  appLog.log({ line }).catch(() => {
-    console.info(line);
-  });
+  nativeLog()
+    .then((plugin) => plugin.log({ line }))
+    .catch(() => {
+      console.info(line);
+    });
 }

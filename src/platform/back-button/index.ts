@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { isNativePlatform } from '../runtime';
+import { appPlugin, isNativePlatform } from '../runtime';
 
 /**
  * The system back button. On Android it is the host's back key; in a browser the
@@ -8,9 +7,11 @@ import { isNativePlatform } from '../runtime';
  */
 export function listenToBackButton(handler: () => void): () => void {
   if (!isNativePlatform) return () => {};
-  const registration = App.addListener('backButton', () => handler());
+  const registration = appPlugin()
+    .then((app) => app.addListener('backButton', () => handler()))
+    .catch(() => undefined);
   return () => {
-    void registration.then((r) => r.remove());
+    registration.then((r) => r?.remove()).catch(() => {});
   };
 }
 

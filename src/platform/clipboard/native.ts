@@ -1,8 +1,9 @@
-import { Clipboard } from '@capacitor/clipboard';
 import type { ClipboardAccess } from './types';
+
+const plugin = () => import('@capacitor/clipboard').then((m) => m.Clipboard);
 
 export class NativeClipboard implements ClipboardAccess {
   async writeText(text: string): Promise<void> {
-    await Clipboard.write({ string: text });
+    await (await plugin()).write({ string: text });
   }
 }

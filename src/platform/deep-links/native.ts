@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { appPlugin } from '../runtime';
 import { deepLinkChannelName, type DeepLinkChannel, type MethodCallHandler } from './types';
 
 /**
@@ -10,19 +10,24 @@ export class NativeDeepLinkChannel implements DeepLinkChannel {
   readonly startLinkWaitMs = 100;
 
   setMethodCallHandler(handler: MethodCallHandler): void {
-    let launchUrl: string | undefined;
     const startedAt = Date.now();
-    void App.getLaunchUrl().then((launch) => {
-      if (launch?.url) {
-        launchUrl = launch.url;
-        handler('onDeepLink', launch.url);
-      }
-    });
-    void App.addListener('appUrlOpen', (event) => {
-      // The launch intent may be announced both ways during start-up.
-      if (event.url === launchUrl && Date.now() - startedAt < 3000) return;
-      handler('onDeepLink', event.url);
-    });
+    appPlugin()
+      .then(async (app) => {
+        let launchUrl: string | undefined;
+        await app.addListener('appUrlOpen', (event) => {
+          // The launch intent may be announced both ways during start-up.
+          if (event.url === launchUrl && Date.now() - startedAt < 3000) return;
+          handler('onDeepLink', event.url);
+        });
+        const launch = await app.getLaunchUrl();
+        if (launch?.url) {
+          launchUrl = launch.url;
+          handler('onDeepLink', launch.url);
+        }
+      })
+      .catch((error: unknown) => {
+        console.info(`DeepLinkHandler: the host's links cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+      });
   }
 
   initialRoute(): string {

@@ -1,7 +1,7 @@
-import { App } from '@capacitor/app';
+import { appPlugin } from '../runtime';
 import type { PackageInfo } from './types';
 
 export async function nativePackageInfo(): Promise<PackageInfo> {
-  const info = await App.getInfo();
+  const info = await (await appPlugin()).getInfo();
   return { version: info.version, buildNumber: info.build, packageName: info.id };
 }

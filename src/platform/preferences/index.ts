@@ -1,5 +1,4 @@
 import { isNativePlatform } from '../runtime';
-import { NativePreferencesStore } from './native';
 import type { PreferencesStore } from './types';
 import { createWebPreferencesStore } from './web';
 
@@ -7,5 +6,7 @@ export type { PreferencesStore } from './types';
 export { MemoryPreferencesStore, WebPreferencesStore } from './web';
 
 export async function loadPreferencesStore(): Promise<PreferencesStore> {
-  return isNativePlatform ? NativePreferencesStore.load() : createWebPreferencesStore();
+  // The native plugin loads with the first use, not with the first frame.
+  if (isNativePlatform) return (await import('./native')).NativePreferencesStore.load();
+  return createWebPreferencesStore();
 }

@@ -1,13 +1,14 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import type { UrlLauncher } from './types';
+
+const plugin = () => import('@capacitor/app-launcher').then((m) => m.AppLauncher);
 
 /** Android: the system picks the application for the address (browser, mail). */
 export class NativeUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
-    return (await AppLauncher.canOpenUrl({ url })).value;
+    return (await (await plugin()).canOpenUrl({ url })).value;
   }
 
   async open(url: string): Promise<boolean> {
-    return (await AppLauncher.openUrl({ url })).completed;
+    return (await (await plugin()).openUrl({ url })).completed;
   }
 }

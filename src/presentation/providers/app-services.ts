@@ -1,4 +1,4 @@
-import { hiveStorage as appHiveStorage, type HiveStorage } from '../../core/storage/hive-storage';
+import type { HiveStorage } from '../../core/storage/hive-storage';
 import type { ClipboardAccess } from '../../platform/clipboard';
 import type { PackageInfo } from '../../platform/package-info';
 import type { PreferencesStore } from '../../platform/preferences';
@@ -30,6 +30,3 @@ export function provideServices(store: AppStore, services: AppServices): void {
   store.set(appServicesAtom, services);
 }
 
-export function hiveStorageOf(services: AppServices): HiveStorage {
-  return services.hiveStorage ?? appHiveStorage;
-}

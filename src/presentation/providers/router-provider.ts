@@ -1,50 +1,94 @@
 import { createAppRouter } from '../../core/router/app-router';
 import type { RouterAuth } from '../../core/router/navigation';
 import type { AuthTriple } from '../../core/router/redirect-rule';
+import { deferred } from '../../core/utils/deferred';
+import { errorText, log } from '../../core/utils/log';
 import { valueEquals } from '../../core/utils/value-equality';
-import { deviceProvider } from './device-providers';
-import { authProvider, type AuthNotifier, type AuthState } from './auth-provider';
+import type { AuthNotifier, AuthState } from './auth-provider';
 import { appServicesAtom } from './app-services';
+import { deviceProvider } from './device-providers';
+import type { Atom } from './jotai';
 import { provider } from './provider';
 import type { AppStore } from './provider-container';
 
-function tripleOf(state: AuthState): AuthTriple {
-  return { isAuthenticated: state.isAuthenticated, isGuest: state.isGuest, isAdmin: state.user?.isAdmin };
+function tripleOf(state: AuthState | undefined): AuthTriple {
+  return {
+    isAuthenticated: state?.isAuthenticated ?? false,
+    isGuest: state?.isGuest ?? false,
+    isAdmin: state?.user?.isAdmin,
+  };
 }
 
-/** The session as the router sees it; tells the router when the triple changes. */
+/**
+ * The session state and everything its check needs (the HTTP client, the repositories, the
+ * record readers) load beside the first frame, not before it: the splash needs none of it.
+ */
+const loadAuth = () => import('./auth-provider');
+
+/**
+ * The session as the router sees it; tells the router when the triple changes. Until the
+ * session state has loaded, the visitor has no access and the session check is under way.
+ */
 export class AuthNotifierForRouter implements RouterAuth {
   private readonly listeners = new Set<() => void>();
-  private triple: AuthTriple | undefined;
-  private unsubscribe: (() => void) | undefined;
+  private triple: AuthTriple = tripleOf(undefined);
+  private auth: { readonly notifier: AuthNotifier; readonly state: Atom<AuthState> } | undefined;
+  private checking = true;
+  private readonly checkEnded = deferred<void>();
+  private started = false;
 
   constructor(
     private readonly store: AppStore,
-    private readonly notifier: AuthNotifier,
+    private readonly load: typeof loadAuth = loadAuth,
   ) {}
 
-  /** Subscribed on first use, not while the providers are being built. */
-  private ensureSubscribed(): void {
-    if (this.unsubscribe) return;
-    this.triple = tripleOf(this.state);
-    this.unsubscribe = this.store.sub(authProvider.state, () => {
-      const next = tripleOf(this.state);
-      if (valueEquals(next, this.triple)) return;
-      this.triple = next;
-      for (const listener of [...this.listeners]) listener();
-    });
+  /** Resolves when the start-up session check has ended. */
+  get sessionCheckDone(): Promise<void> {
+    return this.checkEnded.promise;
   }
 
-  private get state(): AuthState {
-    return this.store.get(authProvider.state);
+  /**
+   * Loads the session state, which starts its check. The router's first subscription does
+   * this, once the first screen has been committed: the splash paints without waiting for it.
+   */
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.load()
+      .then(({ authProvider }) => {
+        // Building the notifier starts the session check.
+        const notifier = this.store.get(authProvider.notifier);
+        this.auth = { notifier, state: authProvider.state };
+        this.store.sub(authProvider.state, () => this.stateChanged());
+        this.stateChanged();
+        return notifier.sessionCheck;
+      })
+      .catch((error: unknown) => {
+        log(`Router: the session state could not be loaded: ${errorText(error)}`);
+      })
+      .finally(() => {
+        this.checking = false;
+        this.checkEnded.resolve();
+      });
+  }
+
+  private stateChanged(): void {
+    const next = tripleOf(this.state);
+    if (valueEquals(next, this.triple)) return;
+    this.triple = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private get state(): AuthState | undefined {
+    return this.auth && this.store.get(this.auth.state);
   }
 
   get isAuthenticated(): boolean {
-    return this.state.isAuthenticated;
+    return this.state?.isAuthenticated ?? false;
   }
 
   get isGuest(): boolean {
-    return this.state.isGuest;
+    return this.state?.isGuest ?? false;
   }
 
   get hasAccess(): boolean {
@@ -52,29 +96,24 @@ export class AuthNotifierForRouter implements RouterAuth {
   }
 
   get isAdmin(): boolean {
-    return this.state.user?.isAdmin ?? false;
+    return this.state?.user?.isAdmin ?? false;
   }
 
   get isCheckingSession(): boolean {
-    return this.notifier.isCheckingSession;
-  }
-
-  get sessionCheckDone(): Promise<void> {
-    return this.notifier.sessionCheck;
+    if (this.checking) return true;
+    return this.auth?.notifier.isCheckingSession ?? false;
   }
 
   addListener(listener: () => void): () => void {
-    this.ensureSubscribed();
     this.listeners.add(listener);
+    this.start();
     return () => {
       this.listeners.delete(listener);
     };
   }
 }
 
-export const authNotifierForRouterProvider = provider(
-  ({ get, store }) => new AuthNotifierForRouter(store, get(authProvider.notifier)),
-);
+export const authNotifierForRouterProvider = provider(({ store }) => new AuthNotifierForRouter(store));
 
 export const routerProvider = provider(({ get }) =>
   createAppRouter(get(authNotifierForRouterProvider), {

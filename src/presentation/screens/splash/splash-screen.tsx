@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
-import { secureStorageProvider } from '../../providers/core-providers';
+import { secureStorageProvider } from '../../providers/storage-providers';
 import { useAtomValue } from '../../providers/jotai';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { animate, Curves } from '../../widgets/animation';
