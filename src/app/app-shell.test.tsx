@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeClock } from '../../test/support/clock';
+import { apiBase, setupMswServer } from '../../test/support/msw';
 import { renderApp } from '../../test/support/render';
 import { deferred } from '../core/utils/deferred';
 import type { DeepLinkChannel, MethodCallHandler } from '../platform/deep-links';
@@ -10,20 +11,14 @@ import { parseDeepLink, deepLinkTarget } from './deep-link';
 import { DeepLinkHandler } from './deep-link-handler';
 import { initialDeepLinkProvider } from './deep-link-providers';
 
-const base = 'http://api.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = setupMswServer();
 
 const userJson = { id: 2, email: 'demo@x.io', username: 'demo' };
 const adminJson = { id: 1, email: 'admin@x.io', username: 'admin', is_admin: true };
 let logLines: string[];
-/** A clock the test moves on; it also runs at real speed, as the render's own short waits need. */
-function useFakeClock() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
-}
-afterEach(() => vi.useRealTimers());
+// The areas a whole-app render opens lazily, loaded before a test takes the fake clock.
+const splashArea = () => import('../presentation/screens/splash');
+const authArea = () => import('../presentation/screens/auth');
 beforeEach(() => {
   logLines = [];
   vi.spyOn(console, 'info').mockImplementation((line: unknown) => void logLines.push(String(line)));
@@ -80,13 +75,16 @@ describe('deep-link targets', () => {
 
 describe('start link', () => {
   it('a link delivered within 100 ms is the start link and is navigated once, after the first frame', async () => {
+    const clock = await installFakeClock(splashArea);
     const channel = new FakeChannel();
     DeepLinkHandler.useChannel(channel);
     setTimeout(() => channel.deliver('quorvexia://app/tests/7'), 30);
-    const link = await DeepLinkHandler.getInitialLink();
+    const pending = DeepLinkHandler.getInitialLink();
+    await clock.elapse(100);
+    const link = await pending;
     expect(link?.path).toBe('/tests/7');
 
-    server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
     const app = await renderApp({
       tokens: { access_token: 'a' },
       prepare: (store) => store.set(initialDeepLinkProvider, link),
@@ -94,7 +92,7 @@ describe('start link', () => {
     const visited: string[] = [];
     app.router.subscribe((state) => visited.push(state.location.pathname));
     await waitFor(() => expect(app.path()).toBe('/tests/7'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await clock.elapse(50);
     expect(visited.filter((p) => p === '/tests/7').length).toBeGreaterThanOrEqual(1);
     expect(logLines.filter((l) => l.startsWith('Handling initial deep link'))).toEqual(['Handling initial deep link: quorvexia://app/tests/7']);
     expect(logLines.some((l) => l.startsWith('Received deep link while app running'))).toBe(false);
@@ -157,23 +155,13 @@ describe('links while the app runs', () => {
 });
 
 describe('splash and welcome', () => {
-  // The screens' chunks are loaded with real timers; the splash's own waits then run on fake ones.
-  const useSplashClock = async () => {
-    await Promise.all([import('../presentation/screens/splash'), import('../presentation/screens/auth')]);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  };
-  const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it.each([
     { name: 'no token', tokens: {} as Record<string, string> },
     { name: 'an empty token', tokens: { access_token: '' } as Record<string, string> },
   ])('with $name the splash goes to welcome after 2 s and loads no user', async ({ tokens }) => {
-    await useSplashClock();
+    const { elapse } = await installFakeClock(splashArea, authArea);
     let meCalls = 0;
-    server.use(http.get(`${base}/api/v1/auth/me`, () => ((meCalls += 1), HttpResponse.json(userJson))));
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, () => ((meCalls += 1), HttpResponse.json(userJson))));
     const app = await renderApp({ tokens });
     await elapse(0);
     expect(screen.getByText('Тесты с ИИ')).toBeInTheDocument();
@@ -187,13 +175,13 @@ describe('splash and welcome', () => {
   });
 
   it('with a stored token the splash goes home once the session check lets it, without a detour', async () => {
-    useFakeClock();
+    const { elapse } = await installFakeClock(splashArea);
     const answer = deferred<void>();
-    server.use(http.get(`${base}/api/v1/auth/me`, async () => (await answer.promise, HttpResponse.json(userJson))));
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, async () => (await answer.promise, HttpResponse.json(userJson))));
     const app = await renderApp({ tokens: { access_token: 'a', refresh_token: 'r' } });
     const visited = visitedPaths(app.router);
     await screen.findByText('Тесты с ИИ');
-    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await elapse(2000);
     // The splash's go to "/home" waits for the session check like any other location.
     await waitFor(() => expect(app.path()).toBe('/home'));
     expect(await screen.findByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
@@ -227,7 +215,7 @@ describe('redirects in the running app', () => {
     { ends: 'without access', me: () => new HttpResponse(null, { status: 401 }), lands: '/welcome', text: 'Продолжить как гость' },
   ])('a location asked for during the session check waits for it and is taken when it ends $ends', async ({ me, lands, text }) => {
     const answer = deferred<void>();
-    server.use(http.get(`${base}/api/v1/auth/me`, async () => (await answer.promise, me())));
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, async () => (await answer.promise, me())));
     const app = await renderApp({ initialEntries: ['/tests/9'], tokens: { access_token: 'a' } });
     const visited = visitedPaths(app.router);
     expect(await screen.findByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
@@ -243,7 +231,7 @@ describe('redirects in the running app', () => {
     DeepLinkHandler.useChannel(channel);
     await DeepLinkHandler.getInitialLink();
     const answer = deferred<void>();
-    server.use(http.get(`${base}/api/v1/auth/me`, async () => (await answer.promise, HttpResponse.json(adminJson))));
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, async () => (await answer.promise, HttpResponse.json(adminJson))));
     const app = await renderApp({ initialEntries: ['/'], tokens: { access_token: 'a' } });
     await screen.findByText('Тесты с ИИ');
     act(() => channel.deliver('quorvexia://app/%61dmin/users'));
@@ -286,7 +274,7 @@ describe('redirects in the running app', () => {
   );
 
   it('a logout sends a visitor on a member page to the welcome page', async () => {
-    server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
     const app = await renderApp({ initialEntries: ['/home'], tokens: { access_token: 'a' } });
     const { authProvider } = await import('../presentation/providers/auth-provider');
     await waitFor(() => expect(app.store.get(authProvider.state).isAuthenticated).toBe(true));

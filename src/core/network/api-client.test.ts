@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { MemorySecureStore } from '../../platform/secure-store/web';
 import { SecureStorage } from '../storage/secure-storage';
 import { ApiClient } from './api-client';
@@ -20,15 +20,10 @@ import {
 } from './api-exception';
 import { handleError } from './transport-failure';
 
-const base = 'http://api.test';
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = setupMswServer();
 
 function client(): ApiClient {
-  return new ApiClient(new SecureStorage(new MemorySecureStore()), { baseUrl: base });
+  return new ApiClient(new SecureStorage(new MemorySecureStore()), { baseUrl: apiBase });
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -59,7 +54,7 @@ describe('failure mapping of HTTP answers', () => {
     { status: 503, body: { other: 1 }, kind: ApiException, text: 'Unknown error' },
   ])('$status $body gives $kind.name "$text"', async ({ status, body, kind, text }) => {
     server.use(
-      http.get(`${base}/api/v1/thing`, () =>
+      http.get(`${apiBase}/api/v1/thing`, () =>
         body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body, { status }),
       ),
     );
@@ -71,7 +66,7 @@ describe('failure mapping of HTTP answers', () => {
   });
 
   it('a connection failure surfaces as NetworkException whose text names the network', async () => {
-    server.use(http.get(`${base}/api/v1/thing`, () => HttpResponse.error()));
+    server.use(http.get(`${apiBase}/api/v1/thing`, () => HttpResponse.error()));
     const error = await failureOf(client().get('/api/v1/thing'));
     expect(error).toBeInstanceOf(NetworkException);
     expect(String(error).toLowerCase()).toContain('network');
@@ -106,14 +101,14 @@ describe('requests', () => {
   it('sends JSON bodies and query parameters and returns status and decoded body', async () => {
     let seen: { url: string; body: unknown; contentType: string | null } | undefined;
     server.use(
-      http.post(`${base}/api/v1/echo`, async ({ request }) => {
+      http.post(`${apiBase}/api/v1/echo`, async ({ request }) => {
         seen = { url: request.url, body: await request.json(), contentType: request.headers.get('content-type') };
         return HttpResponse.json({ ok: true }, { status: 201 });
       }),
     );
     const response = await client().post('/api/v1/echo', { a: 1 }, { flag: true, n: 3, skip: undefined });
     expect(response).toEqual({ statusCode: 201, data: { ok: true } });
-    expect(seen?.url).toBe(`${base}/api/v1/echo?flag=true&n=3`);
+    expect(seen?.url).toBe(`${apiBase}/api/v1/echo?flag=true&n=3`);
     expect(seen?.body).toEqual({ a: 1 });
     expect(seen?.contentType).toContain('application/json');
   });

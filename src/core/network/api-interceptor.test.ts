@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { MemorySecureStore } from '../../platform/secure-store/web';
 import { unauthorizedHandler } from '../auth/unauthorized-handler';
 import { deferred } from '../utils/deferred';
@@ -9,12 +9,7 @@ import { SecureStorage } from '../storage/secure-storage';
 import { ApiClient } from './api-client';
 import { ForbiddenException, NetworkException, ServerException, UnauthorizedException } from './api-exception';
 
-const base = 'http://api.test';
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = setupMswServer();
 
 interface Harness {
   store: MemorySecureStore;
@@ -38,7 +33,7 @@ beforeEach(async () => {
   await storage.saveUserId(7);
   harness = {
     store,
-    client: new ApiClient(storage, { baseUrl: base }),
+    client: new ApiClient(storage, { baseUrl: apiBase }),
     refreshCalls: [],
     rejected: [],
     repeated: [],
@@ -52,7 +47,7 @@ beforeEach(async () => {
 
 /** A resource that refuses the old token with its own detail and serves the new one. */
 function resources(overrides: Record<string, () => Response> = {}) {
-  return http.get(`${base}/api/v1/items/:name`, ({ request, params }) => {
+  return http.get(`${apiBase}/api/v1/items/:name`, ({ request, params }) => {
     const name = String(params.name);
     if (request.headers.get('authorization') !== 'Bearer new') {
       harness.rejected.push(name);
@@ -65,7 +60,7 @@ function resources(overrides: Record<string, () => Response> = {}) {
 }
 
 function refresh(answer: () => Response | Promise<Response> = () => HttpResponse.json({ access_token: 'new' })) {
-  return http.post(`${base}/api/v1/auth/refresh`, async ({ request }) => {
+  return http.post(`${apiBase}/api/v1/auth/refresh`, async ({ request }) => {
     harness.refreshCalls.push({
       token: ((await request.json()) as Record<string, unknown>).refresh_token,
       authorization: request.headers.get('authorization'),
@@ -151,7 +146,7 @@ describe('token refresh', () => {
 
   it('a 401 of the refresh path itself ends the sign-in without a renewal', async () => {
     server.use(
-      http.post(`${base}/api/v1/auth/refresh`, () => HttpResponse.json({ detail: 'no' }, { status: 401 })),
+      http.post(`${apiBase}/api/v1/auth/refresh`, () => HttpResponse.json({ detail: 'no' }, { status: 401 })),
     );
     await expect(harness.client.post('/api/v1/auth/refresh', { refresh_token: 'x' })).rejects.toBeInstanceOf(
       UnauthorizedException,
@@ -165,7 +160,7 @@ describe('token refresh', () => {
     { name: '500', answer: () => HttpResponse.json({ detail: 'no' }, { status: 500 }), kind: ServerException },
     { name: 'connection failure', answer: () => HttpResponse.error(), kind: NetworkException },
   ])('a $name never starts a renewal', async ({ answer, kind }) => {
-    server.use(http.get(`${base}/api/v1/other`, answer), refresh());
+    server.use(http.get(`${apiBase}/api/v1/other`, answer), refresh());
     await expect(harness.client.get('/api/v1/other')).rejects.toBeInstanceOf(kind);
     expect(harness.refreshCalls).toHaveLength(0);
     expect(await harness.store.read('access_token')).toBe('old');
@@ -177,7 +172,7 @@ describe('a session ends once', () => {
   function lateResource() {
     const gate = deferred<void>();
     server.use(
-      http.get(`${base}/api/v1/items/:name`, async ({ request, params }) => {
+      http.get(`${apiBase}/api/v1/items/:name`, async ({ request, params }) => {
         const name = String(params.name);
         if (name === 'late') await gate.promise;
         if (request.headers.get('authorization') === 'Bearer new') return HttpResponse.json({ name });
@@ -273,7 +268,7 @@ describe('bearer header', () => {
     if (token !== undefined) await harness.store.write('access_token', token);
     let seen: string | null = 'unset';
     server.use(
-      http.get(`${base}/api/v1/me`, ({ request }) => {
+      http.get(`${apiBase}/api/v1/me`, ({ request }) => {
         seen = request.headers.get('authorization');
         return HttpResponse.json({});
       }),

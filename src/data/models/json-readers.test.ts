@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { integerCutTowardZero, integerFractionRefused, JsonReadError, readJson, realNumber } from './json-readers';
+import { expectReadFailure, readFailureOf } from '../../../test/support/json';
+import { integerCutTowardZero, integerFractionRefused, readJson, realNumber } from './json-readers';
 import { questionFromJson } from './test';
 import { userFromJson } from './user';
 
@@ -9,11 +10,11 @@ const fails = Symbol('fails');
 /** Reads `{"n": <body>}` as JSON text, so that 7.0 is what a server sends; no body leaves the key out. */
 function readN(schema: z.ZodType, body: string | undefined): unknown {
   const json: unknown = JSON.parse(body === undefined ? '{}' : `{"n": ${body}}`);
+  const read = () => readJson('Probe', z.object({ n: schema }), json).n;
   try {
-    return readJson('Probe', z.object({ n: schema }), json).n;
-  } catch (error) {
-    expect(error).toBeInstanceOf(JsonReadError);
-    expect((error as Error).message).toContain('"n"');
+    return read();
+  } catch {
+    expectReadFailure(read, 'n');
     return fails;
   }
 }
@@ -64,22 +65,12 @@ describe('a read failure quotes at most a short prefix of the value', () => {
     options: { [key]: 5 },
   });
 
-  function messageOf(read: () => unknown): string {
-    try {
-      read();
-    } catch (error) {
-      expect(error).toBeInstanceOf(JsonReadError);
-      return (error as Error).message;
-    }
-    throw new Error('the reading did not fail');
-  }
-
   it.each([
     { name: 'a 10 000-character bad date', read: () => userFromJson(userWithDate(long(10_000))), quoted: 'x'.repeat(40) + '…' },
     { name: 'a 41-character bad date', read: () => userFromJson(userWithDate(long(41))), quoted: 'x'.repeat(30) + 'SECRET-TAI…' },
     { name: 'a bad option under a 10 000-character key', read: () => questionFromJson(questionWithKey(long(10_000))), quoted: 'x'.repeat(40) + '…' },
   ])('$name is cut to 40 characters and "…"', ({ read, quoted }) => {
-    const message = messageOf(read);
+    const { message } = readFailureOf(read);
     expect(message).toContain(quoted);
     expect(message).not.toContain(secret);
     expect(message.length).toBeLessThan(160);
@@ -90,7 +81,7 @@ describe('a read failure quotes at most a short prefix of the value', () => {
     { name: 'a short bad date', read: () => userFromJson(userWithDate('21.12.2026')), quoted: '21.12.2026' },
     { name: 'a bad option under a short key', read: () => questionFromJson(questionWithKey('b')), quoted: '"options.b"' },
   ])('$name is quoted whole', ({ read, quoted }) => {
-    const message = messageOf(read);
+    const { message } = readFailureOf(read);
     expect(message).toContain(quoted);
     expect(message).not.toContain('…');
   });

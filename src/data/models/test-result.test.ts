@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, valueEquals } from './json-readers';
+import { expectReadFailure, roundTrip } from '../../../test/support/json';
+import { valueEquals } from './json-readers';
 import {
   leaderboardEntryFromJson,
   leaderboardFromJson,
@@ -20,15 +21,6 @@ const minimalDetail = {
 };
 const minimalEntry = { rank: 1, user_id: 4, username: 'anna', best_score: 5, best_percentage: 100 };
 const minimalBoard = { test_id: 5, test_title: 'География', leaderboard: [minimalEntry] };
-
-function expectReadFailure(read: () => unknown, key: string): void {
-  expect(read).toThrow(JsonReadError);
-  expect(read).toThrow(new RegExp(`"${key.replace(/\./g, '\\.')}"`));
-}
-
-function roundTrip(json: Record<string, unknown>): unknown {
-  return JSON.parse(JSON.stringify(json));
-}
 
 describe('TestResult reader', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, valueEquals } from './json-readers';
+import { expectReadFailure, roundTrip } from '../../../test/support/json';
+import { valueEquals } from './json-readers';
 import {
   answerSubmitToJson,
   questionFromJson,
@@ -27,16 +28,6 @@ const minimalQuestion = {
   correct_answer: 'b',
 };
 const minimalSession = { test_id: 1, title: 'Древний Рим', questions_count: 3, started_at: '2026-03-01T10:00:00Z' };
-
-function expectReadFailure(read: () => unknown, key: string): void {
-  expect(read).toThrow(JsonReadError);
-  expect(read).toThrow(TypeError);
-  expect(read).toThrow(new RegExp(`"${key.replace(/\./g, '\\.')}"`));
-}
-
-function roundTrip(json: Record<string, unknown>): unknown {
-  return JSON.parse(JSON.stringify(json));
-}
 
 describe('Test reader', () => {
   it.each([

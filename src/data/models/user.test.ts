@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectReadFailure, roundTrip } from '../../../test/support/json';
 import { describeRecord, IsoDateTime, valueEquals } from './json-readers';
 import { authResponseFromJson, userFromJson, userPublicFromJson, userPublicToJson, userToJson } from './user';
 
@@ -24,8 +25,7 @@ describe('User reader', () => {
     { name: 'flag as text', json: { ...minimalUser, is_admin: 'true' }, key: 'is_admin' },
     { name: 'date that is not ISO-8601', json: { ...minimalUser, created_at: '21.12.2026' }, key: 'created_at' },
   ])('fails clearly on $name', ({ json, key }) => {
-    expect(() => userFromJson(json)).toThrow(TypeError);
-    expect(() => userFromJson(json)).toThrow(new RegExp(`"${key}"`));
+    expectReadFailure(() => userFromJson(json), key);
   });
 
   it('fails on something that is not an object', () => {
@@ -49,7 +49,7 @@ describe('User reader', () => {
     expect(json.avatar_url).toBeNull();
     expect(json.created_at).toBe('2026-01-02T03:04:05.123456Z');
     expect(json.updated_at).toBe('2026-01-02T03:04:05.000');
-    const reread = userFromJson(JSON.parse(JSON.stringify(json)));
+    const reread = userFromJson(roundTrip(json));
     expect(valueEquals(reread, user)).toBe(true);
     expect(valueEquals(reread, { ...user, username: 'other' })).toBe(false);
   });
@@ -73,7 +73,7 @@ describe('AuthResponse reader', () => {
   it.each(['access_token', 'refresh_token', 'token_type', 'user'])('requires %s', (key) => {
     const json: Record<string, unknown> = { access_token: 'a', refresh_token: 'r', token_type: 'bearer', user: minimalUser };
     delete json[key];
-    expect(() => authResponseFromJson(json)).toThrow(new RegExp(key));
+    expectReadFailure(() => authResponseFromJson(json), key);
   });
 });
 
@@ -96,6 +96,6 @@ describe('UserPublic reader', () => {
     const profile = userPublicFromJson({ id: 3, username: 'bob', average_score: 80, created_at: '2025-05-05T10:00:00+03:00' });
     expect(profile.averageScore).toBe(80);
     expect(profile.createdAt?.equals(IsoDateTime.parse('2025-05-05T07:00:00Z'))).toBe(true);
-    expect(valueEquals(userPublicFromJson(userPublicToJson(profile)), profile)).toBe(true);
+    expect(valueEquals(userPublicFromJson(roundTrip(userPublicToJson(profile))), profile)).toBe(true);
   });
 });

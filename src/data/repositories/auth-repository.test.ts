@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { unauthorizedHandler } from '../../core/auth/unauthorized-handler';
 import { ApiClient } from '../../core/network/api-client';
 import { NotFoundException, UnauthorizedException } from '../../core/network/api-exception';
@@ -9,11 +9,7 @@ import { SecureStorage } from '../../core/storage/secure-storage';
 import { MemorySecureStore } from '../../platform/secure-store/web';
 import { AuthRepository } from './auth-repository';
 
-const base = 'http://api.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = setupMswServer();
 
 const userJson = { id: 12, email: 'a@b.co', username: 'anna' };
 const authJson = { access_token: 'acc', refresh_token: 'ref', token_type: 'bearer', user: userJson };
@@ -21,9 +17,8 @@ const authJson = { access_token: 'acc', refresh_token: 'ref', token_type: 'beare
 function setup() {
   const store = new MemorySecureStore();
   const storage = new SecureStorage(store);
-  const repository = new AuthRepository(new ApiClient(storage, { baseUrl: base }), storage);
+  const repository = new AuthRepository(new ApiClient(storage, { baseUrl: apiBase }), storage);
   const requests: { method: string; url: string; body: Promise<string>; authorization: string | null }[] = [];
-  server.events.removeAllListeners();
   server.events.on('request:start', ({ request }) => {
     requests.push({
       method: request.method,
@@ -37,7 +32,7 @@ function setup() {
 
 describe('AuthRepository', () => {
   it('login stores both tokens and the user id as decimal text', async () => {
-    server.use(http.post(`${base}/api/v1/auth/login`, () => HttpResponse.json(authJson)));
+    server.use(http.post(`${apiBase}/api/v1/auth/login`, () => HttpResponse.json(authJson)));
     const { store, repository, requests } = setup();
     const auth = await repository.login('a@b.co', 'secret12');
     expect(auth.user.id).toBe(12);
@@ -46,7 +41,7 @@ describe('AuthRepository', () => {
   });
 
   it('an answer without a required field fails before anything is stored', async () => {
-    server.use(http.post(`${base}/api/v1/auth/login`, () => HttpResponse.json({ ...authJson, refresh_token: undefined })));
+    server.use(http.post(`${apiBase}/api/v1/auth/login`, () => HttpResponse.json({ ...authJson, refresh_token: undefined })));
     const { store, repository } = setup();
     await expect(repository.login('a@b.co', 'x')).rejects.toThrow(/refresh_token/);
     expect(store.entries.size).toBe(0);
@@ -56,7 +51,7 @@ describe('AuthRepository', () => {
     { name: 'without a full name', fullName: undefined, keys: ['email', 'username', 'password'] },
     { name: 'with an empty full name', fullName: '', keys: ['email', 'username', 'password', 'full_name'] },
   ])('register $name sends exactly $keys', async ({ fullName, keys }) => {
-    server.use(http.post(`${base}/api/v1/auth/register`, () => HttpResponse.json(authJson)));
+    server.use(http.post(`${apiBase}/api/v1/auth/register`, () => HttpResponse.json(authJson)));
     const { repository, requests } = setup();
     await repository.register({ email: 'a@b.co', username: 'anna', password: 'p', fullName });
     expect(Object.keys(JSON.parse(await requests[0]!.body))).toEqual(keys);
@@ -70,7 +65,7 @@ describe('AuthRepository', () => {
       keys: ['email', 'username', 'full_name', 'password', 'social_network_type', 'social_network_link'],
     },
   ])('a profile update with $name sends those keys in order', async ({ args, keys }) => {
-    server.use(http.put(`${base}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
+    server.use(http.put(`${apiBase}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
     const { repository, requests } = setup();
     await repository.updateProfile({ email: 'a@b.co', username: 'anna', ...args });
     expect(Object.keys(JSON.parse(await requests[0]!.body))).toEqual(keys);
@@ -78,17 +73,17 @@ describe('AuthRepository', () => {
 
   it('asks the authorize address for the mobile platform and reads "auth_url"', async () => {
     server.use(
-      http.get(`${base}/api/v1/auth/oauth/yandex/authorize`, () => HttpResponse.json({ auth_url: 'https://oauth.example/x' })),
+      http.get(`${apiBase}/api/v1/auth/oauth/yandex/authorize`, () => HttpResponse.json({ auth_url: 'https://oauth.example/x' })),
     );
     const { repository, requests } = setup();
     expect(await repository.getOAuthAuthUrl('yandex')).toBe('https://oauth.example/x');
-    expect(requests[0]!.url).toBe(`${base}/api/v1/auth/oauth/yandex/authorize?platform=mobile`);
+    expect(requests[0]!.url).toBe(`${apiBase}/api/v1/auth/oauth/yandex/authorize?platform=mobile`);
   });
 
   it('uploads the avatar as a multipart form with one "file" part', async () => {
     let part: File | undefined;
     server.use(
-      http.post(`${base}/api/v1/auth/me/avatar`, async ({ request }) => {
+      http.post(`${apiBase}/api/v1/auth/me/avatar`, async ({ request }) => {
         const form = await request.formData();
         part = form.get('file') as File;
         return HttpResponse.json({ ...userJson, avatar_url: '/static/a.jpg' });
@@ -104,8 +99,8 @@ describe('AuthRepository', () => {
 
   it('Google exchanges return the tokens without storing them', async () => {
     server.use(
-      http.post(`${base}/api/v1/auth/oauth/google/token`, () => HttpResponse.json({ access_token: 'g1', refresh_token: 'g2' })),
-      http.post(`${base}/api/v1/auth/oauth/google/access-token`, () => HttpResponse.json({ access_token: 'g3' })),
+      http.post(`${apiBase}/api/v1/auth/oauth/google/token`, () => HttpResponse.json({ access_token: 'g1', refresh_token: 'g2' })),
+      http.post(`${apiBase}/api/v1/auth/oauth/google/access-token`, () => HttpResponse.json({ access_token: 'g3' })),
     );
     const { store, repository, requests } = setup();
     expect(await repository.exchangeGoogleToken('id-tok')).toEqual({ access_token: 'g1', refresh_token: 'g2' });
@@ -115,7 +110,7 @@ describe('AuthRepository', () => {
   });
 
   it('saveOAuthTokens loads the user with the new token, then stores the id', async () => {
-    server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
     const { store, repository, requests } = setup();
     const auth = await repository.saveOAuthTokens('new-acc', 'new-ref');
     expect(requests[0]!.authorization).toBe('Bearer new-acc');
@@ -124,7 +119,7 @@ describe('AuthRepository', () => {
   });
 
   it('saveOAuthTokens keeps the tokens but writes no id when the user cannot be loaded', async () => {
-    server.use(http.get(`${base}/api/v1/auth/me`, () => HttpResponse.json({ detail: 'User not found' }, { status: 404 })));
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, () => HttpResponse.json({ detail: 'User not found' }, { status: 404 })));
     const { store, repository } = setup();
     await expect(repository.saveOAuthTokens('a', 'r')).rejects.toBeInstanceOf(NotFoundException);
     expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'a', refresh_token: 'r' });
@@ -152,7 +147,7 @@ describe('a refused credential', () => {
     const stop = unauthorizedHandler.onUnauthorized(() => {
       broadcasts += 1;
     });
-    server.use(http.post(`${base}/api/v1/auth/refresh`, () => HttpResponse.json({ access_token: 'new' })));
+    server.use(http.post(`${apiBase}/api/v1/auth/refresh`, () => HttpResponse.json({ access_token: 'new' })));
     const sent = (path: string) => harness.requests.filter((r) => new URL(r.url).pathname === path).length;
     return { ...harness, sent, stop, broadcasts: () => broadcasts };
   }
@@ -172,7 +167,7 @@ describe('a refused credential', () => {
     },
   ])('a 401 to the $name is the refusal itself: no renewal, tokens kept, no broadcast', async ({ path, call }) => {
     const { store, repository, sent, stop, broadcasts } = await signedIn();
-    server.use(http.post(`${base}${path}`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })));
+    server.use(http.post(`${apiBase}${path}`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })));
     try {
       const failure = await call(repository).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(UnauthorizedException);
@@ -189,7 +184,7 @@ describe('a refused credential', () => {
   it('a 401 to the signed-in user’s own record still renews the session', async () => {
     const { store, repository, sent, stop } = await signedIn();
     server.use(
-      http.get(`${base}/api/v1/auth/me`, ({ request }) =>
+      http.get(`${apiBase}/api/v1/auth/me`, ({ request }) =>
         request.headers.get('authorization') === 'Bearer new'
           ? HttpResponse.json(userJson)
           : HttpResponse.json({ detail: 'expired' }, { status: 401 }),

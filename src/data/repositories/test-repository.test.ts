@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { ApiClient } from '../../core/network/api-client';
 import { NotFoundException } from '../../core/network/api-exception';
 import { SecureStorage } from '../../core/storage/secure-storage';
@@ -9,11 +9,7 @@ import { MemorySecureStore } from '../../platform/secure-store/web';
 import { JsonReadError } from '../models/json-readers';
 import { TestRepository } from './test-repository';
 
-const base = 'http://api.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = setupMswServer();
 
 interface SentRequest {
   readonly method: string;
@@ -27,7 +23,7 @@ type Method = 'get' | 'post' | 'put' | 'delete';
 function answer(method: Method, path: string, body: JsonBodyType, status = 200): SentRequest[] {
   const sent: SentRequest[] = [];
   server.use(
-    http[method](`${base}${path}`, async ({ request }) => {
+    http[method](`${apiBase}${path}`, async ({ request }) => {
       sent.push({
         method: request.method,
         query: [...new URL(request.url).searchParams.entries()],
@@ -40,7 +36,7 @@ function answer(method: Method, path: string, body: JsonBodyType, status = 200):
 }
 
 function repository(): TestRepository {
-  return new TestRepository(new ApiClient(new SecureStorage(new MemorySecureStore()), { baseUrl: base }));
+  return new TestRepository(new ApiClient(new SecureStorage(new MemorySecureStore()), { baseUrl: apiBase }));
 }
 
 const testJson = { id: 5, title: 'География', topic: 'столицы', user_id: 4 };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { makeTestStore } from '../../../test/support/app-store';
 import { unauthorizedHandler } from '../../core/auth/unauthorized-handler';
 import { userFromJson } from '../../data/models/user';
@@ -10,11 +10,7 @@ import { authProvider, isNetworkFailureText, type AuthNotifier, type AuthState }
 import { StateNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
-const base = 'http://api.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = setupMswServer();
 
 const userJson = { id: 5, email: 'u@x.io', username: 'five', is_admin: false };
 const otherJson = { id: 6, email: 'o@x.io', username: 'six' };
@@ -24,7 +20,6 @@ let requestCount = 0;
 let logLines: string[] = [];
 beforeEach(() => {
   requestCount = 0;
-  server.events.removeAllListeners();
   server.events.on('request:start', () => {
     requestCount += 1;
   });
@@ -35,11 +30,11 @@ beforeEach(() => {
 });
 
 function me(answer: () => Response | Promise<Response>) {
-  return http.get(`${base}/api/v1/auth/me`, answer);
+  return http.get(`${apiBase}/api/v1/auth/me`, answer);
 }
 
 async function started(storedTokens: Record<string, string> = tokens) {
-  const harness = await makeTestStore(base, storedTokens);
+  const harness = await makeTestStore(apiBase, storedTokens);
   const notifier = harness.store.get(authProvider.notifier);
   const state = () => harness.store.get(authProvider.state);
   return { ...harness, notifier, state };
@@ -67,7 +62,7 @@ describe('start-up session check', () => {
 
   it('unreachable server with a cached user starts offline on it', async () => {
     server.use(me(() => HttpResponse.error()));
-    const harness = await makeTestStore(base, tokens);
+    const harness = await makeTestStore(apiBase, tokens);
     await harness.hiveStorage.cacheUser(userFromJson(userJson));
     const state = () => harness.store.get(authProvider.state);
     harness.store.get(authProvider.notifier);
@@ -84,7 +79,7 @@ describe('start-up session check', () => {
     { name: 'a user id that is not a number', userId: 'five' },
   ])('unreachable server with a cached user but $name counts as no cached user', async ({ userId }) => {
     server.use(me(() => HttpResponse.error()));
-    const harness = await makeTestStore(base, { access_token: 'acc', refresh_token: 'ref', ...(userId === undefined ? {} : { user_id: userId }) });
+    const harness = await makeTestStore(apiBase, { access_token: 'acc', refresh_token: 'ref', ...(userId === undefined ? {} : { user_id: userId }) });
     await harness.hiveStorage.cacheUser(userFromJson({ ...userJson, is_admin: true }));
     const state = () => harness.store.get(authProvider.state);
     await harness.store.get(authProvider.notifier).sessionCheck;
@@ -106,7 +101,7 @@ describe('start-up session check', () => {
   ])('$name signs out and deletes the tokens', async ({ answer }) => {
     server.use(
       me(answer),
-      http.post(`${base}/api/v1/auth/refresh`, () => HttpResponse.json({ detail: 'bad' }, { status: 401 })),
+      http.post(`${apiBase}/api/v1/auth/refresh`, () => HttpResponse.json({ detail: 'bad' }, { status: 401 })),
     );
     const { state, secureStore } = await started();
     await vi.waitFor(() => expect(secureStore.entries.size).toBe(0));
@@ -139,7 +134,7 @@ describe('network failure texts', () => {
 describe('operations', () => {
   it('a failed login stores the text, ends loading and throws on', async () => {
     server.use(
-      http.post(`${base}/api/v1/auth/login`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })),
+      http.post(`${apiBase}/api/v1/auth/login`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })),
     );
     const { notifier, state } = await started({});
     await expect(notifier.login('u@x.io', 'bad')).rejects.toThrow('Incorrect email or password');
@@ -153,8 +148,8 @@ describe('operations', () => {
   ] as const)('a wrong password while $name is refused as it is: no renewal, tokens kept, no broadcast', async ({ from }) => {
     server.use(
       me(() => HttpResponse.json(userJson)),
-      http.post(`${base}/api/v1/auth/login`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })),
-      http.post(`${base}/api/v1/auth/refresh`, () => HttpResponse.json({ access_token: 'renewed' })),
+      http.post(`${apiBase}/api/v1/auth/login`, () => HttpResponse.json({ detail: 'Incorrect email or password' }, { status: 401 })),
+      http.post(`${apiBase}/api/v1/auth/refresh`, () => HttpResponse.json({ access_token: 'renewed' })),
     );
     const { notifier, state, secureStore } = await started(from === 'signed out' ? {} : tokens);
     await notifier.sessionCheck;
@@ -202,7 +197,7 @@ describe('operations', () => {
 
   it('a registration caches the user as a sign-in does', async () => {
     server.use(
-      http.post(`${base}/api/v1/auth/register`, () =>
+      http.post(`${apiBase}/api/v1/auth/register`, () =>
         HttpResponse.json({ access_token: 'a', refresh_token: 'r', token_type: 'bearer', user: userJson }),
       ),
     );
@@ -232,7 +227,7 @@ describe('operations', () => {
 
   it('going online from offline fails while unreachable and succeeds once the server answers', async () => {
     server.use(me(() => HttpResponse.error()));
-    const harness = await makeTestStore(base, tokens);
+    const harness = await makeTestStore(apiBase, tokens);
     await harness.hiveStorage.cacheUser(userFromJson(userJson));
     const notifier = harness.store.get(authProvider.notifier);
     const state = () => harness.store.get(authProvider.state);
@@ -303,7 +298,7 @@ describe('end of a session', () => {
   it('another user signing in over a session resets what the first one had', async () => {
     server.use(
       me(() => HttpResponse.json(userJson)),
-      http.post(`${base}/api/v1/auth/login`, () =>
+      http.post(`${apiBase}/api/v1/auth/login`, () =>
         HttpResponse.json({ access_token: 'a2', refresh_token: 'r2', token_type: 'bearer', user: otherJson }),
       ),
     );
@@ -349,7 +344,7 @@ describe('guest mode and signing in', () => {
         return answer();
       }),
     );
-    const harness = await makeTestStore(base, tokens);
+    const harness = await makeTestStore(apiBase, tokens);
     await harness.hiveStorage.cacheUser(userFromJson(userJson));
     const notifier = harness.store.get(authProvider.notifier);
     const mixed = mixedStates(notifier);
@@ -379,11 +374,11 @@ describe('guest mode and signing in', () => {
     { name: 'going online', start: 'offline', run: (n: AuthNotifier) => n.tryGoOnline() },
   ] as const)('$name from guest mode signs in and drops what the guest had', async ({ start, run }) => {
     server.use(
-      http.post(`${base}/api/v1/auth/login`, () => authAnswer(userJson)),
-      http.post(`${base}/api/v1/auth/register`, () => authAnswer(userJson)),
+      http.post(`${apiBase}/api/v1/auth/login`, () => authAnswer(userJson)),
+      http.post(`${apiBase}/api/v1/auth/register`, () => authAnswer(userJson)),
       me(() => (start === 'offline' ? HttpResponse.error() : HttpResponse.json(userJson))),
     );
-    const harness = await makeTestStore(base, start === 'offline' ? tokens : {});
+    const harness = await makeTestStore(apiBase, start === 'offline' ? tokens : {});
     await harness.hiveStorage.cacheUser(userFromJson(userJson));
     const notifier = harness.store.get(authProvider.notifier);
     const state = () => harness.store.get(authProvider.state);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { makeTestStore } from '../../../test/support/app-store';
 import { deferred } from '../../core/utils/deferred';
 import { ApiClient } from '../../core/network/api-client';
@@ -11,11 +11,7 @@ import { MemorySecureStore } from '../../platform/secure-store/web';
 import { authProvider } from './auth-provider';
 import { leaderboardProvider, noAnswerError, noResultError, testSessionProvider, TestSessionNotifier, testsProvider } from './test-session-provider';
 
-const base = 'http://api.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = setupMswServer();
 
 const question = (id: number) => ({
   id,
@@ -47,17 +43,17 @@ function testHandlers(options: { startStatus?: number; detailStatus?: number; de
     inFlight -= 1;
   };
   return [
-    http.post(`${base}/api/v1/tests/:id/start`, async ({ params }) => {
+    http.post(`${apiBase}/api/v1/tests/:id/start`, async ({ params }) => {
       await enter();
       if (options.startStatus) return HttpResponse.json({ detail: 'Start refused' }, { status: options.startStatus });
       return HttpResponse.json({ ...sessionJson, test_id: Number(params.id) });
     }),
-    http.get(`${base}/api/v1/tests/:id`, async ({ params }) => {
+    http.get(`${apiBase}/api/v1/tests/:id`, async ({ params }) => {
       await enter();
       if (options.detailStatus) return HttpResponse.json({ detail: 'Test not found' }, { status: options.detailStatus });
       return HttpResponse.json(options.detail ?? { ...testJson, id: Number(params.id) });
     }),
-    http.post(`${base}/api/v1/tests/:id/submit`, async ({ request }) => {
+    http.post(`${apiBase}/api/v1/tests/:id/submit`, async ({ request }) => {
       submitted.push(await request.json());
       return HttpResponse.json(resultJson);
     }),
@@ -66,7 +62,7 @@ function testHandlers(options: { startStatus?: number; detailStatus?: number; de
 
 function notifierWithClock(clock: () => Date) {
   const storage = new SecureStorage(new MemorySecureStore());
-  return new TestSessionNotifier(new TestRepository(new ApiClient(storage, { baseUrl: base })), () => {}, clock);
+  return new TestSessionNotifier(new TestRepository(new ApiClient(storage, { baseUrl: apiBase })), () => {}, clock);
 }
 
 describe('TestSessionNotifier', () => {
@@ -153,7 +149,7 @@ describe('TestSessionNotifier', () => {
 
   it('a failed submission keeps the session and the answers', async () => {
     server.use(
-      http.post(`${base}/api/v1/tests/:id/submit`, () => HttpResponse.json({ detail: 'Сервер недоступен' }, { status: 503 })),
+      http.post(`${apiBase}/api/v1/tests/:id/submit`, () => HttpResponse.json({ detail: 'Сервер недоступен' }, { status: 503 })),
       ...testHandlers(),
     );
     const notifier = notifierWithClock(() => new Date());
@@ -167,11 +163,11 @@ describe('TestSessionNotifier', () => {
 
   it('only the latest of two overlapping starts is applied', async () => {
     server.use(
-      http.post(`${base}/api/v1/tests/:id/start`, async ({ params }) => {
+      http.post(`${apiBase}/api/v1/tests/:id/start`, async ({ params }) => {
         await delay(Number(params.id) === 1 ? 80 : 10);
         return HttpResponse.json({ ...sessionJson, test_id: Number(params.id) });
       }),
-      http.get(`${base}/api/v1/tests/:id`, ({ params }) => HttpResponse.json({ ...testJson, id: Number(params.id) })),
+      http.get(`${apiBase}/api/v1/tests/:id`, ({ params }) => HttpResponse.json({ ...testJson, id: Number(params.id) })),
     );
     const notifier = notifierWithClock(() => new Date());
     await Promise.all([notifier.startTest(1), notifier.startTest(2)]);
@@ -182,7 +178,7 @@ describe('TestSessionNotifier', () => {
     { name: 'an empty list', body: { results: [] }, expected: { error: noResultError } },
     { name: 'a bare list', body: [resultJson, { ...resultJson, id: 2, score: 0 }], expected: { result: { id: 1 } } },
   ])('loadResult with $name', async ({ body, expected }) => {
-    server.use(http.get(`${base}/api/v1/tests/3/results`, () => HttpResponse.json(body)));
+    server.use(http.get(`${apiBase}/api/v1/tests/3/results`, () => HttpResponse.json(body)));
     const notifier = notifierWithClock(() => new Date());
     await notifier.loadResult(3);
     expect(notifier.state).toMatchObject(expected);
@@ -192,12 +188,12 @@ describe('TestSessionNotifier', () => {
 describe('TestsNotifier', () => {
   it('keeps the last category in tests and every category by id', async () => {
     server.use(
-      http.get(`${base}/api/v1/tests`, ({ request }) => {
+      http.get(`${apiBase}/api/v1/tests`, ({ request }) => {
         const category = Number(new URL(request.url).searchParams.get('category_id'));
         return HttpResponse.json({ tests: [{ id: category * 10, title: 'x', topic: 'x', user_id: 1 }] });
       }),
     );
-    const { store } = await makeTestStore(base);
+    const { store } = await makeTestStore(apiBase);
     const notifier = store.get(testsProvider.notifier);
     await notifier.loadTests(1);
     await notifier.loadTests(2);
@@ -211,7 +207,7 @@ describe('TestsNotifier', () => {
   function gatedCategories(failFirst: boolean) {
     const gates = new Map([1, 2].map((id) => [id, deferred<void>()]));
     server.use(
-      http.get(`${base}/api/v1/tests`, async ({ request }) => {
+      http.get(`${apiBase}/api/v1/tests`, async ({ request }) => {
         const category = Number(new URL(request.url).searchParams.get('category_id'));
         await gates.get(category)!.promise;
         if (category === 1 && failFirst) return HttpResponse.json({ detail: 'late failure' }, { status: 500 });
@@ -227,7 +223,7 @@ describe('TestsNotifier', () => {
     { name: 'the first request fails last', order: [2, 1], failsFirst: true },
   ])('only the latest of two overlapping loads is applied: $name', async ({ order, failsFirst }) => {
     const release = gatedCategories(failsFirst);
-    const { store } = await makeTestStore(base);
+    const { store } = await makeTestStore(apiBase);
     const notifier = store.get(testsProvider.notifier);
     const loads = new Map([1, 2].map((id) => [id, notifier.loadTests(id)]));
     const answered = new Set<number>();
@@ -245,8 +241,8 @@ describe('TestsNotifier', () => {
   });
 
   it('a failure keeps what it held', async () => {
-    server.use(http.get(`${base}/api/v1/tests`, () => HttpResponse.json({ detail: 'boom' }, { status: 500 })));
-    const { store } = await makeTestStore(base);
+    server.use(http.get(`${apiBase}/api/v1/tests`, () => HttpResponse.json({ detail: 'boom' }, { status: 500 })));
+    const { store } = await makeTestStore(apiBase);
     await store.get(testsProvider.notifier).loadTests(1);
     expect(store.get(testsProvider.state)).toMatchObject({ isLoading: false, error: 'boom', tests: [] });
   });
@@ -257,13 +253,13 @@ describe('leaderboard after a submission', () => {
     let boardCalls = 0;
     server.use(
       ...testHandlers(),
-      http.get(`${base}/api/v1/tests/3/leaderboard`, ({ request }) => {
+      http.get(`${apiBase}/api/v1/tests/3/leaderboard`, ({ request }) => {
         boardCalls += 1;
         expect(new URL(request.url).searchParams.get('limit')).toBe('10');
         return HttpResponse.json({ test_id: 3, test_title: 'Тест', leaderboard: [], total_participants: boardCalls });
       }),
     );
-    const { store } = await makeTestStore(base);
+    const { store } = await makeTestStore(apiBase);
     expect((await store.get(leaderboardProvider(3))).totalParticipants).toBe(1);
     expect((await store.get(leaderboardProvider(3))).totalParticipants).toBe(1);
     const notifier = store.get(testSessionProvider.notifier);
@@ -275,7 +271,7 @@ describe('leaderboard after a submission', () => {
 
   it('the running attempt is dropped when the session ends', async () => {
     server.use(...testHandlers());
-    const { store } = await makeTestStore(base);
+    const { store } = await makeTestStore(apiBase);
     store.get(authProvider.notifier).enterGuestMode();
     await store.get(testSessionProvider.notifier).startTest(3);
     expect(store.get(testSessionProvider.state).session).toBeDefined();

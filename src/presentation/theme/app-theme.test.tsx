@@ -1,5 +1,5 @@
-import { StrictMode, type ReactElement } from 'react';
-import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { cleanup, screen } from '@testing-library/react';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import BottomNavigation from '@mui/material/BottomNavigation';
@@ -15,13 +15,11 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { renderInTheme } from '../../../test/support/theme';
 
 import { AppColors, argb, withOpacity } from './app-colors';
 import { AppTheme } from './app-theme';
-
-afterEach(cleanup);
 
 // jsdom resolves the cascade by the order of the rules alone, not by their specificity. A
 // browser lets a component's rules for its parts (the bar's icons, a list tile's texts) win
@@ -36,14 +34,6 @@ beforeAll(() => {
   );
   cleanup();
 });
-
-function renderInTheme(ui: ReactElement) {
-  return render(
-    <StrictMode>
-      <ThemeProvider theme={AppTheme.darkTheme}>{ui}</ThemeProvider>
-    </StrictMode>,
-  );
-}
 
 function px(value: string): number {
   expect(value).toMatch(/^-?[\d.]+px$/);

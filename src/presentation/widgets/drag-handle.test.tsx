@@ -1,27 +1,19 @@
-import { StrictMode } from 'react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import Drawer from '@mui/material/Drawer';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { renderInTheme } from '../../../test/support/theme';
 
 import { AppColors } from '../theme/app-colors';
-import { AppTheme } from '../theme/app-theme';
 import { DragHandle } from './drag-handle';
 
-afterEach(cleanup);
-
 function renderSheet(color?: string) {
-  render(
-    <StrictMode>
-      <ThemeProvider theme={AppTheme.darkTheme}>
-        <Drawer open anchor="bottom">
-          <div data-testid="sheet">
-            <DragHandle color={color} />
-            <p>Вы в гостевом режиме</p>
-          </div>
-        </Drawer>
-      </ThemeProvider>
-    </StrictMode>,
+  renderInTheme(
+    <Drawer open anchor="bottom">
+      <div data-testid="sheet">
+        <DragHandle color={color} />
+        <p>Вы в гостевом режиме</p>
+      </div>
+    </Drawer>,
   );
   const content = screen.getByTestId('sheet');
   return { handle: content.firstElementChild as HTMLElement, paper: content.closest<HTMLElement>('.MuiDrawer-paper')! };

@@ -1,20 +1,15 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderInTheme } from '../../../test/support/theme';
 
 import { AppColors, toCss } from '../theme/app-colors';
-import { AppTheme } from '../theme/app-theme';
 import { GlassContainer, type GlassContainerProps } from './glass-container';
 
-afterEach(cleanup);
-
 function renderGlass(props: Omit<GlassContainerProps, 'children'>) {
-  const { container } = render(
-    <ThemeProvider theme={AppTheme.darkTheme}>
-      <GlassContainer {...props}>
-        <span>Карточка</span>
-      </GlassContainer>
-    </ThemeProvider>,
+  const { container } = renderInTheme(
+    <GlassContainer {...props}>
+      <span>Карточка</span>
+    </GlassContainer>,
   );
   return container.firstElementChild as HTMLElement;
 }

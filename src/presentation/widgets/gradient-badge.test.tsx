@@ -1,24 +1,17 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { renderInTheme } from '../../../test/support/theme';
 
 import { AppColors } from '../theme/app-colors';
-import { AppTheme } from '../theme/app-theme';
 import { GradientBadge } from './gradient-badge';
-
-afterEach(cleanup);
 
 describe('GradientBadge', () => {
   it.each([
     ['without an icon shows the text alone, with no leading gap', undefined, ['SPAN']],
     ['with an icon puts it and a 4 px gap before the text', StarRounded, ['svg', 'SPAN', 'SPAN']],
   ])('%s', (_, icon, childTags) => {
-    render(
-      <ThemeProvider theme={AppTheme.darkTheme}>
-        <GradientBadge text="Новый" gradient={AppColors.pinkOrangeGradient} icon={icon} fontSize={11} />
-      </ThemeProvider>,
-    );
+    renderInTheme(<GradientBadge text="Новый" gradient={AppColors.pinkOrangeGradient} icon={icon} fontSize={11} />);
     const text = screen.getByText('Новый');
     const badge = text.parentElement!;
     expect([...badge.children].map((child) => child.tagName)).toEqual(childTags);

@@ -1,19 +1,12 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderInTheme } from '../../../test/support/theme';
 
 import { AppColors, toCss } from '../theme/app-colors';
-import { AppTheme } from '../theme/app-theme';
 import { GradientButton, type GradientButtonProps } from './gradient-button';
 
-afterEach(cleanup);
-
 function renderButton(props: Omit<GradientButtonProps, 'children'>) {
-  render(
-    <ThemeProvider theme={AppTheme.darkTheme}>
-      <GradientButton {...props}>Войти</GradientButton>
-    </ThemeProvider>,
-  );
+  renderInTheme(<GradientButton {...props}>Войти</GradientButton>);
 }
 
 describe('GradientButton', () => {

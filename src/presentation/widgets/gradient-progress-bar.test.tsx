@@ -1,12 +1,8 @@
-import { cleanup, render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { renderInTheme } from '../../../test/support/theme';
 
 import { AppColors } from '../theme/app-colors';
-import { AppTheme } from '../theme/app-theme';
 import { GradientProgressBar } from './gradient-progress-bar';
-
-afterEach(cleanup);
 
 describe('GradientProgressBar', () => {
   it.each([
@@ -17,11 +13,7 @@ describe('GradientProgressBar', () => {
     [-0.2, '0%'],
     [Number.NaN, '0%'],
   ])('value %s fills %s of the track', (value, width) => {
-    const { container } = render(
-      <ThemeProvider theme={AppTheme.darkTheme}>
-        <GradientProgressBar value={value} gradient={AppColors.primaryGradient} height={8} />
-      </ThemeProvider>,
-    );
+    const { container } = renderInTheme(<GradientProgressBar value={value} gradient={AppColors.primaryGradient} height={8} />);
     const track = container.firstElementChild as HTMLElement;
     const fill = track.firstElementChild as HTMLElement;
     expect(track).toHaveStyle({ height: '8px', borderRadius: '4px', backgroundColor: AppColors.glassFill });

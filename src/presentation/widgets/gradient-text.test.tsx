@@ -1,12 +1,9 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderInTheme } from '../../../test/support/theme';
 
 import { AppColors, toCss } from '../theme/app-colors';
-import { AppTheme } from '../theme/app-theme';
 import { GradientText } from './gradient-text';
-
-afterEach(cleanup);
 
 describe('GradientText', () => {
   it.each([
@@ -17,11 +14,7 @@ describe('GradientText', () => {
       { fontSize: '18px', fontWeight: '700' },
     ],
   ])('%s', (_, style, expected) => {
-    render(
-      <ThemeProvider theme={AppTheme.darkTheme}>
-        <GradientText text="Выйти из приложения?" gradient={AppColors.primaryGradient} style={style} />
-      </ThemeProvider>,
-    );
+    renderInTheme(<GradientText text="Выйти из приложения?" gradient={AppColors.primaryGradient} style={style} />);
     const text = screen.getByText('Выйти из приложения?');
     expect(text).toHaveStyle({
       ...expected,

@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installFakeClock } from '../../../test/support/clock';
+import { renderInTheme } from '../../../test/support/theme';
 import { StaggeredItem, staggeredProgress, type EntranceClock } from './staggered-entrance';
 
 describe('staggered entrance', () => {
@@ -33,7 +33,6 @@ describe('staggered entrance', () => {
     afterEach(() => {
       HTMLElement.prototype.animate = original;
       animations.length = 0;
-      vi.useRealTimers();
     });
 
     function recordAnimations() {
@@ -53,17 +52,15 @@ describe('staggered entrance', () => {
       };
     }
 
-    it('join the running entrance where it is, and not at all once it has ended', () => {
-      vi.useFakeTimers({ now: 0, toFake: ['performance'] });
+    it('join the running entrance where it is, and not at all once it has ended', async () => {
+      const { elapse } = await installFakeClock();
       recordAnimations();
       const clock: EntranceClock = { startedAt: performance.now(), durationMs: 600 };
-      vi.advanceTimersByTime(120);
-      render(
-        <StrictMode>
-          <StaggeredItem clock={clock} index={3} step={0.1}>
-            card
-          </StaggeredItem>
-        </StrictMode>,
+      await elapse(120);
+      renderInTheme(
+        <StaggeredItem clock={clock} index={3} step={0.1}>
+          card
+        </StaggeredItem>,
       );
       const last = animations.at(-1)!;
       expect(last.options.easing).toBe('linear');
@@ -72,13 +69,11 @@ describe('staggered entrance', () => {
       expect(last.currentTime).toBe(120);
 
       animations.length = 0;
-      vi.advanceTimersByTime(600);
-      render(
-        <StrictMode>
-          <StaggeredItem clock={clock} index={0} step={0.1}>
-            late card
-          </StaggeredItem>
-        </StrictMode>,
+      await elapse(600);
+      renderInTheme(
+        <StaggeredItem clock={clock} index={0} step={0.1}>
+          late card
+        </StaggeredItem>,
       );
       expect(animations).toEqual([]);
     });
