@@ -32,7 +32,7 @@ export function amountFromJson(value: unknown): number {
   return 0;
 }
 
-const amount = z.unknown().transform(amountFromJson);
+const amount = z.unknown().optional().transform(amountFromJson);
 
 /** The user's generations: free and paid ones left, used, and what may still be used. */
 export interface GenerationsBalance {

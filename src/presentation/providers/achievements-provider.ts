@@ -52,9 +52,12 @@ export class AchievementsNotifier extends StateNotifier<AchievementsState> {
     return AchievementsState.copyWith(this.state, changes);
   }
 
-  /** Loads when the list is stale or empty; an empty list is asked for at every call. */
-  async loadAchievements(): Promise<void> {
-    if (!AchievementsState.needsRefresh(this.state) && AchievementsState.hasData(this.state)) return;
+  /**
+   * Loads when the list is stale or empty (an empty list is asked for at every call), or
+   * when forced: a retry or refresh the user asked for.
+   */
+  async loadAchievements({ force = false }: { readonly force?: boolean } = {}): Promise<void> {
+    if (!force && !AchievementsState.needsRefresh(this.state) && AchievementsState.hasData(this.state)) return;
     const isLatest = this.loads.begin();
     this.state = this.copy({ isLoading: true });
     try {
