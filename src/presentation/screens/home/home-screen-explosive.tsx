@@ -82,6 +82,7 @@ export function HomeScreenExplosive() {
   const cardsRef = useRef<HTMLDivElement>(null);
   const pulseRef = useRef<HTMLDivElement>(null);
   const loadsStarted = useRef(false);
+  const leaveGuestModeOnExit = useRef(false);
 
   useEffect(() => {
     const animations = [
@@ -132,6 +133,15 @@ export function HomeScreenExplosive() {
     };
   }, [store]);
 
+  // Guest mode ends once the sign-in page has replaced this one: ended before, the redirect
+  // of a visitor without access (still on "/home") would win over the navigation.
+  useEffect(
+    () => () => {
+      if (leaveGuestModeOnExit.current) authNotifier.exitGuestMode();
+    },
+    [authNotifier],
+  );
+
   useEffect(() => {
     if (!guestMenuOpen) return undefined;
     return navigator.registerOverlay(() => {
@@ -144,7 +154,7 @@ export function HomeScreenExplosive() {
   const closeGuestMenu = () => setGuestMenuOpen(false);
   const handleSignIn = (path: '/login' | '/register') => {
     closeGuestMenu();
-    authNotifier.exitGuestMode();
+    leaveGuestModeOnExit.current = true;
     navigator.go(path);
   };
   const handleAbout = () => {
@@ -539,6 +549,7 @@ function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOff
       disabled={isOffline || onTap === undefined}
       disableRipple={isOffline}
       sx={{
+        position: 'relative',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
@@ -553,7 +564,7 @@ function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOff
         '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         <Box
           sx={{
             width: 44,
@@ -567,15 +578,6 @@ function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOff
         >
           <Icon aria-hidden sx={{ color: '#FFFFFF', fontSize: 24 }} />
         </Box>
-        {badge !== undefined && (
-          <Box
-            component="span"
-            aria-label={`Доступно генераций: ${badge}`}
-            sx={{ px: 1, py: '2px', borderRadius: '999px', bgcolor: '#FFFFFF', color: AppColors.background, fontSize: 12, fontWeight: 700 }}
-          >
-            {String(badge)}
-          </Box>
-        )}
       </Box>
       <Box sx={{ flex: 1 }} />
       <Typography component="span" sx={{ mt: 2, fontSize: 16, fontWeight: 700, color: '#FFFFFF' }}>
@@ -584,6 +586,27 @@ function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOff
       <Typography component="span" sx={{ fontSize: 12, color: withOpacity('#FFFFFF', 0.9) }}>
         {subtitle}
       </Typography>
+      {badge !== undefined && (
+        // Drawn in the top right corner, read after the title.
+        <Box
+          component="span"
+          aria-label={`Доступно генераций: ${badge}`}
+          sx={{
+            position: 'absolute',
+            top: 16,
+            right: 16,
+            px: 1,
+            py: '2px',
+            borderRadius: '999px',
+            bgcolor: '#FFFFFF',
+            color: AppColors.background,
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          {String(badge)}
+        </Box>
+      )}
     </ButtonBase>
   );
 }
