@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, collectErrors, injectFault, resetApi, signInThroughApi, storeTokens } from './support';
+import { apiUrl, collectErrors, resetApi, signInThroughApi, storeTokens } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -153,8 +153,9 @@ test('offline on the cached user: dimmed cards, then the reconnect', async ({ pa
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
   await expect(page.getByRole('heading', { level: 1, name: 'Демо Пользователь' })).toBeVisible();
 
-  // The browser sends a request again once when its connection is cut, so cut a few.
-  await injectFault(request, { method: 'GET', path: '/api/v1/auth/me', drop: true, count: 5 });
+  // No connection to the server for the session check of the next start.
+  const me = `${apiUrl}/api/v1/auth/me`;
+  await page.route(me, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(page.getByText('Оффлайн режим')).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveURL(/\/home$/);
@@ -167,7 +168,7 @@ test('offline on the cached user: dimmed cards, then the reconnect', async ({ pa
   await expect(page.getByRole('button', { name: /^Мои тесты/ })).toContainText('Из кеша');
   await expectNoGraveViolations(page);
 
-  expect((await request.delete(`${apiUrl}/__control/faults`)).ok()).toBe(true);
+  await page.unroute(me);
   await page.getByRole('button', { name: 'Обновить' }).click();
   await expect(page.getByText('Подключение восстановлено!')).toBeVisible();
   await expect(page.getByText('Оффлайн режим')).toHaveCount(0);
