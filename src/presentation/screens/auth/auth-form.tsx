@@ -2,7 +2,7 @@ import Close from '@mui/icons-material/Close';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Collapse, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, Collapse, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { animate, Curves } from '../../widgets/animation';
@@ -206,8 +206,31 @@ export function PasswordVisibilityButton({ hidden, onToggle }: PasswordVisibilit
   );
 }
 
-/** The label of a busy form button: its spinner reads as the action still running. */
-export function ButtonLabel({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * A form button's label: its icon and text, or, while the request runs, a small white
+ * spinner in their place. The text stays for assistive technology, so the busy button keeps
+ * its name.
+ */
+export function ButtonLabel({ icon, text, busy }: { readonly icon: ReactNode; readonly text: string; readonly busy: boolean }) {
+  if (busy) {
+    return (
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
+        <CircularProgress aria-hidden size={24} thickness={3.7} sx={{ color: '#FFFFFF' }} />
+        <Box component="span" sx={visuallyHidden}>
+          {text}
+        </Box>
+      </Box>
+    );
+  }
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
       {icon}

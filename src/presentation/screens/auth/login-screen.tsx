@@ -133,8 +133,8 @@ export function LoginScreen() {
               autoComplete="current-password"
             />
             <Box sx={{ mt: 1 }}>
-              <GradientButton onPressed={isLoading ? undefined : () => void handleLogin()} isLoading={isLoading}>
-                <ButtonLabel icon={<LoginRounded sx={{ fontSize: 22 }} />} text="Войти" />
+              <GradientButton onPressed={isLoading ? undefined : () => void handleLogin()}>
+                <ButtonLabel icon={<LoginRounded sx={{ fontSize: 22 }} />} text="Войти" busy={isLoading} />
               </GradientButton>
             </Box>
           </GlassContainer>

@@ -225,10 +225,9 @@ export function RegisterScreen() {
             <Box sx={{ mt: 1 }}>
               <GradientButton
                 onPressed={isLoading ? undefined : () => void handleRegister()}
-                isLoading={isLoading}
                 gradient={AppColors.pinkRoseGradient}
               >
-                <ButtonLabel icon={<PersonAddRounded sx={{ fontSize: 22 }} />} text="Зарегистрироваться" />
+                <ButtonLabel icon={<PersonAddRounded sx={{ fontSize: 22 }} />} text="Зарегистрироваться" busy={isLoading} />
               </GradientButton>
             </Box>
           </GlassContainer>
