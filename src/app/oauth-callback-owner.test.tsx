@@ -56,6 +56,8 @@ class WaitingSession implements BrowserAuthSession {
 }
 
 async function started(session: BrowserAuthSession) {
+  // The sign-in screens' lazy chunk, loaded before the app asks for it.
+  await import('../presentation/screens/auth');
   await DeepLinkHandler.getInitialLink();
   const app = await renderApp({ initialEntries: ['/login'], services: { browserAuthSession: session } });
   await screen.findByRole('button', { name: 'Войти' });
