@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBase, setupMswServer } from '../../../test/support/msw';
+import { renderApp } from '../../../test/support/render';
 import { renderScreen } from '../../../test/support/render-screen';
 import { deferred } from '../../core/utils/deferred';
 import type { BrowserAuthSession } from '../../platform/browser-auth-session';
@@ -129,6 +130,18 @@ describe('OAuthButtons', () => {
     expect(view.secureStore.entries.size).toBe(0);
     expect(view.store.get(authProvider.state)).toMatchObject({ isAuthenticated: false, error: text });
     expect(tile('Google')).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('in the app, whose redirect takes the new session home at once, the greeting still shows there', async () => {
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, () => HttpResponse.json(userJson)));
+    await import('../screens/auth');
+    const app = await renderApp({
+      initialEntries: ['/login'],
+      services: { googleSignIn: new FakeGoogle(async () => ({ idToken: 'id' })), browserAuthSession: new FakeSession() },
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Google' }));
+    await waitFor(() => expect(app.path()).toBe('/home'));
+    expect(await screen.findByRole('status')).toHaveTextContent('Добро пожаловать, octo!');
   });
 
   it('disables only the tile whose sign-in runs; another can start meanwhile', async () => {

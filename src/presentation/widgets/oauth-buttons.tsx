@@ -10,6 +10,7 @@ import { useAtomValue, useStore } from '../providers/jotai';
 import { nativeOAuthServiceProvider } from '../providers/oauth-provider';
 import { overlayProvider } from '../providers/overlay-provider';
 import { AppColors, argb, withOpacity } from '../theme/app-colors';
+import { signInOutcomeShown } from './sign-in-outcome';
 import { showFailureSnackBar, showSuccessSnackBar } from './status-snack-bars';
 
 interface _ProviderData {
@@ -67,7 +68,7 @@ export function OAuthButtons({ label }: OAuthButtonsProps) {
       if (result.success && result.accessToken !== undefined) {
         // Completed even when the tiles are gone meanwhile: the stored tokens and the session agree.
         await authNotifier.signInWithOAuthTokens(result.accessToken, result.refreshToken ?? '');
-        if (mounted.current) {
+        if (signInOutcomeShown(mounted.current, navigator)) {
           const user = store.get(authProvider.state).user;
           navigator.go('/home');
           showSuccessSnackBar(overlays, `Добро пожаловать, ${user?.username ?? 'пользователь'}!`, { icon: 'check' });

@@ -12,6 +12,7 @@ import { AnimatedGradientBackground } from '../../widgets/animated-gradient-back
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { OAuthButtons } from '../../widgets/oauth-buttons';
+import { signInOutcomeShown } from '../../widgets/sign-in-outcome';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
 import {
   AuthTextField,
@@ -77,7 +78,7 @@ export function LoginScreen() {
     submitting.current = true;
     try {
       await authNotifier.login(email.trim(), password);
-      if (mounted.current) navigator.go('/home');
+      if (signInOutcomeShown(mounted.current, navigator)) navigator.go('/home');
     } catch (error) {
       if (mounted.current) _showErrorMessage(parseLoginError(error));
     } finally {

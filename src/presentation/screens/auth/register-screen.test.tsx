@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../../../test/support/clock';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
+import { renderApp } from '../../../../test/support/render';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { deferred } from '../../../core/utils/deferred';
 import { RegisterScreen } from './register-screen';
@@ -115,6 +116,17 @@ describe('RegisterScreen', () => {
     expect(bodies).toEqual([body]);
     expect(screen.getByRole('status')).toHaveTextContent('Регистрация успешна!');
     expect(Object.fromEntries(view.secureStore.entries)).toEqual({ access_token: 'acc', refresh_token: 'ref', user_id: '9' });
+  });
+
+  it('in the app, whose redirect takes the new session home at once, the confirmation still shows there', async () => {
+    server.use(http.post(`${apiBase}/api/v1/auth/register`, () => HttpResponse.json(authJson)));
+    await import('./index');
+    const app = await renderApp({ initialEntries: ['/register'] });
+    await screen.findByRole('button', { name: 'Зарегистрироваться' });
+    await fill(userEvent, valid);
+    await userEvent.click(submit());
+    await waitFor(() => expect(app.path()).toBe('/home'));
+    expect(await screen.findByRole('status')).toHaveTextContent('Регистрация успешна!');
   });
 
   it('the confirmation stays 2 s, on the page it went to', async () => {

@@ -15,6 +15,7 @@ import { AnimatedGradientBackground } from '../../widgets/animated-gradient-back
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { OAuthButtons } from '../../widgets/oauth-buttons';
+import { signInOutcomeShown } from '../../widgets/sign-in-outcome';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import {
   AuthTextField,
@@ -108,7 +109,7 @@ export function RegisterScreen() {
         password,
         username: username.trim(),
       });
-      if (mounted.current) {
+      if (signInOutcomeShown(mounted.current, navigator)) {
         showSuccessSnackBar(overlays, 'Регистрация успешна!', { icon: 'checkOutline', durationMs: AppDurations.shortSnackBar });
         navigator.go('/home');
       }
