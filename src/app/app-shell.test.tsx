@@ -99,6 +99,7 @@ describe('start link', () => {
   });
 
   it('a start link that names the page already shown adds no history entry', async () => {
+    await authArea();
     DeepLinkHandler.useChannel(new FakeChannel('/welcome'));
     const link = await DeepLinkHandler.getInitialLink();
     window.history.replaceState(null, '', '/welcome');
