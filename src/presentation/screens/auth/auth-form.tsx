@@ -11,6 +11,21 @@ import { animate, Curves } from '../../widgets/animation';
 
 export const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
+/**
+ * The screen's scrolling column inside the background, which clips at the window: the
+ * content sits in the middle when it is short (auto margins) and scrolls when it is taller.
+ */
+export const scrollingPage = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  px: 3,
+  py: 4,
+} as const;
+
 /** Red text that keeps AA contrast on the dark, red-tinted box. */
 const errorTextColor = '#F87171';
 

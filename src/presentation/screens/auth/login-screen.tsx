@@ -21,6 +21,7 @@ import {
   InlineErrorBox,
   logoEntrance,
   PasswordVisibilityButton,
+  scrollingPage,
   useEntrance,
   useShake,
 } from './auth-form';
@@ -90,7 +91,7 @@ export function LoginScreen() {
     <AnimatedGradientBackground>
       <Box
         component="main"
-        sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'center', px: 3, py: 4 }}
+        sx={scrollingPage}
       >
         <Box
           ref={formRef}
@@ -98,7 +99,7 @@ export function LoginScreen() {
           noValidate
           aria-label="Вход"
           onSubmit={(event) => event.preventDefault()}
-          sx={{ width: '100%', maxWidth: 400 }}
+          sx={{ width: '100%', maxWidth: 400, my: 'auto' }}
         >
           <Logo />
           <Header />

@@ -13,6 +13,7 @@ import { AppDurations } from '../../theme/app-tokens';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { showSuccessSnackBar } from '../../widgets/status-snack-bars';
+import { scrollingPage } from './auth-form';
 
 export interface OAuthCallbackScreenProps {
   readonly accessToken?: string;
@@ -139,19 +140,18 @@ function OAuthCallbackPage(props: OAuthCallbackScreenProps) {
 
   return (
     <AnimatedGradientBackground>
-      <Box
-        component="main"
-        sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, py: 4 }}
-      >
-        {isProcessing ? (
-          <LoadingState />
-        ) : (
-          <ErrorState
-            message={errorMessage ?? 'Неизвестная ошибка'}
-            onOtherWay={() => navigator.go('/login')}
-            onHome={() => navigator.go('/home')}
-          />
-        )}
+      <Box component="main" sx={scrollingPage}>
+        <Box sx={{ my: 'auto', width: '100%', display: 'flex', justifyContent: 'center' }}>
+          {isProcessing ? (
+            <LoadingState />
+          ) : (
+            <ErrorState
+              message={errorMessage ?? 'Неизвестная ошибка'}
+              onOtherWay={() => navigator.go('/login')}
+              onHome={() => navigator.go('/home')}
+            />
+          )}
+        </Box>
       </Box>
     </AnimatedGradientBackground>
   );
@@ -223,14 +223,23 @@ function ErrorState({ message, onOtherWay, onHome }: ErrorStateProps) {
         <Button
           variant="outlined"
           onClick={onOtherWay}
-          sx={{ flex: 1, height: 48, color: AppColors.textPrimary, borderColor: AppColors.glassBorder, textTransform: 'none' }}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            px: 1,
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            color: AppColors.textPrimary,
+            borderColor: AppColors.glassBorder,
+            textTransform: 'none',
+          }}
         >
           Войти по-другому
         </Button>
         <Button
           variant="contained"
           onClick={onHome}
-          sx={{ flex: 1, height: 48, bgcolor: AppColors.primaryDark, color: '#FFFFFF', textTransform: 'none' }}
+          sx={{ flex: 1, minHeight: 48, px: 1, fontSize: 14, whiteSpace: 'nowrap', bgcolor: AppColors.primaryDark, color: '#FFFFFF', textTransform: 'none' }}
         >
           На главную
         </Button>

@@ -24,6 +24,7 @@ import {
   InlineErrorBox,
   logoEntrance,
   PasswordVisibilityButton,
+  scrollingPage,
   useEntrance,
   useShake,
 } from './auth-form';
@@ -125,13 +126,7 @@ export function RegisterScreen() {
       <Box
         component="main"
         sx={{
-          minHeight: '100dvh',
-          overflowY: 'auto',
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          px: 3,
-          py: 4,
+          ...scrollingPage,
           backgroundImage: `radial-gradient(circle at 50% 0%, ${withOpacity(accent, 0.12)}, transparent 60%)`,
         }}
       >
@@ -141,7 +136,7 @@ export function RegisterScreen() {
           noValidate
           aria-label="Регистрация"
           onSubmit={(event) => event.preventDefault()}
-          sx={{ width: '100%', maxWidth: 400 }}
+          sx={{ width: '100%', maxWidth: 400, my: 'auto' }}
         >
           <Badge />
           <Header />
