@@ -24,7 +24,7 @@ test('an unknown location shows the error page with a way home', async ({ page, 
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a deep link while the app runs is followed, OAuth callbacks keep their query', async ({ page }) => {
+test('a deep link while the app runs is followed, OAuth callbacks go to the callback page', async ({ page }) => {
   await page.goto('/welcome');
   await page.getByRole('button', { name: 'Продолжить как гость' }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -32,8 +32,10 @@ test('a deep link while the app runs is followed, OAuth callbacks keep their que
   await sendDeepLink(page, 'quorvexia://app/tests/12?x=1');
   await expect(page).toHaveURL(/\/tests\/12\?x=1$/);
 
+  // No sign-in was started here: the page refuses the link, and the tokens leave the address.
   await sendDeepLink(page, 'quorvexia://oauth/callback?access_token=a%2Bb&refresh_token=r&provider=github');
-  await expect(page).toHaveURL(/\/oauth\/callback\?access_token=a%2Bb&refresh_token=r&provider=github$/);
+  await expect(page.getByRole('alert')).toHaveText('Ссылка входа недействительна или устарела. Начните вход заново.');
+  await expect(page).toHaveURL(/\/oauth\/callback$/);
 });
 
 test('members-only and admin pages send a visitor without access to the welcome page', async ({ page }) => {

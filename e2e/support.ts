@@ -69,3 +69,35 @@ export function recordApiPaths(page: Page): string[] {
   });
   return paths;
 }
+
+/** A fresh account made through the API (the seeded addresses end in ".local", which the login form refuses). */
+export async function registerThroughApi(
+  request: APIRequestContext,
+  account: { readonly email: string; readonly username: string; readonly password: string },
+): Promise<void> {
+  const response = await request.post(`${apiUrl}/api/v1/auth/register`, { data: account });
+  expect(response.ok()).toBe(true);
+}
+
+/** Serious and critical accessibility violations of the page as it is now, one line each. */
+export async function graveViolations(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Counts the shakes of a form (its 500 ms animations), from the first script on. */
+export async function countShakes(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shakes: number };
+    w.__shakes = 0;
+    const original = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, options) {
+      if (this.tagName === 'FORM' && typeof options === 'object' && options.duration === 500) w.__shakes += 1;
+      return original.call(this, frames, options);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __shakes: number }).__shakes);
+}

@@ -108,6 +108,7 @@ describe('start link', () => {
   });
 
   it('a start link that names the page already shown adds no history entry', async () => {
+    await authArea();
     DeepLinkHandler.useChannel(new FakeChannel('/welcome'));
     const link = await DeepLinkHandler.getInitialLink();
     window.history.replaceState(null, '', '/welcome');
@@ -153,7 +154,8 @@ describe('links while the app runs', () => {
     expect(visited.filter((p) => p.startsWith('/tests/'))).toEqual(['/tests/1', '/tests/2']);
 
     act(() => channel.deliver('quorvexia://oauth/callback?access_token=t%2B1&provider=github'));
-    await waitFor(() => expect(app.path()).toBe('/oauth/callback?access_token=t%2B1&provider=github'));
+    // The callback page then takes the tokens out of the address.
+    await waitFor(() => expect(visited).toContain('/oauth/callback?access_token=t%2B1&provider=github'));
     expect(logLines.join('\n')).not.toContain('t%2B1');
 
     act(() => channel.deliver('quorvexia://app/tests/3#access_token=fragment-secret'));

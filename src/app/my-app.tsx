@@ -1,8 +1,9 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { log, withoutQuery } from '../core/utils/log';
 import { listenToBackButton } from '../platform/back-button';
+import { browserAuthSessionProvider } from '../presentation/providers/device-providers';
 import { useAtomValue, useStore } from '../presentation/providers/jotai';
 import { routerProvider } from '../presentation/providers/router-provider';
 import { AppTheme } from '../presentation/theme/app-theme';
@@ -14,12 +15,22 @@ import { deepLinkStreamProvider, initialDeepLinkProvider } from './deep-link-pro
 export function MyApp() {
   const { router, navigator } = useAtomValue(routerProvider);
   const linkStream = useAtomValue(deepLinkStreamProvider);
+  const browserAuthSession = useAtomValue(browserAuthSessionProvider);
   const store = useStore();
   const initialLinkHandled = useRef(false);
+  // Where the router opened: in a browser the start link is this very address.
+  const [openedAt] = useState(() => navigator.location);
 
   useEffect(() => {
-    const _navigateFromDeepLink = (link: DeepLink) => {
+    const _navigateFromDeepLink = (link: DeepLink, { atStart = false } = {}) => {
       const { target, isOAuthCallback } = deepLinkTarget(link);
+      // An OAuth callback has one owner: the browser sign-in waiting for it, else the
+      // callback page (which the router already shows when the app opened on it).
+      if (isOAuthCallback && browserAuthSession.offerCallback(link.text)) {
+        log('OAuth callback taken by the browser sign-in in progress');
+        return;
+      }
+      if (isOAuthCallback && atStart && target === openedAt) return;
       log(`${isOAuthCallback ? 'Navigating to OAuth callback: ' : 'Navigating to: '}${withoutQuery(target)}`);
       navigator.go(target);
     };
@@ -31,7 +42,7 @@ export function MyApp() {
       const link = store.get(initialDeepLinkProvider);
       if (!link) return;
       log(`Handling initial deep link: ${withoutQuery(link.text)}`);
-      _navigateFromDeepLink(link);
+      _navigateFromDeepLink(link, { atStart: true });
     });
     const stopLinks = linkStream((link) => {
       log(`Received deep link while app running: ${withoutQuery(link.text)}`);
@@ -43,7 +54,7 @@ export function MyApp() {
       stopLinks();
       stopBack();
     };
-  }, [linkStream, navigator, store]);
+  }, [browserAuthSession, linkStream, navigator, openedAt, store]);
 
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>

@@ -86,14 +86,17 @@ const authArea = () => import('../../presentation/screens/auth');
 const homeArea = () => import('../../presentation/screens/home');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
+const LoginScreen = screenOf(authArea, 'LoginScreen');
+const RegisterScreen = screenOf(authArea, 'RegisterScreen');
+const OAuthCallbackScreen = screenOf(authArea, 'OAuthCallbackScreen');
 
 /** Every location of the app, in matching order. */
 export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/', name: 'splash', access: 'public', args: none, screen: SplashScreen }),
   route({ path: '/welcome', name: 'welcome', access: 'public', args: none, screen: WelcomeScreen }),
-  route({ path: '/login', name: 'login', access: 'public', args: none }),
-  route({ path: '/register', name: 'register', access: 'public', args: none }),
-  route({ path: '/oauth/callback', name: 'oauthCallback', access: 'public', args: oauthCallbackArgs }),
+  route({ path: '/login', name: 'login', access: 'public', args: none, screen: LoginScreen }),
+  route({ path: '/register', name: 'register', access: 'public', args: none, screen: RegisterScreen }),
+  route({ path: '/oauth/callback', name: 'oauthCallback', access: 'public', args: oauthCallbackArgs, screen: OAuthCallbackScreen }),
   route({ path: '/home', name: 'home', access: 'visitor', args: none, screen: screenOf(homeArea, 'HomeScreenExplosive') }),
   route({ path: '/categories', name: 'categories', access: 'visitor', args: none }),
   route({ path: '/categories/:id/tests', name: 'categoryTests', access: 'visitor', args: categoryTestsArgs }),

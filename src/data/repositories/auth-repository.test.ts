@@ -80,6 +80,19 @@ describe('AuthRepository', () => {
     expect(requests[0]!.url).toBe(`${apiBase}/api/v1/auth/oauth/yandex/authorize?platform=mobile`);
   });
 
+  it('names the page to come back to when it is not the app\'s scheme', async () => {
+    server.use(
+      http.get(`${apiBase}/api/v1/auth/oauth/github/authorize`, () => HttpResponse.json({ auth_url: 'https://oauth.example/x' })),
+    );
+    const { repository, requests } = setup();
+    await repository.getOAuthAuthUrl('github', 'http://localhost:4173/oauth/callback');
+    const url = new URL(requests[0]!.url);
+    expect([...url.searchParams]).toEqual([
+      ['platform', 'mobile'],
+      ['redirect_uri', 'http://localhost:4173/oauth/callback'],
+    ]);
+  });
+
   it('uploads the avatar as a multipart form with one "file" part', async () => {
     let part: File | undefined;
     server.use(
@@ -118,11 +131,15 @@ describe('AuthRepository', () => {
     expect(store.entries.get('user_id')).toBe('12');
   });
 
-  it('saveOAuthTokens keeps the tokens but writes no id when the user cannot be loaded', async () => {
-    server.use(http.get(`${apiBase}/api/v1/auth/me`, () => HttpResponse.json({ detail: 'User not found' }, { status: 404 })));
+  it.each([
+    { name: 'the server refuses the user', answer: () => HttpResponse.json({ detail: 'User not found' }, { status: 404 }), failure: NotFoundException },
+    { name: 'the answer is no user', answer: () => HttpResponse.json({ id: 'twelve' }), failure: Error },
+  ])('saveOAuthTokens deletes the tokens again when $name', async ({ answer, failure }) => {
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, answer));
     const { store, repository } = setup();
-    await expect(repository.saveOAuthTokens('a', 'r')).rejects.toBeInstanceOf(NotFoundException);
-    expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'a', refresh_token: 'r' });
+    await store.write('user_id', '3');
+    await expect(repository.saveOAuthTokens('a', 'r')).rejects.toBeInstanceOf(failure);
+    expect(store.entries.size).toBe(0);
   });
 
   it('logout deletes the secrets and makes no request', async () => {

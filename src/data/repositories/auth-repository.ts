@@ -84,8 +84,15 @@ export class AuthRepository {
     return this.storage.deleteAllTokens();
   }
 
-  async getOAuthAuthUrl(provider: string): Promise<string> {
-    const response = await this.apiClient.get(`${ApiEndpoints.oauthAuthorize(provider)}?platform=mobile`);
+  /**
+   * `returnUrl`: where the provider's page must send the visitor back, when that is not the
+   * app's own scheme (the browser build's callback page); sent as "redirect_uri".
+   */
+  async getOAuthAuthUrl(provider: string, returnUrl?: string): Promise<string> {
+    const response = await this.apiClient.get(ApiEndpoints.oauthAuthorize(provider), {
+      platform: 'mobile',
+      redirect_uri: returnUrl,
+    });
     const url = (response.data as Record<string, unknown> | null)?.auth_url;
     if (typeof url !== 'string') throw new TypeError('The authorize answer has no "auth_url" text');
     return url;
@@ -106,13 +113,21 @@ export class AuthRepository {
     return readTokens(response.data);
   }
 
-  /** Stores tokens that came from a provider; the user load then carries the new token. */
+  /**
+   * Stores tokens that came from a provider; the user load then carries the new token.
+   * Tokens that do not load the user are no sign-in: they are deleted again.
+   */
   async saveOAuthTokens(accessToken: string, refreshToken: string): Promise<AuthResponse> {
-    await this.storage.saveAccessToken(accessToken);
-    await this.storage.saveRefreshToken(refreshToken);
-    const user = await this.getCurrentUser();
-    await this.storage.saveUserId(user.id);
-    return { accessToken, refreshToken, tokenType: 'bearer', user };
+    try {
+      await this.storage.saveAccessToken(accessToken);
+      await this.storage.saveRefreshToken(refreshToken);
+      const user = await this.getCurrentUser();
+      await this.storage.saveUserId(user.id);
+      return { accessToken, refreshToken, tokenType: 'bearer', user };
+    } catch (error) {
+      await this.storage.deleteAllTokens().catch(() => undefined);
+      throw error;
+    }
   }
 
   private async storeSignIn(auth: AuthResponse): Promise<void> {

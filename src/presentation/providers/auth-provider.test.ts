@@ -438,3 +438,54 @@ describe('clearing the data of the previous session', () => {
     );
   });
 });
+
+describe('tokens from a provider', () => {
+  it('are stored and sign the user in once they have loaded the user', async () => {
+    const bearers: (string | null)[] = [];
+    server.use(
+      http.get(`${apiBase}/api/v1/auth/me`, ({ request }) => {
+        bearers.push(request.headers.get('authorization'));
+        return HttpResponse.json(userJson);
+      }),
+    );
+    const { notifier, state, secureStore, hiveStorage } = await started({});
+    await notifier.sessionCheck;
+    await notifier.signInWithOAuthTokens('pa', 'pr');
+    expect(state()).toMatchObject({ isAuthenticated: true, isLoading: false, user: { id: 5 } });
+    expect(Object.fromEntries(secureStore.entries)).toEqual({ access_token: 'pa', refresh_token: 'pr', user_id: '5' });
+    expect(bearers).toEqual(['Bearer pa', 'Bearer pa']);
+    expect((await hiveStorage.getCachedUser())?.id).toBe(5);
+  });
+
+  it.each([
+    { name: 'the first user load is refused', failAt: 1 },
+    { name: 'the second user load fails', failAt: 2 },
+  ])('are deleted again when $name, and the failure reaches the caller', async ({ failAt }) => {
+    let calls = 0;
+    server.use(
+      me(() => {
+        calls += 1;
+        return calls === failAt ? HttpResponse.json({ detail: 'User not found' }, { status: 404 }) : HttpResponse.json(userJson);
+      }),
+    );
+    const { notifier, state, secureStore } = await started({});
+    await notifier.sessionCheck;
+    notifier.enterGuestMode();
+    await expect(notifier.signInWithOAuthTokens('pa', 'pr')).rejects.toThrow('User not found');
+    expect(secureStore.entries.size).toBe(0);
+    expect(state()).toMatchObject({ isAuthenticated: false, isGuest: true, isLoading: false, error: 'User not found' });
+  });
+
+  it('that fail over a session end it: its own tokens were replaced and are gone', async () => {
+    server.use(me(() => HttpResponse.json(userJson)));
+    const { notifier, state, secureStore, store } = await started();
+    await vi.waitFor(() => expect(state().isAuthenticated).toBe(true));
+    store.get(probeProvider.notifier).set('of five');
+    server.use(me(() => HttpResponse.json({ detail: 'User not found' }, { status: 404 })));
+    await expect(notifier.signInWithOAuthTokens('pa', 'pr')).rejects.toThrow('User not found');
+    expect(secureStore.entries.size).toBe(0);
+    expect(state()).toMatchObject({ isAuthenticated: false, isGuest: false, error: 'User not found' });
+    expect(state().user).toBeUndefined();
+    expect(store.get(probeProvider.state).value).toBe('initial');
+  });
+});

@@ -207,6 +207,31 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
+  /**
+   * Tokens a provider handed over (the OAuth tiles, the callback page) are stored and load
+   * the user; they become the session only once they have. When either load fails they are
+   * deleted again, and a session whose own tokens they had replaced ends with them.
+   */
+  async signInWithOAuthTokens(accessToken: string, refreshToken: string): Promise<void> {
+    try {
+      await this.repository.saveOAuthTokens(accessToken, refreshToken);
+      await this.loadUser();
+    } catch (error) {
+      try {
+        await this.repository.logout();
+      } catch (deleteError) {
+        log(`AuthNotifier: could not delete refused OAuth tokens: ${errorText(deleteError)}`);
+      }
+      if (this.state.isAuthenticated) {
+        this.startSwitchIdentity(undefined);
+        this.state = Object.freeze({ ...initialAuthState, error: errorText(error) });
+      } else {
+        this.state = this.copy({ isLoading: false, error: errorText(error) });
+      }
+      throw error;
+    }
+  }
+
   /** A late answer is dropped when the visitor is no longer signed in as that user. */
   async refreshUser(): Promise<void> {
     try {

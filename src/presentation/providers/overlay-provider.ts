@@ -9,6 +9,8 @@ export interface SnackBarRequest {
   readonly color?: string;
   readonly durationMs: number;
   readonly action?: { readonly label: string; readonly onPressed?: () => void };
+  /** Shown before the message. */
+  readonly icon?: ReactNode;
 }
 
 export interface DialogRequest {

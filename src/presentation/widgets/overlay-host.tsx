@@ -1,4 +1,4 @@
-import { Dialog, Snackbar, SnackbarContent, Button } from '@mui/material';
+import { Box, Dialog, Snackbar, SnackbarContent, Button } from '@mui/material';
 import { useEffect } from 'react';
 import type { AppNavigator } from '../../core/router/navigation';
 import { overlayProvider } from '../providers/overlay-provider';
@@ -42,7 +42,16 @@ export function OverlayHost({ navigator }: { readonly navigator: AppNavigator })
           sx={{ bottom: { xs: 16 } }}
         >
           <SnackbarContent
-            message={current.message}
+            message={
+              current.icon ? (
+                <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                  {current.icon}
+                  <span>{current.message}</span>
+                </Box>
+              ) : (
+                current.message
+              )
+            }
             role="status"
             sx={current.color ? { bgcolor: current.color } : undefined}
             action={
