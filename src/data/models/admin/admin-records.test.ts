@@ -131,7 +131,7 @@ describe('writers of the value records', () => {
 
   it('writes every item of a page with its own writer, absent values as null', () => {
     const json = adminTestListToJson(adminTestListFromJson({ items: [testJson], pending_count: 2 }));
-    expect(Object.keys(json.items?.[0]!)).toEqual([
+    expect(Object.keys(json.items?.[0] ?? {})).toEqual([
       'id', 'title', 'description', 'is_public', 'questions_count', 'completions_count', 'average_score', 'created_at',
       'moderation_status', 'rejection_reason', 'moderated_at', 'moderator_username', 'author_id', 'author_username',
       'category_id', 'category_name',
@@ -160,7 +160,7 @@ describe('writers of the value records', () => {
 
   it('writes a UTC date with its fraction and a trailing Z', () => {
     const json = adminUserListToJson(adminUserListFromJson({ items: [{ ...userJson, created_at: '2024-03-05T10:00:00Z' }] }));
-    expect(json.items?.[0]!.created_at).toBe('2024-03-05T10:00:00.000Z');
+    expect(json.items?.[0]?.created_at).toBe('2024-03-05T10:00:00.000Z');
   });
 });
 
