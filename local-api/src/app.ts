@@ -5,6 +5,7 @@ import type { AppEnv, ServerContext } from './context';
 import { Database } from './db';
 import { ApiError } from './errors';
 import { FaultStore, faultMiddleware } from './faults';
+import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { consentRoutes, oauthApiRoutes } from './routes/oauth';
@@ -46,6 +47,7 @@ export function createApp(options: ApiOptions = {}): LocalApi {
   app.route('/api/v1/auth', authRoutes(ctx));
   app.route('/api/v1/auth/oauth', oauthApiRoutes(ctx));
   app.route('/api/v1/tests', testsRoutes(ctx));
+  app.route('/api/v1/admin', adminRoutes(ctx));
   app.route('/oauth', consentRoutes(ctx));
   app.route('/static', staticRoutes(ctx));
   if (ctx.options.control) app.route('/__control', controlRoutes(ctx));
