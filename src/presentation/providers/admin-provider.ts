@@ -1,3 +1,4 @@
+import { Settings } from '../../core/constants/settings';
 import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
 import { errorText } from '../../core/utils/log';
 import type {
@@ -19,13 +20,18 @@ import {
   type QuickNotificationArgs,
   type UpdateAchievementArgs,
 } from '../../data/repositories/admin-repository';
+import { appServicesAtom } from './app-services';
 import { apiClientProvider } from './core-providers';
+import { atom } from './jotai';
 import { LatestRequest } from './latest-request';
 import { provider } from './provider';
 import { StateNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 export const adminRepositoryProvider = provider(({ get }) => new AdminRepository(get(apiClientProvider)));
+
+/** The API server's root, which avatar paths are joined to. */
+export const apiRootProvider = atom((get) => get(appServicesAtom).apiBaseUrl ?? Settings.apiBaseUrl);
 
 // States. Each `copyWith` keeps what is not given and always replaces `error`.
 
