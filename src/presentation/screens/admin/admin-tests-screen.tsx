@@ -296,6 +296,8 @@ function FilterChip({ label, isSelected, gradient, count, onTap }: FilterChipPro
       }}
     >
       {label}
+      {/* Keeps the count a word of its own in the chip's name; a flex row shows no space. */}
+      {count !== undefined && ' '}
       {count !== undefined && (
         <Box
           component="span"
