@@ -1,8 +1,12 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type APIRequestContext } from '@playwright/test';
 
 export const apiUrl = 'http://localhost:8787';
 
 export const demoUser = { email: 'demo@quorvexia.local', password: 'demo12345' };
+
+/** The stand-in's one administrator (id 1). */
+export const adminUser = { email: 'admin@quorvexia.local', password: 'admin12345' };
 
 /** Back to the seeded data, every fault and token forgotten. */
 export async function resetApi(request: APIRequestContext): Promise<void> {
@@ -25,8 +29,11 @@ export async function injectFault(request: APIRequestContext, fault: Fault): Pro
   expect(response.ok()).toBe(true);
 }
 
-export async function signInThroughApi(request: APIRequestContext): Promise<{ access: string; refresh: string }> {
-  const response = await request.post(`${apiUrl}/api/v1/auth/login`, { data: demoUser });
+export async function signInThroughApi(
+  request: APIRequestContext,
+  account: { readonly email: string; readonly password: string } = demoUser,
+): Promise<{ access: string; refresh: string }> {
+  const response = await request.post(`${apiUrl}/api/v1/auth/login`, { data: account });
   expect(response.ok()).toBe(true);
   const body = (await response.json()) as { access_token: string; refresh_token: string };
   return { access: body.access_token, refresh: body.refresh_token };
@@ -68,4 +75,12 @@ export function recordApiPaths(page: Page): string[] {
     if (url.origin === apiUrl && request.method() !== 'OPTIONS') paths.push(`${request.method()} ${url.pathname}`);
   });
   return paths;
+}
+
+/** Serious and critical accessibility violations of the page as it is now, one line each. */
+export async function graveViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -34,6 +34,7 @@ import {
   AdminSearchField,
   AdminSpinner,
   confirmAdminAction,
+  fillForWhiteText,
   IconBox,
   loadAfterFirstFrame,
   useMounted,
@@ -172,7 +173,7 @@ export function AdminTestsScreen() {
     if (!confirmed || !isMounted()) return;
     await apply();
     if (!isMounted() || notifier.state.error !== undefined) return;
-    overlays.showSnackBar(action.done, { color: action.doneColor, durationMs: 4000 });
+    overlays.showSnackBar(action.done, { color: fillForWhiteText(action.doneColor), durationMs: 4000 });
   };
   const approveTest = (test: AdminTestItem) =>
     void confirmThen(test, approveAction, () => notifier.moderateTest(test.id, 'approve'));
@@ -186,7 +187,7 @@ export function AdminTestsScreen() {
     if (reason === undefined || !isMounted()) return;
     await notifier.moderateTest(test.id, 'reject', reason);
     if (!isMounted() || notifier.state.error !== undefined) return;
-    overlays.showSnackBar('Тест отклонен', { color: AppColors.error, durationMs: 4000 });
+    overlays.showSnackBar('Тест отклонен', { color: fillForWhiteText(AppColors.error), durationMs: 4000 });
   };
 
   const actions: TestActions = {
@@ -487,7 +488,7 @@ function RejectDialog({
   const handleReject = () => {
     const trimmed = reason.trim();
     if (trimmed === '') {
-      overlays.showSnackBar('Укажите причину отклонения', { color: AppColors.warning, durationMs: 4000 });
+      overlays.showSnackBar('Укажите причину отклонения', { color: fillForWhiteText(AppColors.warning), durationMs: 4000 });
       return;
     }
     onClose(trimmed);
@@ -503,7 +504,7 @@ function RejectDialog({
           <Button
             variant="contained"
             onClick={handleReject}
-            sx={{ bgcolor: AppColors.error, color: AppColors.textPrimary, '&:hover': { bgcolor: AppColors.error } }}
+            sx={{ bgcolor: fillForWhiteText(AppColors.error), color: AppColors.textPrimary, '&:hover': { bgcolor: fillForWhiteText(AppColors.error) } }}
           >
             Отклонить
           </Button>
