@@ -77,10 +77,22 @@ export function recordApiPaths(page: Page): string[] {
   return paths;
 }
 
-/** Serious and critical accessibility violations of the page as it is now, one line each. */
+/**
+ * Serious and critical accessibility violations of the page, one line each, measured once
+ * its transitions have ended: a dialog fading in would be measured half transparent.
+ * Cancelled transitions count as ended; spinners, which never end, are not waited for.
+ */
 export async function graveViolations(page: Page): Promise<string[]> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`);
 }
