@@ -82,12 +82,13 @@ describe('AdminUsersScreen', () => {
   it.each([
     { name: 'no avatar', avatar: undefined, letter: 'Z', src: undefined },
     { name: 'an empty avatar', avatar: '', letter: 'Z', src: undefined },
+    { name: 'no avatar and a name starting with an emoji', avatar: undefined, username: '🦊fox', letter: '🦊', src: undefined },
     { name: 'a path', avatar: '/static/avatars/7.png', letter: '', src: `${apiBase}/static/avatars/7.png` },
     { name: 'a full address', avatar: 'https://cdn.example.org/a.png', letter: '', src: 'https://cdn.example.org/a.png' },
-  ])('with $name the avatar shows "$letter" and loads $src', async ({ avatar, letter, src }) => {
-    usersApi([{ ...zed, avatar_url: avatar }]);
+  ])('with $name the avatar shows "$letter" and loads $src', async ({ avatar, letter, src, username = 'zed' }) => {
+    usersApi([{ ...zed, username, avatar_url: avatar }]);
     await renderScreen(<AdminUsersScreen />, { path: '/admin/users' });
-    const shown = await screen.findByRole('listitem', { name: 'zed' });
+    const shown = await screen.findByRole('listitem', { name: username });
     const avatarBox = shown.querySelector('[aria-hidden="true"]')!;
     expect(avatarBox.textContent).toBe(letter);
     expect(avatarBox.querySelector('img')?.getAttribute('src')).toBe(src);

@@ -241,7 +241,7 @@ function UserAvatar({ username, src }: { readonly username: string; readonly src
     >
       {src === undefined && (
         <Typography component="span" sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 18 }}>
-          {username.slice(0, 1).toUpperCase()}
+          {(Array.from(username)[0] ?? '').toUpperCase()}
         </Typography>
       )}
       {showImage && (
