@@ -62,7 +62,7 @@ test.describe('encoded spellings of guarded pages', () => {
     await expect(page).toHaveURL(`${origin}/home`, { timeout: 10_000 });
     await sendDeepLink(page, 'quorvexia://app/%61dmin/users');
     await expect(page).toHaveURL(`${origin}/home`);
-    await expect(page.getByText('Раздел пока недоступен: /home')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Быстрые действия' })).toBeVisible();
   });
 });
 

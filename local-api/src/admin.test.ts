@@ -58,12 +58,25 @@ describe('dashboard', () => {
     expect(before.total_completions).toBe(api.db.results.size);
     expect(before.completions_today).toBe(0);
     expect(before.average_score).toBeGreaterThan(0);
+    expect(before.total_achievements).toBe(api.db.achievements.size);
 
     const detail = (await api.call('GET', '/api/v1/tests/1', { token: demo })).body;
     const answers = detail.questions.map((q: Body) => ({ question_id: q.id, selected_answer: q.correct_answer }));
     await api.call('POST', '/api/v1/tests/1/submit', { token: demo, body: { answers, total_time_spent: 30 } });
     const after = await get('/dashboard');
     expect(after).toMatchObject({ total_completions: before.total_completions + 1, completions_today: 1, completions_week: 1, active_users_today: 1 });
+  });
+
+  it('counts the achievements unlocked over every user', async () => {
+    const before = (await get('/dashboard')).achievements_unlocked;
+    const mine = async () => (await api.call('GET', '/api/v1/achievements', { token: demo })).body.unlocked_count as number;
+    const demoBefore = await mine();
+    const detail = (await api.call('GET', '/api/v1/tests/1', { token: demo })).body;
+    const answers = detail.questions.map((q: Body) => ({ question_id: q.id, selected_answer: q.correct_answer }));
+    await api.call('POST', '/api/v1/tests/1/submit', { token: demo, body: { answers, total_time_spent: 30 } });
+    const gained = (await mine()) - demoBefore;
+    expect(gained).toBeGreaterThan(0);
+    expect((await get('/dashboard')).achievements_unlocked).toBe(before + gained);
   });
 
   it('counts the tests and users of today and of the week', async () => {

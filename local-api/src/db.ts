@@ -1,3 +1,4 @@
+import { seedAchievements, type AchievementRow } from './seed-progress';
 import { TokenStore } from './tokens';
 
 export type Difficulty = 'easy' | 'medium' | 'hard';
@@ -108,6 +109,21 @@ export interface AvatarFile {
   contentType: string;
 }
 
+/** A purchase of a generation package through the stand-in's payment page. */
+export interface PaymentRow {
+  id: number;
+  userId: number;
+  packageId: string;
+  generations: number;
+  amount: number;
+  currency: string;
+  status: 'pending' | 'completed' | 'failed';
+  createdAt: number;
+  completedAt: number | null;
+  /** Status polls answered while pending. */
+  polls: number;
+}
+
 export interface SeedData {
   users: UserRow[];
   categories: CategoryRow[];
@@ -135,6 +151,8 @@ export class Database {
   questions = new Map<number, QuestionRow>();
   results = new Map<number, ResultRow>();
   avatars = new Map<number, AvatarFile>();
+  achievements = new Map<number, AchievementRow>();
+  payments = new Map<number, PaymentRow>();
   readonly tokens = new TokenStore();
   private sequences: Record<Sequence, number> = { user: 0, category: 0, test: 0, question: 0, result: 0, upload: 0 };
   private readonly seed: () => SeedData;
@@ -153,6 +171,8 @@ export class Database {
     this.questions = byId(data.questions);
     this.results = byId(data.results);
     this.avatars = new Map();
+    this.achievements = byId(seedAchievements());
+    this.payments = new Map();
     this.tokens.clear();
     this.sequences = {
       user: maxId(data.users),

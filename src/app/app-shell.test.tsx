@@ -19,7 +19,16 @@ let logLines: string[];
 // The areas a whole-app render opens lazily, loaded before a test takes the fake clock.
 const splashArea = () => import('../presentation/screens/splash');
 const authArea = () => import('../presentation/screens/auth');
+const homeArea = () => import('../presentation/screens/home');
 beforeEach(() => {
+  // What the home screen asks for a signed-in user.
+  server.use(
+    http.get(`${apiBase}/api/v1/statistics/dashboard`, () => HttpResponse.json({})),
+    http.get(`${apiBase}/api/v1/statistics/streak`, () => HttpResponse.json({ current_streak_days: 0, longest_streak_days: 0 })),
+    http.get(`${apiBase}/api/v1/users/me/generations`, () =>
+      HttpResponse.json({ free_generations_left: 0, paid_generations_left: 0, total_generations_used: 0, total_available: 0, can_use_all_questions: false }),
+    ),
+  );
   logLines = [];
   vi.spyOn(console, 'info').mockImplementation((line: unknown) => void logLines.push(String(line)));
   DeepLinkHandler.reset();
@@ -175,7 +184,7 @@ describe('splash and welcome', () => {
   });
 
   it('with a stored token the splash goes home once the session check lets it, without a detour', async () => {
-    const { elapse } = await installFakeClock(splashArea);
+    const { elapse } = await installFakeClock(splashArea, homeArea);
     const answer = deferred<void>();
     server.use(http.get(`${apiBase}/api/v1/auth/me`, async () => (await answer.promise, HttpResponse.json(userJson))));
     const app = await renderApp({ tokens: { access_token: 'a', refresh_token: 'r' } });
@@ -186,7 +195,7 @@ describe('splash and welcome', () => {
     await waitFor(() => expect(app.path()).toBe('/home'));
     expect(await screen.findByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
     await act(async () => answer.resolve());
-    expect(await screen.findByText('Раздел пока недоступен: /home')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Быстрые действия' })).toBeInTheDocument();
     expect(visited).toEqual(['/home']);
   });
 
@@ -270,7 +279,7 @@ describe('redirects in the running app', () => {
       await DeepLinkHandler.getInitialLink();
       await renderApp({ initialEntries: ['/welcome'] });
       await userEvent.click(await screen.findByRole('button', { name: 'Продолжить как гость' }));
-      await screen.findByText('Раздел пока недоступен: /home');
+      await screen.findByRole('heading', { name: 'Быстрые действия' });
       act(() => channel.deliver(link));
       expect(await screen.findByRole('heading', { name: 'Страница не найдена' })).toBeInTheDocument();
       expect(screen.getByText(/^Нет маршрута для адреса: \/(%E0%A4%A|evil\.com)$/)).toBeInTheDocument();

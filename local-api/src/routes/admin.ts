@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AppEnv, ServerContext } from '../context';
 import type { TestRow, UserRow } from '../db';
 import { ApiError, intQuery, notFound, pathId, readBody } from '../errors';
+import { achievementProgress } from '../progress';
 import { iso, questionsCount } from '../serialize';
 import { requireUser } from '../session';
 
@@ -125,9 +126,12 @@ export function adminRoutes(ctx: ServerContext): Hono<AppEnv> {
       completions_week: results.filter((r) => r.completedAt >= weekAgo).length,
       average_score: averageOf(results.map((r) => r.percentage)),
       total_categories: db.categories.size,
-      // The stand-in keeps no achievements of its own yet.
-      total_achievements: 0,
-      achievements_unlocked: 0,
+      total_achievements: db.achievements.size,
+      // Unlocks over every user: one user with three achievements counts three.
+      achievements_unlocked: users.reduce(
+        (sum, user) => sum + achievementProgress(db, user).filter((p) => p.unlockedAt !== null).length,
+        0,
+      ),
     });
   });
 

@@ -26,9 +26,16 @@ export const redirectLimit = 5;
  * Comparing texts instead would let "/%70rofile" past the gate of "/profile".
  */
 export function routeAt(path: string): AnyAppRoute | undefined {
-  const matches = matchRoutes(appRouteObjects, path);
-  return matches?.at(-1)?.route.handle as AnyAppRoute | undefined;
+  // The rule runs on every render of every location; matching ranks the whole table each time.
+  if (matchedRoutes.has(path)) return matchedRoutes.get(path);
+  const route = matchRoutes(appRouteObjects, path)?.at(-1)?.route.handle as AnyAppRoute | undefined;
+  if (matchedRoutes.size >= matchCacheSize) matchedRoutes.clear();
+  matchedRoutes.set(path, route);
+  return route;
 }
+
+const matchCacheSize = 200;
+const matchedRoutes = new Map<string, AnyAppRoute | undefined>();
 
 /** Where the visitor is sent instead of `path`, or undefined to stay. */
 export function redirectFor(path: string, auth: AuthTriple): string | undefined {

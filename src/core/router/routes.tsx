@@ -83,6 +83,7 @@ export async function prefetchScreens(): Promise<void> {
 
 // The splash is the first frame: it is part of the start chunk, not an area of its own.
 const authArea = () => import('../../presentation/screens/auth');
+const homeArea = () => import('../../presentation/screens/home');
 const adminArea = () => import('../../presentation/screens/admin');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
@@ -94,7 +95,7 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/login', name: 'login', access: 'public', args: none }),
   route({ path: '/register', name: 'register', access: 'public', args: none }),
   route({ path: '/oauth/callback', name: 'oauthCallback', access: 'public', args: oauthCallbackArgs }),
-  route({ path: '/home', name: 'home', access: 'visitor', args: none }),
+  route({ path: '/home', name: 'home', access: 'visitor', args: none, screen: screenOf(homeArea, 'HomeScreenExplosive') }),
   route({ path: '/categories', name: 'categories', access: 'visitor', args: none }),
   route({ path: '/categories/:id/tests', name: 'categoryTests', access: 'visitor', args: categoryTestsArgs }),
   route({ path: '/tests', name: 'tests', access: 'visitor', args: none }),

@@ -2,7 +2,7 @@
  * The provider container (one Jotai store per app run, one per test) and what every
  * provider kind shares: how a builder reaches the store, and the user scope.
  */
-import { atom, createStore, type Atom, type Getter, type SetStateAction } from './jotai';
+import { atom, createStore, type Atom, type Getter, type SetStateAction, type WritableAtom } from './jotai';
 
 export type AppStore = ReturnType<typeof createStore>;
 
@@ -22,6 +22,13 @@ export interface ProviderOptions {
    * that no account sees what the one before it had.
    */
   readonly userScoped?: boolean;
+  /**
+   * Dropped when the last watcher lets go of it: a notifier is disposed and an answer
+   * forgotten, and the next read builds it anew. A watcher that lets go and takes hold again
+   * at once (StrictMode's second effect pass, a screen replaced by another that watches it
+   * too) keeps it.
+   */
+  readonly autoDispose?: boolean;
 }
 
 const storeRefAtom = atom<AppStore | undefined>(undefined);
@@ -67,14 +74,18 @@ export function refOf(get: Getter, userScoped: boolean): Ref {
   return { get: (provider) => store.get(provider), store };
 }
 
-/** Runs `end` when the current identity of `store` ends (once). */
-export function onUserScopeEnd(store: AppStore, end: () => void): void {
+/** Runs `end` when the current identity of `store` ends (once); the returned function forgets it. */
+export function onUserScopeEnd(store: AppStore, end: () => void): () => void {
   let ends = userScopeEnds.get(store);
   if (!ends) {
     ends = new Set();
     userScopeEnds.set(store, ends);
   }
-  ends.add(end);
+  const own = ends;
+  own.add(end);
+  return () => {
+    own.delete(end);
+  };
 }
 
 let familyOptions: ProviderOptions = {};
@@ -84,13 +95,51 @@ export function isUserScoped(options: ProviderOptions): boolean {
   return (options.userScoped ?? false) || (familyOptions.userScoped ?? false);
 }
 
+/** Whether a provider being declared is auto-dispose: by its own option or its family's. */
+export function isAutoDispose(options: ProviderOptions): boolean {
+  return (options.autoDispose ?? false) || (familyOptions.autoDispose ?? false);
+}
+
 /** Declares a family's member: provider kinds declared inside take the family's options. */
 export function declareWithin<T>(options: ProviderOptions, declare: () => T): T {
   const outer = familyOptions;
-  familyOptions = { userScoped: isUserScoped(options) };
+  familyOptions = { userScoped: isUserScoped(options), autoDispose: isAutoDispose(options) };
   try {
     return declare();
   } finally {
     familyOptions = outer;
   }
+}
+
+type WatchEvent = 'watched' | 'released';
+
+/**
+ * What an auto-dispose provider's atoms read so that Jotai tells it when it is watched: the
+ * atom is mounted while any atom that reads it is. When the last watcher has let go,
+ * `release` runs for that container once the current task's synchronous work is done,
+ * unless a watcher came back by then.
+ */
+export function watchTracker(release: (store: AppStore) => void): WritableAtom<number, [WatchEvent], void> {
+  const watched = new WeakSet<AppStore>();
+  /** Counts the times each container let go, so that only the last letting-go releases. */
+  const releases = new WeakMap<AppStore, number>();
+  const tracker = atom(0, (get, _set, event: WatchEvent) => {
+    const store = get(storeRefAtom);
+    if (!store) return;
+    if (event === 'watched') {
+      watched.add(store);
+      return;
+    }
+    watched.delete(store);
+    const ticket = (releases.get(store) ?? 0) + 1;
+    releases.set(store, ticket);
+    queueMicrotask(() => {
+      if (!watched.has(store) && releases.get(store) === ticket) release(store);
+    });
+  });
+  tracker.onMount = (notify) => {
+    notify('watched');
+    return () => notify('released');
+  };
+  return tracker;
 }

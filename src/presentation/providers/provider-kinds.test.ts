@@ -181,6 +181,107 @@ describe('user scope', () => {
   });
 });
 
+/** Lets the microtask that releases an unwatched provider run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('auto-dispose', () => {
+  it.each(kindCases.flatMap((c) => [{ ...c, autoDispose: false }, { ...c, autoDispose: true }]))(
+    '$kind (auto-dispose: $autoDispose) is built anew after its last watcher let go only when auto-dispose',
+    async ({ declare, autoDispose }) => {
+      const declared = declare(atom(1), { autoDispose });
+      const store = createAppStore();
+      const unwatch = store.sub(declared.watched, () => {});
+      const built = declared.read(store);
+      unwatch();
+      await settle();
+      expect(declared.read(store) !== built).toBe(autoDispose);
+      expect(declared.builds()).toBe(autoDispose ? 2 : 1);
+    },
+  );
+
+  it.each(kindCases)('$kind is kept when a watcher lets go and another takes hold in the same task', async ({ declare }) => {
+    const declared = declare(atom(1), { autoDispose: true });
+    const store = createAppStore();
+    const first = store.sub(declared.watched, () => {});
+    const built = declared.read(store);
+    // StrictMode's effects, and one screen replaced by another that watches the same provider.
+    first();
+    const second = store.sub(declared.watched, () => {});
+    await settle();
+    expect(declared.read(store)).toBe(built);
+    second();
+    await settle();
+    expect(declared.read(store)).not.toBe(built);
+    expect(declared.builds()).toBe(2);
+  });
+
+  it('a released notifier is disposed, its late answers reach nobody, and the next one starts from the initial state', async () => {
+    const counterProvider = stateNotifierProvider(() => new Counter(0), { autoDispose: true });
+    const store = createAppStore();
+    const unwatch = store.sub(counterProvider.state, () => {});
+    const old = store.get(counterProvider.notifier);
+    old.increment();
+    expect(store.get(counterProvider.state).count).toBe(1);
+    unwatch();
+    expect(old.disposed).toBe(false);
+    await settle();
+    expect(old.disposed).toBe(true);
+    old.increment();
+    expect(store.get(counterProvider.state)).toEqual({ count: 0, input: 0 });
+    expect(store.get(counterProvider.notifier)).not.toBe(old);
+  });
+
+  it('a notifier held only by a caller of the notifier is kept while that caller watches it', async () => {
+    const counterProvider = stateNotifierProvider(() => new Counter(0), { autoDispose: true });
+    const store = createAppStore();
+    const holdNotifier = store.sub(counterProvider.notifier, () => {});
+    const watchState = store.sub(counterProvider.state, () => {});
+    const notifier = store.get(counterProvider.notifier);
+    watchState();
+    await settle();
+    expect(notifier.disposed).toBe(false);
+    holdNotifier();
+    await settle();
+    expect(notifier.disposed).toBe(true);
+  });
+
+  it('each container releases its own', async () => {
+    const counterProvider = stateNotifierProvider(() => new Counter(0), { autoDispose: true });
+    const [first, second] = [createAppStore(), createAppStore()];
+    const unwatchFirst = first.sub(counterProvider.state, () => {});
+    second.sub(counterProvider.state, () => {});
+    const [a, b] = [first.get(counterProvider.notifier), second.get(counterProvider.notifier)];
+    unwatchFirst();
+    await settle();
+    expect([a.disposed, b.disposed]).toEqual([true, false]);
+  });
+
+  it('a family passes the option to its members, and each member goes on its own', async () => {
+    const f = family((id: number) => stateNotifierProvider(() => new Counter(id)), { autoDispose: true });
+    const store = createAppStore();
+    const unwatchOne = store.sub(f(1).state, () => {});
+    store.sub(f(2).state, () => {});
+    const [one, two] = [store.get(f(1).notifier), store.get(f(2).notifier)];
+    unwatchOne();
+    await settle();
+    expect([one.disposed, two.disposed]).toEqual([true, false]);
+  });
+
+  it('user-scoped and auto-dispose: the identity change disposes it, and so does the release of the one after it', async () => {
+    const counterProvider = stateNotifierProvider(() => new Counter(0), { autoDispose: true, userScoped: true });
+    const store = createAppStore();
+    const unwatch = store.sub(counterProvider.state, () => {});
+    const before = store.get(counterProvider.notifier);
+    endIdentity(store);
+    const after = store.get(counterProvider.notifier);
+    expect(before.disposed).toBe(true);
+    expect(after).not.toBe(before);
+    unwatch();
+    await settle();
+    expect(after.disposed).toBe(true);
+  });
+});
+
 describe('plain provider', () => {
   it('builds its object once per container', () => {
     let builds = 0;

@@ -1,12 +1,18 @@
 import { atom, type Atom } from './jotai';
-import { isUserScoped, refOf, type ProviderOptions, type Ref } from './provider-container';
+import { isAutoDispose, isUserScoped, refOf, watchTracker, type ProviderOptions, type Ref } from './provider-container';
 
 /**
  * A plain provider: builds its object once per container (once per identity when
- * user-scoped). A value derived from other providers that must follow them is an `atom`
- * whose read watches them, not a plain provider.
+ * user-scoped; once per time it is watched when auto-dispose). A value derived from other
+ * providers that must follow them is an `atom` whose read watches them, not a plain provider.
  */
 export function provider<T>(build: (ref: Ref) => T, options: ProviderOptions = {}): Atom<T> {
   const userScoped = isUserScoped(options);
-  return atom((get) => build(refOf(get, userScoped)));
+  const rebuilds = atom(0);
+  const tracker = isAutoDispose(options) ? watchTracker((store) => store.set(rebuilds, (n) => n + 1)) : undefined;
+  return atom((get) => {
+    if (tracker) get(tracker);
+    get(rebuilds);
+    return build(refOf(get, userScoped));
+  });
 }

@@ -4,6 +4,7 @@ import { AppColors, argb } from './app-colors';
 import { appFontFamily, appTextStyles } from './app-text-styles';
 import { AppDurations } from './app-tokens';
 import { baseOverrides } from './overrides/base';
+import type { ComponentOverrides } from './overrides/shared';
 import { buttonOverrides } from './overrides/buttons';
 import { inputOverrides } from './overrides/inputs';
 import { listOverrides } from './overrides/lists';
@@ -57,18 +58,21 @@ function buildDarkTheme(): Theme {
     transitions: { duration: { shorter: AppDurations.short, standard: AppDurations.medium } },
   });
 
-  return createTheme(base, {
-    components: {
-      ...baseOverrides(base),
-      ...buttonOverrides(base),
-      ...inputOverrides(base),
-      ...surfaceOverrides(),
-      ...navigationOverrides(),
-      ...selectionControlOverrides(),
-      ...listOverrides(),
-      ...progressOverrides(),
-    },
-  });
+  // The overrides read the finished palette and type scale, so they are set on the theme once
+  // it is built: a second createTheme would deep-merge the whole theme again on the start path.
+  const components: ComponentOverrides = {
+    ...baseOverrides(base),
+    ...buttonOverrides(base),
+    ...inputOverrides(base),
+    ...surfaceOverrides(),
+    ...navigationOverrides(),
+    ...selectionControlOverrides(),
+    ...listOverrides(),
+    ...progressOverrides(),
+  };
+  // The same shape createTheme's options take for `components`; the theme's own field is typed over its base.
+  base.components = components as Theme['components'];
+  return base;
 }
 
 let darkTheme: Theme | undefined;

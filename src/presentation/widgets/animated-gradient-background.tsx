@@ -1,5 +1,4 @@
-import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 
 import { AppColors, toCss, withOpacity } from '../theme/app-colors';
 
@@ -7,26 +6,36 @@ export interface AnimatedGradientBackgroundProps {
   children: ReactNode;
 }
 
+// Plain styles, not the theme's style engine: this backdrop is drawn under the first frame
+// and under every screen, and never changes.
+const rootStyle: CSSProperties = {
+  position: 'relative',
+  isolation: 'isolate',
+  overflow: 'hidden',
+  width: '100%',
+  height: '100%',
+  flex: '1 1 auto',
+  minHeight: 0,
+  backgroundImage: toCss(AppColors.backgroundGradient),
+};
+
+const contentStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  height: '100%',
+};
+
+const orbLayerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
 /** The screens' backdrop: a still vertical gradient with four soft glows; the content fills it. */
 export function AnimatedGradientBackground({ children }: AnimatedGradientBackgroundProps) {
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        isolation: 'isolate',
-        overflow: 'hidden',
-        width: '100%',
-        height: '100%',
-        flex: '1 1 auto',
-        minHeight: 0,
-        backgroundImage: toCss(AppColors.backgroundGradient),
-      }}
-    >
+    <div style={rootStyle}>
       <BackgroundOrbs />
-      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
-        {children}
-      </Box>
-    </Box>
+      <div style={contentStyle}>{children}</div>
+    </div>
   );
 }
 
@@ -44,38 +53,23 @@ const orbs: readonly { size: number; color: string; placement: OrbPlacement }[] 
   { size: 150, color: withOpacity(AppColors.cyan, 0.15), placement: { right: 100, bottom: 300 } },
 ];
 
+/** Each glow: a circle of its diameter, its colour fading to nothing at the rim. */
+const orbStyles: readonly CSSProperties[] = orbs.map(({ size, color, placement }) => ({
+  position: 'absolute',
+  ...placement,
+  width: size,
+  height: size,
+  borderRadius: '50%',
+  backgroundImage: `radial-gradient(circle closest-side, ${color}, ${withOpacity(color, 0)})`,
+}));
+
 // Without props it never needs to re-render, whatever the screen above does.
 const BackgroundOrbs = memo(function BackgroundOrbs() {
   return (
-    <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      {orbs.map(({ size, color, placement }, index) => (
-        <Box key={index} sx={{ position: 'absolute', ...px(placement) }}>
-          <GlowOrb size={size} color={color} />
-        </Box>
+    <div aria-hidden style={orbLayerStyle}>
+      {orbStyles.map((style, index) => (
+        <div key={index} style={style} />
       ))}
-    </Box>
+    </div>
   );
 });
-
-function px(placement: OrbPlacement): Record<string, string> {
-  return Object.fromEntries(Object.entries(placement).map(([edge, offset]) => [edge, `${offset}px`]));
-}
-
-interface GlowOrbProps {
-  size: number;
-  /** The colour at the centre, already at its opacity; it fades to nothing at the rim. */
-  color: string;
-}
-
-function GlowOrb({ size, color }: GlowOrbProps) {
-  return (
-    <Box
-      sx={{
-        width: `${size}px`,
-        height: `${size}px`,
-        borderRadius: '50%',
-        backgroundImage: `radial-gradient(circle closest-side, ${color}, ${withOpacity(color, 0)})`,
-      }}
-    />
-  );
-}

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 
@@ -29,7 +28,7 @@ export function GlassContainer({
   onTap,
   gradient,
 }: GlassContainerProps) {
-  const sx: SxProps<Theme> = {
+  const style: CSSProperties = {
     display: 'block',
     boxSizing: 'border-box',
     padding: insetsToCss(padding),
@@ -42,7 +41,9 @@ export function GlassContainer({
     WebkitBackdropFilter: 'blur(12px)',
   };
 
-  if (!onTap) return <Box sx={sx}>{children}</Box>;
+  // Plain styles for the still card (the splash's first frame has one): only the tappable card
+  // needs the theme's ripple.
+  if (!onTap) return <div style={style}>{children}</div>;
 
   // A div, not a <button>: cards hold their own buttons, and buttons cannot nest.
   return (
@@ -50,7 +51,7 @@ export function GlassContainer({
       component="div"
       onClick={onTap}
       sx={{
-        ...sx,
+        ...(style as SxProps<Theme>),
         textAlign: 'inherit',
         '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '2px' },
       }}

@@ -1,5 +1,4 @@
-import type { ElementType } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ElementType } from 'react';
 import { useTheme, type TypographyStyle } from '@mui/material/styles';
 
 import { AppColors, toCss, type Gradient } from '../theme/app-colors';
@@ -13,28 +12,23 @@ export interface GradientTextProps {
   component?: ElementType;
 }
 
-export function GradientText({ text, style, gradient, component = 'span' }: GradientTextProps) {
+export function GradientText({ text, style, gradient, component: Component = 'span' }: GradientTextProps) {
   const theme = useTheme();
-  const textStyle = style ?? theme.typography.headlineMedium;
-  return (
-    <Box
-      component={component}
-      sx={{
-        // The element hugs the text (also as a stretched flex item), so the gradient spans
-        // the text's own box; a style may widen it, e.g. to centre a title across a card.
-        display: 'inline-block',
-        width: 'fit-content',
-        maxWidth: '100%',
-        margin: 0,
-        ...textStyle,
-        color: AppColors.textPrimary,
-        backgroundImage: toCss(gradient),
-        backgroundClip: 'text',
-        WebkitBackgroundClip: 'text',
-        WebkitTextFillColor: 'transparent',
-      }}
-    >
-      {text}
-    </Box>
-  );
+  const textStyle = (style ?? theme.typography.headlineMedium) as CSSProperties;
+  // Plain styles: a title is drawn once per screen, and the splash's first frame has one.
+  const css: CSSProperties = {
+    // The element hugs the text (also as a stretched flex item), so the gradient spans
+    // the text's own box; a style may widen it, e.g. to centre a title across a card.
+    display: 'inline-block',
+    width: 'fit-content',
+    maxWidth: '100%',
+    margin: 0,
+    ...textStyle,
+    color: AppColors.textPrimary,
+    backgroundImage: toCss(gradient),
+    backgroundClip: 'text',
+    WebkitBackgroundClip: 'text',
+    WebkitTextFillColor: 'transparent',
+  };
+  return <Component style={css}>{text}</Component>;
 }

@@ -1,9 +1,10 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { secureStorageProvider } from '../../providers/storage-providers';
 import { useAtomValue } from '../../providers/jotai';
 import { AppColors, withOpacity } from '../../theme/app-colors';
+import { appFontFamily } from '../../theme/app-text-styles';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -86,46 +87,72 @@ export function SplashScreen() {
 
   return (
     <AnimatedGradientBackground>
-      <Box
-        component="main"
-        sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <Box ref={logoScaleRef} sx={{ transform: 'scale(0)' }}>
-          <Box ref={logoRotationRef}>
-            <Box ref={pulseRef}>
-              <Box
-                component="img"
-                src={`${import.meta.env.BASE_URL}assets/logo.png`}
-                alt="Quorvexia"
-                sx={{
-                  width: 120,
-                  height: 120,
-                  borderRadius: '50%',
-                  display: 'block',
-                  boxShadow: `0 0 40px ${withOpacity(AppColors.purple, 0.5)}`,
-                }}
-              />
-            </Box>
-          </Box>
-        </Box>
-        <Box ref={textRef} sx={{ mt: 4, opacity: 0, textAlign: 'center' }}>
+      <main style={pageStyle}>
+        <div ref={logoScaleRef} style={{ transform: 'scale(0)' }}>
+          <div ref={logoRotationRef}>
+            <div ref={pulseRef}>
+              <img src={`${import.meta.env.BASE_URL}assets/logo.png`} alt="Quorvexia" style={logoStyle} />
+            </div>
+          </div>
+        </div>
+        <div ref={textRef} style={nameBlockStyle}>
           <GradientText
             component="h1"
             text="Quorvexia"
             gradient={AppColors.primaryGradient}
             style={{ fontSize: 36, fontWeight: 800, letterSpacing: -1, margin: 0 }}
           />
-          <Typography sx={{ mt: 1, color: AppColors.textSecondary, fontSize: 16 }}>Тесты с ИИ</Typography>
-        </Box>
-        <Box ref={pillRef} sx={{ mt: 6, opacity: 0 }}>
+          <p style={taglineStyle}>Тесты с ИИ</p>
+        </div>
+        <div ref={pillRef} style={pillStyle}>
           <GlassContainer padding="12px 20px" borderRadius={50}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <div style={pillRowStyle}>
               <CircularProgress size={16} thickness={(2 * 44) / 16} aria-label="Загрузка" />
-              <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>Загрузка...</Typography>
-            </Box>
+              <span style={loadingTextStyle}>Загрузка...</span>
+            </div>
           </GlassContainer>
-        </Box>
-      </Box>
+        </div>
+      </main>
     </AnimatedGradientBackground>
   );
 }
+
+// Plain styles: this is the first frame, and the theme's style engine is the slowest part of
+// drawing it.
+const pageStyle: CSSProperties = {
+  minHeight: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const logoStyle: CSSProperties = {
+  width: 120,
+  height: 120,
+  borderRadius: '50%',
+  display: 'block',
+  boxShadow: `0 0 40px ${withOpacity(AppColors.purple, 0.5)}`,
+};
+
+const nameBlockStyle: CSSProperties = { marginTop: 32, opacity: 0, textAlign: 'center' };
+
+const taglineStyle: CSSProperties = {
+  margin: '8px 0 0',
+  color: AppColors.textSecondary,
+  fontFamily: appFontFamily,
+  fontSize: 16,
+  lineHeight: 1.5,
+};
+
+const pillStyle: CSSProperties = { marginTop: 48, opacity: 0 };
+
+const pillRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12 };
+
+const loadingTextStyle: CSSProperties = {
+  color: AppColors.textSecondary,
+  fontFamily: appFontFamily,
+  fontSize: 14,
+  lineHeight: 1.43,
+};
+

@@ -1,0 +1,702 @@
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import ExploreRounded from '@mui/icons-material/ExploreRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import FolderRounded from '@mui/icons-material/FolderRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
+import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import MilitaryTechRounded from '@mui/icons-material/MilitaryTechRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Settings } from '../../../core/constants/settings';
+import { useNavigator } from '../../../core/router/navigation';
+import { imageUrl } from '../../../core/utils/external-url';
+import type { User } from '../../../data/models/user';
+import { appServicesAtom } from '../../providers/app-services';
+import { authProvider } from '../../providers/auth-provider';
+import { appStorageProvider } from '../../providers/core-providers';
+import { generationsProvider } from '../../providers/generations-provider';
+import { useAtomValue, useStore } from '../../providers/jotai';
+import type { AppStore } from '../../providers/provider-container';
+import { statisticsProvider, type StatisticsState } from '../../providers/statistics-provider';
+import { AppColors, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppRadii } from '../../theme/app-tokens';
+import { animate } from '../../widgets/animation';
+import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
+import { DragHandle } from '../../widgets/drag-handle';
+import { GlassContainer } from '../../widgets/glass-container';
+import { GradientButton } from '../../widgets/gradient-button';
+import { GradientText } from '../../widgets/gradient-text';
+import { OfflineBanner } from '../../widgets/offline-banner';
+
+const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const easeInOut = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+const userNameGradient = linearGradient([AppColors.primary, AppColors.primaryDark]);
+const guestNameGradient = linearGradient([AppColors.pink, AppColors.orange]);
+const unavailableGradient = linearGradient([AppColors.violet, AppColors.purple]);
+const amber = AppColors.warning;
+
+const readGuestStats = (store: AppStore) => store.get(appStorageProvider).then((storage) => storage.getGuestStats());
+type GuestStats = Awaited<ReturnType<typeof readGuestStats>>;
+
+/** The greeting for the hour (0 to 23) of the device's local time. */
+function _getGreeting(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 6) return 'Доброй ночи';
+  if (hour < 12) return 'Доброе утро';
+  if (hour < 18) return 'Добрый день';
+  return 'Добрый вечер';
+}
+
+/** Halves away from zero. */
+function roundedPercent(value: number): string {
+  return `${Math.sign(value) * Math.round(Math.abs(value))}%`;
+}
+
+/** The landing screen of users and guests: greeting, figures and the quick actions. */
+export function HomeScreenExplosive() {
+  const navigator = useNavigator();
+  const store = useStore();
+  const auth = useAtomValue(authProvider.state);
+  const authNotifier = useAtomValue(authProvider.notifier);
+  const statistics = useAtomValue(statisticsProvider.state);
+  const generations = useAtomValue(generationsProvider.state);
+  const apiBaseUrl = useAtomValue(appServicesAtom).apiBaseUrl ?? Settings.apiBaseUrl;
+  const [guestStats, setGuestStats] = useState<GuestStats>();
+  const [guestMenuOpen, setGuestMenuOpen] = useState(false);
+  const statsRef = useRef<HTMLDivElement>(null);
+  const cardsRef = useRef<HTMLDivElement>(null);
+  const pulseRef = useRef<HTMLDivElement>(null);
+  const loadsStarted = useRef(false);
+  const leaveGuestModeOnExit = useRef(false);
+
+  useEffect(() => {
+    const animations = [
+      animate(statsRef.current, [{ opacity: '0', transform: 'translateY(30%)' }, { opacity: '1', transform: 'translateY(0)' }], {
+        duration: 1500,
+        easing: easeOutBack,
+      }),
+      animate(
+        pulseRef.current,
+        [
+          { transform: 'scale(1)', easing: easeInOut },
+          { transform: 'scale(1.1)', easing: easeInOut },
+          { transform: 'scale(1)' },
+        ],
+        { duration: 3000, iterations: Infinity },
+      ),
+    ];
+    const cardsTimer = setTimeout(() => {
+      animations.push(animate(cardsRef.current, [{ opacity: '0' }, { opacity: '1' }], { duration: 1200, easing: easeOutCubic }));
+    }, 200);
+    return () => {
+      clearTimeout(cardsTimer);
+      animations.forEach((animation) => animation?.cancel());
+    };
+  }, []);
+
+  useEffect(() => {
+    // Once per screen: StrictMode's second effect pass finds the ref set.
+    if (loadsStarted.current) return;
+    loadsStarted.current = true;
+    const { isAuthenticated, isGuest } = store.get(authProvider.state);
+    if (!isAuthenticated || isGuest) return;
+    void store.get(statisticsProvider.notifier).loadDashboard();
+    void store.get(statisticsProvider.notifier).loadStreak();
+    void store.get(generationsProvider.notifier).loadBalance();
+  }, [store]);
+
+  useEffect(() => {
+    let live = true;
+    readGuestStats(store).then(
+      (stats) => live && setGuestStats(stats),
+      () => {
+        // Without the store the signed-in row (of zeros) stands in.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  // Guest mode ends once the sign-in page has replaced this one: ended before, the redirect
+  // of a visitor without access (still on "/home") would win over the navigation.
+  useEffect(
+    () => () => {
+      if (leaveGuestModeOnExit.current) authNotifier.exitGuestMode();
+    },
+    [authNotifier],
+  );
+
+  useEffect(() => {
+    if (!guestMenuOpen) return undefined;
+    return navigator.registerOverlay(() => {
+      setGuestMenuOpen(false);
+      return true;
+    });
+  }, [guestMenuOpen, navigator]);
+
+  const _showGuestMenu = () => setGuestMenuOpen(true);
+  const closeGuestMenu = () => setGuestMenuOpen(false);
+  const handleSignIn = (path: '/login' | '/register') => {
+    closeGuestMenu();
+    leaveGuestModeOnExit.current = true;
+    navigator.go(path);
+  };
+  const handleAbout = () => {
+    closeGuestMenu();
+    navigator.go('/about');
+  };
+
+  const badge = generations.balance?.totalAvailable ?? 0;
+
+  return (
+    <BackNavigationWrapper showExitConfirmation>
+      <AnimatedGradientBackground>
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+          <OfflineBanner />
+          <Box
+            component="main"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'scroll',
+              pl: 'env(safe-area-inset-left, 0px)',
+              pr: 'env(safe-area-inset-right, 0px)',
+              pb: 'env(safe-area-inset-bottom, 0px)',
+            }}
+          >
+            <Box sx={{ width: '100%', maxWidth: 900, mx: 'auto', px: '20px', pt: '20px', boxSizing: 'border-box' }}>
+              <Header
+                user={auth.user}
+                isGuest={auth.isGuest}
+                isOffline={auth.isOffline}
+                apiBaseUrl={apiBaseUrl}
+                pulseRef={pulseRef}
+                onGuestTap={_showGuestMenu}
+                onProfileTap={() => navigator.go('/profile')}
+              />
+              <Box ref={statsRef} sx={{ mt: '28px', opacity: 0 }}>
+                {auth.isGuest && guestStats ? <GuestStatsSection stats={guestStats} /> : <StatsSection statistics={statistics} />}
+              </Box>
+              <Box ref={cardsRef} sx={{ mt: '28px', opacity: 0 }}>
+                <QuickActions
+                  isGuest={auth.isGuest}
+                  isOffline={auth.isOffline}
+                  badge={badge}
+                  onGo={(path) => navigator.go(path)}
+                  onShowGuestMenu={_showGuestMenu}
+                />
+              </Box>
+              <Box sx={{ height: '100px' }} />
+            </Box>
+          </Box>
+        </Box>
+        <GuestMenu
+          open={guestMenuOpen}
+          onClose={closeGuestMenu}
+          onLogin={() => handleSignIn('/login')}
+          onRegister={() => handleSignIn('/register')}
+          onAbout={handleAbout}
+        />
+      </AnimatedGradientBackground>
+    </BackNavigationWrapper>
+  );
+}
+
+interface HeaderProps {
+  readonly user?: User;
+  readonly isGuest: boolean;
+  readonly isOffline: boolean;
+  readonly apiBaseUrl: string;
+  readonly pulseRef: RefObject<HTMLDivElement | null>;
+  readonly onGuestTap: () => void;
+  readonly onProfileTap: () => void;
+}
+
+function Header({ user, isGuest, isOffline, apiBaseUrl, pulseRef, onGuestTap, onProfileTap }: HeaderProps) {
+  // Only absence falls back: an empty full name is shown as it is.
+  const name = isGuest ? 'Гость' : (user?.fullName ?? user?.username ?? 'User');
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>{`${_getGreeting()},`}</Typography>
+          {isOffline && (
+            <Box
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: '4px',
+                px: 1,
+                py: '2px',
+                borderRadius: `${AppRadii.sm}px`,
+                bgcolor: withOpacity(amber, 0.2),
+              }}
+            >
+              <CloudOffRounded sx={{ color: amber, fontSize: 12 }} />
+              <Typography component="span" sx={{ color: amber, fontSize: 11, fontWeight: 600 }}>
+                оффлайн
+              </Typography>
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ mt: '4px', minHeight: 34 }}>
+          <GradientText
+            component="h1"
+            text={name}
+            gradient={isGuest ? guestNameGradient : userNameGradient}
+            style={{ fontSize: 26, fontWeight: 700, lineHeight: 1.3, margin: 0, overflowWrap: 'anywhere' }}
+          />
+        </Box>
+      </Box>
+      <Box ref={pulseRef}>
+        {isGuest ? (
+          <ButtonBase onClick={onGuestTap} sx={{ borderRadius: `${AppRadii.lg}px` }}>
+            <GlassContainer padding="10px 14px" borderRadius={AppRadii.lg}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <LoginRounded sx={{ color: AppColors.textPrimary, fontSize: 20 }} />
+                <Typography component="span" sx={{ color: AppColors.textPrimary, fontSize: 14, fontWeight: 600 }}>
+                  Войти
+                </Typography>
+              </Box>
+            </GlassContainer>
+          </ButtonBase>
+        ) : (
+          <ButtonBase aria-label="Профиль" onClick={onProfileTap} sx={{ borderRadius: '50%' }}>
+            <GlassContainer padding={4} borderRadius={999}>
+              <Avatar user={user} apiBaseUrl={apiBaseUrl} />
+            </GlassContainer>
+          </ButtonBase>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Avatar({ user, apiBaseUrl }: { readonly user?: User; readonly apiBaseUrl: string }) {
+  const address = user?.avatarUrl ? imageUrl(user.avatarUrl, apiBaseUrl) : undefined;
+  // What happened to which address: a new address is loading until its own outcome comes.
+  const [outcome, setOutcome] = useState<{ readonly address: string; readonly loaded: boolean }>();
+  const state = !outcome || outcome.address !== address ? 'loading' : outcome.loaded ? 'loaded' : 'failed';
+  const showPicture = address !== undefined && state !== 'failed';
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 44,
+        borderRadius: '50%',
+        p: '2px',
+        boxSizing: 'border-box',
+        background: toCss(userNameGradient),
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: AppColors.background,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {showPicture ? (
+          <>
+            <Box
+              component="img"
+              src={address}
+              alt=""
+              onLoad={() => setOutcome({ address, loaded: true })}
+              onError={() => setOutcome({ address, loaded: false })}
+              sx={{ width: 40, height: 40, objectFit: 'cover', borderRadius: '50%' }}
+            />
+            {state === 'loading' && (
+              <CircularProgress aria-label="Загрузка" size={16} thickness={5} sx={{ position: 'absolute', color: AppColors.primary }} />
+            )}
+          </>
+        ) : (
+          <GradientIcon icon={PersonRounded} gradient={userNameGradient} size={26} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** An icon whose glyph is painted with a gradient. */
+function GradientIcon({ icon: Icon, gradient, size }: { readonly icon: SvgIconComponent; readonly gradient: Gradient; readonly size: number }) {
+  const id = useId().replace(/:/g, '');
+  const [from, ...rest] = gradient.colors;
+  const to = rest.at(-1) ?? from;
+  return (
+    <>
+      <svg width={0} height={0} aria-hidden style={{ position: 'absolute' }}>
+        <defs>
+          <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+            <stop offset="0%" stopColor={from} />
+            <stop offset="100%" stopColor={to} />
+          </linearGradient>
+        </defs>
+      </svg>
+      <Icon aria-hidden sx={{ fontSize: size, fill: `url(#${id})` }} />
+    </>
+  );
+}
+
+function StatsSection({ statistics }: { readonly statistics: StatisticsState }) {
+  const { dashboard, streak } = statistics;
+  return (
+    <StatsCard>
+      <StatItem icon={EmojiEventsRounded} value={String(dashboard?.totalTests ?? 0)} label="Пройдено" gradient={AppColors.orangeYellowGradient} />
+      <StatDivider />
+      <StatItem
+        icon={LocalFireDepartmentRounded}
+        value={String(streak?.currentStreak ?? 0)}
+        label="Серия"
+        gradient={AppColors.pinkOrangeGradient}
+      />
+      <StatDivider />
+      <StatItem icon={StarRounded} value={roundedPercent(dashboard?.averageScore ?? 0)} label="Рейтинг" gradient={AppColors.primaryGradient} />
+    </StatsCard>
+  );
+}
+
+function GuestStatsSection({ stats }: { readonly stats: GuestStats }) {
+  if (stats.testsCompleted === 0) {
+    return (
+      <StatsCard>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 1 }}>
+          <GradientIcon icon={ExploreRounded} gradient={AppColors.primaryGradient} size={44} />
+          <Typography sx={{ mt: 1, color: AppColors.textPrimary, fontSize: 17, fontWeight: 700 }}>Добро пожаловать!</Typography>
+          <Typography sx={{ mt: '4px', color: AppColors.textSecondary, fontSize: 13 }}>Пройдите свой первый тест</Typography>
+        </Box>
+      </StatsCard>
+    );
+  }
+  return (
+    <StatsCard>
+      <StatItem icon={EmojiEventsRounded} value={String(stats.testsCompleted)} label="Пройдено" gradient={AppColors.orangeYellowGradient} />
+      <StatDivider />
+      <StatItem icon={StarRounded} value={roundedPercent(stats.averagePercentage)} label="Ср. балл" gradient={AppColors.primaryGradient} />
+      <StatDivider />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <InfoOutlined aria-hidden sx={{ color: AppColors.textSecondary, fontSize: 28 }} />
+        <Typography sx={{ mt: '6px', color: AppColors.textPrimary, fontSize: 15, fontWeight: 700 }}>Гость</Typography>
+        <Typography sx={{ color: AppColors.textSecondary, fontSize: 11 }}>не сохр.</Typography>
+      </Box>
+    </StatsCard>
+  );
+}
+
+function StatsCard({ children }: { readonly children: ReactNode }) {
+  return (
+    <GlassContainer padding={20} borderRadius={AppRadii.xl}>
+      <Box role="group" aria-label="Статистика" sx={{ display: 'flex', alignItems: 'center' }}>
+        {children}
+      </Box>
+    </GlassContainer>
+  );
+}
+
+function StatDivider() {
+  return <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', bgcolor: AppColors.glassBorder }} />;
+}
+
+interface StatItemProps {
+  readonly icon: SvgIconComponent;
+  readonly value: string;
+  readonly label: string;
+  readonly gradient: Gradient;
+}
+
+/** `_StatItem` */
+function StatItem({ icon, value, label, gradient }: StatItemProps) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', minWidth: 0 }}>
+      <GradientIcon icon={icon} gradient={gradient} size={28} />
+      <Typography sx={{ mt: '6px', color: AppColors.textPrimary, fontSize: 22, fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ color: AppColors.textSecondary, fontSize: 12 }}>{label}</Typography>
+    </Box>
+  );
+}
+
+type QuickPath =
+  | '/tests'
+  | '/categories'
+  | '/tests/create'
+  | '/profile/my-tests'
+  | '/profile/history'
+  | '/profile/favorites'
+  | '/profile/achievements'
+  | '/search';
+
+interface QuickActionsProps {
+  readonly isGuest: boolean;
+  readonly isOffline: boolean;
+  readonly badge: number;
+  readonly onGo: (path: QuickPath) => void;
+  readonly onShowGuestMenu: () => void;
+}
+
+interface ActionSpec {
+  readonly icon: SvgIconComponent;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly gradient: Gradient;
+  readonly path: QuickPath;
+  /** Offline: unavailable, "Из кеша" and still open, or as online. */
+  readonly offline: 'unavailable' | 'cached' | 'unchanged';
+}
+
+const [g0, g1, g2, g3, g4, g5, g6, g7] = AppColors.cardGradients as readonly [
+  Gradient,
+  Gradient,
+  Gradient,
+  Gradient,
+  Gradient,
+  Gradient,
+  Gradient,
+  Gradient,
+];
+
+const everyoneActions: readonly ActionSpec[] = [
+  { icon: QuizRounded, title: 'Все тесты', subtitle: 'Каталог', gradient: g0, path: '/tests', offline: 'unavailable' },
+  { icon: CategoryRounded, title: 'Категории', subtitle: 'По темам', gradient: g1, path: '/categories', offline: 'unavailable' },
+];
+
+const memberActions: readonly ActionSpec[] = [
+  { icon: AutoAwesomeRounded, title: 'Создать тест', subtitle: 'AI генерация', gradient: g2, path: '/tests/create', offline: 'unavailable' },
+  { icon: FolderRounded, title: 'Мои тесты', subtitle: 'Созданные', gradient: g7, path: '/profile/my-tests', offline: 'cached' },
+  { icon: HistoryRounded, title: 'История', subtitle: 'Результаты', gradient: g3, path: '/profile/history', offline: 'unchanged' },
+  { icon: FavoriteRounded, title: 'Избранное', subtitle: 'Сохраненные', gradient: g6, path: '/profile/favorites', offline: 'unchanged' },
+  { icon: MilitaryTechRounded, title: 'Достижения', subtitle: 'Награды', gradient: g5, path: '/profile/achievements', offline: 'unchanged' },
+  { icon: SearchRounded, title: 'Поиск', subtitle: 'Найти тест', gradient: g4, path: '/search', offline: 'unchanged' },
+];
+
+function QuickActions({ isGuest, isOffline, badge, onGo, onShowGuestMenu }: QuickActionsProps) {
+  const card = (spec: ActionSpec) => {
+    const unavailable = isOffline && spec.offline === 'unavailable';
+    const subtitle = unavailable ? 'Недоступно' : isOffline && spec.offline === 'cached' ? 'Из кеша' : spec.subtitle;
+    const showBadge = spec.path === '/tests/create' && !isOffline && badge >= 1;
+    return (
+      <ActionCard
+        key={spec.path}
+        icon={spec.icon}
+        title={spec.title}
+        subtitle={subtitle}
+        gradient={unavailable ? unavailableGradient : spec.gradient}
+        onTap={unavailable ? undefined : () => onGo(spec.path)}
+        badge={showBadge ? badge : undefined}
+        isOffline={unavailable}
+      />
+    );
+  };
+  return (
+    <Box component="section" aria-labelledby="quick-actions-title">
+      <Typography id="quick-actions-title" component="h2" sx={{ color: AppColors.textPrimary, fontSize: 18, fontWeight: 700, mb: 2 }}>
+        Быстрые действия
+      </Typography>
+      <ActionGrid>{everyoneActions.map(card)}</ActionGrid>
+      {isGuest ? (
+        <Box sx={{ mt: 2 }}>
+          <GuestPromo onCreateAccount={onShowGuestMenu} />
+        </Box>
+      ) : (
+        <Box sx={{ mt: 2 }}>
+          <ActionGrid>{memberActions.map(card)}</ActionGrid>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ActionGrid({ children }: { readonly children: ReactNode }) {
+  return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>{children}</Box>;
+}
+
+interface ActionCardProps {
+  readonly icon: SvgIconComponent;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly gradient: Gradient;
+  readonly onTap?: () => void;
+  readonly badge?: number;
+  readonly isOffline: boolean;
+}
+
+/** `_ActionCard` */
+function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOffline }: ActionCardProps) {
+  return (
+    <ButtonBase
+      onClick={isOffline ? undefined : onTap}
+      disabled={isOffline || onTap === undefined}
+      disableRipple={isOffline}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        p: 2,
+        minHeight: 128,
+        borderRadius: `${AppRadii.xl}px`,
+        backgroundImage: toCss(gradient),
+        boxShadow: isOffline ? 'none' : `0 8px 20px ${withOpacity(firstColor(gradient), 0.3)}`,
+        opacity: isOffline ? 0.5 : 1,
+        color: AppColors.textPrimary,
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: `${AppRadii.md}px`,
+            bgcolor: withOpacity('#FFFFFF', 0.2),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon aria-hidden sx={{ color: '#FFFFFF', fontSize: 24 }} />
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Typography component="span" sx={{ mt: 2, fontSize: 16, fontWeight: 700, color: '#FFFFFF' }}>
+        {title}
+      </Typography>
+      <Typography component="span" sx={{ fontSize: 12, color: withOpacity('#FFFFFF', 0.9) }}>
+        {subtitle}
+      </Typography>
+      {badge !== undefined && (
+        // Drawn in the top right corner, read after the title.
+        <Box
+          component="span"
+          aria-label={`Доступно генераций: ${badge}`}
+          sx={{
+            position: 'absolute',
+            top: 16,
+            right: 16,
+            px: 1,
+            py: '2px',
+            borderRadius: '999px',
+            bgcolor: '#FFFFFF',
+            color: AppColors.background,
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          {String(badge)}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+function GuestPromo({ onCreateAccount }: { readonly onCreateAccount: () => void }) {
+  return (
+    <GlassContainer padding={20} borderRadius={AppRadii.xl}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <GradientIcon icon={LockOpenRounded} gradient={guestNameGradient} size={40} />
+        <Typography component="h2" sx={{ mt: 1, color: AppColors.textPrimary, fontSize: 17, fontWeight: 700 }}>
+          Хотите больше возможностей?
+        </Typography>
+        <Typography sx={{ mt: 1, color: AppColors.textSecondary, fontSize: 14 }}>
+          Создавайте тесты, сохраняйте прогресс и получайте достижения
+        </Typography>
+        <Box sx={{ mt: 2, width: '100%' }}>
+          <GradientButton isOutlined onPressed={onCreateAccount}>
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+              <PersonAddRounded sx={{ fontSize: 22 }} />
+              Создать аккаунт
+            </Box>
+          </GradientButton>
+        </Box>
+      </Box>
+    </GlassContainer>
+  );
+}
+
+interface GuestMenuProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  readonly onLogin: () => void;
+  readonly onRegister: () => void;
+  readonly onAbout: () => void;
+}
+
+/** `_showGuestMenu`'s sheet. */
+function GuestMenu({ open, onClose, onLogin, onRegister, onAbout }: GuestMenuProps) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': 'guest-menu-title',
+          sx: {
+            bgcolor: AppColors.surface,
+            backgroundImage: 'none',
+            borderTopLeftRadius: `${AppRadii.xxl}px`,
+            borderTopRightRadius: `${AppRadii.xxl}px`,
+            maxWidth: 900,
+            mx: 'auto',
+            px: 3,
+            pt: '12px',
+            pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          },
+        },
+      }}
+    >
+      <DragHandle />
+      <Typography id="guest-menu-title" component="h2" sx={{ mt: 3, color: AppColors.textPrimary, fontSize: 20, fontWeight: 700, textAlign: 'center' }}>
+        Вы в гостевом режиме
+      </Typography>
+      <Typography sx={{ mt: 1, color: AppColors.textSecondary, fontSize: 14, textAlign: 'center' }}>
+        Войдите, чтобы сохранять результаты и получать достижения
+      </Typography>
+      <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <GradientButton onPressed={onLogin}>
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+            <LoginRounded sx={{ fontSize: 22 }} />
+            Войти в аккаунт
+          </Box>
+        </GradientButton>
+        <GradientButton isOutlined onPressed={onRegister}>
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
+            <PersonAddRounded sx={{ fontSize: 22 }} />
+            Создать аккаунт
+          </Box>
+        </GradientButton>
+      </Box>
+      <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'space-between' }}>
+        <Button variant="text" onClick={onClose} sx={{ color: AppColors.textSecondary }}>
+          Продолжить как гость
+        </Button>
+        <Button variant="text" onClick={onAbout} sx={{ color: AppColors.textSecondary }}>
+          О программе
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}

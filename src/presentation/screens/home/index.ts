@@ -1,0 +1,1 @@
+export { HomeScreenExplosive } from './home-screen-explosive';
