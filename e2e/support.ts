@@ -1,8 +1,12 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type APIRequestContext } from '@playwright/test';
 
 export const apiUrl = 'http://localhost:8787';
 
 export const demoUser = { email: 'demo@quorvexia.local', password: 'demo12345' };
+
+/** The stand-in's one administrator (id 1). */
+export const adminUser = { email: 'admin@quorvexia.local', password: 'admin12345' };
 
 /** Back to the seeded data, every fault and token forgotten. */
 export async function resetApi(request: APIRequestContext): Promise<void> {
@@ -25,8 +29,11 @@ export async function injectFault(request: APIRequestContext, fault: Fault): Pro
   expect(response.ok()).toBe(true);
 }
 
-export async function signInThroughApi(request: APIRequestContext): Promise<{ access: string; refresh: string }> {
-  const response = await request.post(`${apiUrl}/api/v1/auth/login`, { data: demoUser });
+export async function signInThroughApi(
+  request: APIRequestContext,
+  account: { readonly email: string; readonly password: string } = demoUser,
+): Promise<{ access: string; refresh: string }> {
+  const response = await request.post(`${apiUrl}/api/v1/auth/login`, { data: account });
   expect(response.ok()).toBe(true);
   const body = (await response.json()) as { access_token: string; refresh_token: string };
   return { access: body.access_token, refresh: body.refresh_token };
@@ -79,15 +86,6 @@ export async function registerThroughApi(
   expect(response.ok()).toBe(true);
 }
 
-/** Serious and critical accessibility violations of the page as it is now, one line each. */
-export async function graveViolations(page: Page): Promise<string[]> {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 /** Counts the shakes of a form (its 500 ms animations), from the first script on. */
 export async function countShakes(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
@@ -100,4 +98,24 @@ export async function countShakes(page: Page): Promise<() => Promise<number>> {
     };
   });
   return () => page.evaluate(() => (window as unknown as { __shakes: number }).__shakes);
+}
+
+/**
+ * Serious and critical accessibility violations of the page, one line each, measured once
+ * its transitions have ended: a dialog fading in would be measured half transparent.
+ * Cancelled transitions count as ended; spinners, which never end, are not waited for.
+ */
+export async function graveViolations(page: Page): Promise<string[]> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`);
 }

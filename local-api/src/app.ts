@@ -5,6 +5,7 @@ import type { AppEnv, ServerContext } from './context';
 import { Database } from './db';
 import { ApiError } from './errors';
 import { FaultStore, faultMiddleware } from './faults';
+import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { consentRoutes, oauthApiRoutes } from './routes/oauth';
@@ -53,6 +54,7 @@ export function createApp(options: ApiOptions = {}): LocalApi {
   app.route('/api/v1/users/me/generations', generationsRoutes(ctx));
   app.route('/api/v1/users', usersRoutes(ctx));
   app.route('/api/v1/payments', paymentsRoutes(ctx));
+  app.route('/api/v1/admin', adminRoutes(ctx));
   app.route('/pay', paymentPageRoutes(ctx));
   app.route('/oauth', consentRoutes(ctx));
   app.route('/static', staticRoutes(ctx));

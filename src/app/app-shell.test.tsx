@@ -242,14 +242,18 @@ describe('redirects in the running app', () => {
     DeepLinkHandler.useChannel(channel);
     await DeepLinkHandler.getInitialLink();
     const answer = deferred<void>();
-    server.use(http.get(`${apiBase}/api/v1/auth/me`, async () => (await answer.promise, HttpResponse.json(adminJson))));
+    server.use(
+      http.get(`${apiBase}/api/v1/auth/me`, async () => (await answer.promise, HttpResponse.json(adminJson))),
+      http.get(`${apiBase}/api/v1/admin/users`, () => HttpResponse.json({ items: [] })),
+    );
     const app = await renderApp({ initialEntries: ['/'], tokens: { access_token: 'a' } });
     await screen.findByText('Тесты с ИИ');
     act(() => channel.deliver('quorvexia://app/%61dmin/users'));
     await waitFor(() => expect(app.path()).toBe('/%61dmin/users'));
     expect(await screen.findByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
     await act(async () => answer.resolve());
-    expect(await screen.findByText('Раздел пока недоступен: /%61dmin/users')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Пользователи' })).toBeInTheDocument();
+    expect(app.path()).toBe('/%61dmin/users');
   });
 
   it.each([

@@ -84,6 +84,7 @@ export async function prefetchScreens(): Promise<void> {
 // The splash is the first frame: it is part of the start chunk, not an area of its own.
 const authArea = () => import('../../presentation/screens/auth');
 const homeArea = () => import('../../presentation/screens/home');
+const adminArea = () => import('../../presentation/screens/admin');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 const LoginScreen = screenOf(authArea, 'LoginScreen');
@@ -117,9 +118,9 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/search', name: 'search', access: 'visitor', args: none }),
   route({ path: '/about', name: 'about', access: 'visitor', args: none }),
   route({ path: '/generations', name: 'generations', access: 'member', args: none }),
-  route({ path: '/admin', name: 'admin', access: 'admin', args: none }),
-  route({ path: '/admin/users', name: 'adminUsers', access: 'admin', args: none }),
-  route({ path: '/admin/tests', name: 'adminTests', access: 'admin', args: none }),
+  route({ path: '/admin', name: 'admin', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminDashboardScreen') }),
+  route({ path: '/admin/users', name: 'adminUsers', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminUsersScreen') }),
+  route({ path: '/admin/tests', name: 'adminTests', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminTestsScreen') }),
   route({ path: '/admin/categories', name: 'adminCategories', access: 'admin', args: none }),
   route({ path: '/admin/achievements', name: 'adminAchievements', access: 'admin', args: none }),
   route({ path: '/admin/generation-tasks', name: 'adminGenerationTasks', access: 'admin', args: none }),

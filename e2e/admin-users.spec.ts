@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetApi(request);
+});
+
+const maria = { email: 'maria.ivanova@quorvexia.local', password: 'author12345' };
+
+async function confirm(page: Page, title: string) {
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('an administrator finds a user, blocks and unblocks, promotes and demotes them', async ({ page, request }) => {
+  await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
+  await page.goto('/admin/users');
+  await expect(page.getByRole('heading', { level: 1, name: 'Пользователи' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('listitem', { name: 'demo' })).toBeVisible();
+  expect(await graveViolations(page)).toEqual([]);
+
+  await page.getByRole('textbox', { name: 'Поиск пользователей' }).fill('maria');
+  await page.keyboard.press('Enter');
+  const card = page.getByRole('listitem', { name: 'maria_ivanova' });
+  await expect(card).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  await expect(card).toContainText('Активен');
+
+  await card.getByRole('button', { name: 'Заблокировать' }).click();
+  await confirm(page, 'Заблокировать?');
+  await expect(page.getByText('maria_ivanova заблокирован')).toBeVisible();
+  await expect(card).toContainText('Заблокирован');
+  const refused = await request.post(`${apiUrl}/api/v1/auth/login`, { data: maria });
+  expect(refused.status()).toBe(403);
+
+  await card.getByRole('button', { name: 'Разблокировать' }).click();
+  await confirm(page, 'Разблокировать?');
+  await expect(card).toContainText('Активен');
+  const mariaTokens = await signInThroughApi(request, maria);
+  const asMaria = { headers: { Authorization: `Bearer ${mariaTokens.access}` } };
+
+  await card.getByRole('button', { name: 'Сделать админом' }).click();
+  await confirm(page, 'Назначить админом?');
+  await expect(card.getByText('ADMIN', { exact: true })).toBeVisible();
+  expect((await request.get(`${apiUrl}/api/v1/admin/dashboard`, asMaria)).status()).toBe(200);
+  expect(await graveViolations(page)).toEqual([]);
+
+  await card.getByRole('button', { name: 'Убрать админа' }).click();
+  await confirm(page, 'Снять права админа?');
+  await expect(card.getByRole('button', { name: 'Сделать админом' })).toBeVisible();
+  expect((await request.get(`${apiUrl}/api/v1/admin/dashboard`, asMaria)).status()).toBe(403);
+
+  await page.getByRole('button', { name: 'Очистить поиск' }).click();
+  await expect(page.getByRole('listitem', { name: 'demo' })).toBeVisible();
+});

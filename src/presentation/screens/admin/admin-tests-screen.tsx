@@ -1,0 +1,530 @@
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import DraftsRounded from '@mui/icons-material/DraftsRounded';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { Box, Button, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
+import type SvgIcon from '@mui/material/SvgIcon';
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../../core/router/navigation';
+import type { AdminTestItem } from '../../../data/models/admin';
+import { adminTestsProvider } from '../../providers/admin-provider';
+import { useAtomValue } from '../../providers/jotai';
+import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
+import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { GlassContainer } from '../../widgets/glass-container';
+import {
+  AdminActionButton,
+  AdminDialogFrame,
+  AdminEmptyView,
+  AdminErrorCard,
+  AdminHeader,
+  AdminPager,
+  AdminScaffold,
+  AdminSearchField,
+  AdminSpinner,
+  confirmAdminAction,
+  fillForWhiteText,
+  IconBox,
+  loadAfterFirstFrame,
+  useMounted,
+} from './admin-widgets';
+
+type Icon = typeof SvgIcon;
+
+/** The label and colour of a moderation status's badge. */
+interface ModerationConfig {
+  readonly label: string;
+  readonly color: string;
+}
+
+function getModerationConfig(status: string): ModerationConfig {
+  switch (status) {
+    case 'pending':
+      return { label: 'На проверке', color: AppColors.warning };
+    case 'approved':
+      return { label: 'Одобрен', color: AppColors.success };
+    case 'rejected':
+      return { label: 'Отклонен', color: AppColors.error };
+    default:
+      return { label: 'Черновик', color: AppColors.textSecondary };
+  }
+}
+
+function getModerationIcon(status: string): Icon {
+  switch (status) {
+    case 'pending':
+      return HourglassEmptyRounded;
+    case 'approved':
+      return CheckCircleRounded;
+    case 'rejected':
+      return CancelRounded;
+    default:
+      return DraftsRounded;
+  }
+}
+
+function getModerationGradient(status: string): Gradient {
+  switch (status) {
+    case 'pending':
+      return AppColors.orangeYellowGradient;
+    case 'approved':
+      return AppColors.greenCyanGradient;
+    case 'rejected':
+      return AppColors.redGradient;
+    default:
+      return AppColors.greyGradient;
+  }
+}
+
+function getFilterGradient(filter: string): Gradient {
+  return filter === '' ? AppColors.cyanGreenGradient : getModerationGradient(filter);
+}
+
+const filterChips: readonly { readonly label: string; readonly value: string }[] = [
+  { label: 'Все', value: '' },
+  { label: 'Ожидают', value: 'pending' },
+  { label: 'Одобрены', value: 'approved' },
+  { label: 'Отклонены', value: 'rejected' },
+  { label: 'Черновики', value: 'draft' },
+];
+
+interface ConfirmedAction {
+  readonly title: string;
+  readonly ending: string;
+  readonly confirmLabel: string;
+  readonly confirmColor: string;
+  readonly done: string;
+  readonly doneColor: string;
+}
+
+const approveAction: ConfirmedAction = {
+  title: 'Одобрить тест?',
+  ending: ' будет одобрен и станет доступен для публикации автором.',
+  confirmLabel: 'Одобрить',
+  confirmColor: AppColors.success,
+  done: 'Тест одобрен',
+  doneColor: AppColors.success,
+};
+const publishAction: ConfirmedAction = {
+  title: 'Опубликовать тест?',
+  ending: ' станет доступен всем пользователям',
+  confirmLabel: 'Подтвердить',
+  confirmColor: AppColors.success,
+  done: 'Тест опубликован',
+  doneColor: AppColors.surface,
+};
+const hideAction: ConfirmedAction = {
+  title: 'Скрыть тест?',
+  ending: ' будет скрыт от пользователей',
+  confirmLabel: 'Подтвердить',
+  confirmColor: AppColors.warning,
+  done: 'Тест скрыт',
+  doneColor: AppColors.surface,
+};
+const deleteAction: ConfirmedAction = {
+  title: 'Удалить тест?',
+  ending: ' будет удален. Это действие нельзя отменить.',
+  confirmLabel: 'Удалить',
+  confirmColor: AppColors.error,
+  done: 'Тест удален',
+  doneColor: AppColors.surface,
+};
+
+const quoted = (title: string) => `"${title}"`;
+
+/** The moderation desk: every user's tests by status, approved, rejected, published, hidden, deleted. */
+export function AdminTestsScreen() {
+  const navigator = useNavigator();
+  const notifier = useAtomValue(adminTestsProvider.notifier);
+  const state = useAtomValue(adminTestsProvider.state);
+  const overlays = useAtomValue(overlayProvider.notifier);
+  const isMounted = useMounted();
+  const [searchText, setSearchText] = useState('');
+
+  useEffect(() => loadAfterFirstFrame(() => notifier.loadTests()), [notifier]);
+
+  const handleReload = () => void notifier.loadTests();
+  const handleFilter = (filter: string) => void notifier.loadTests({ filter });
+  const handleSearch = (text: string) => void notifier.loadTests({ search: text });
+  const handleClear = () => {
+    setSearchText('');
+    void notifier.loadTests({ search: '' });
+  };
+  const handlePage = (page: number) => void notifier.loadTests({ page });
+
+  const confirmThen = async (test: AdminTestItem, action: ConfirmedAction, apply: () => Promise<void>) => {
+    const confirmed = await confirmAdminAction(overlays, {
+      title: action.title,
+      text: `Тест ${quoted(test.title)}${action.ending}`,
+      confirmLabel: action.confirmLabel,
+      confirmColor: action.confirmColor,
+    });
+    if (!confirmed || !isMounted()) return;
+    await apply();
+    if (!isMounted() || notifier.state.error !== undefined) return;
+    overlays.showSnackBar(action.done, { color: fillForWhiteText(action.doneColor), durationMs: 4000 });
+  };
+  const approveTest = (test: AdminTestItem) =>
+    void confirmThen(test, approveAction, () => notifier.moderateTest(test.id, 'approve'));
+  const togglePublic = (test: AdminTestItem) => {
+    const isPublic = !test.isPublic;
+    void confirmThen(test, isPublic ? publishAction : hideAction, () => notifier.togglePublic(test.id, isPublic));
+  };
+  const deleteTest = (test: AdminTestItem) => void confirmThen(test, deleteAction, () => notifier.deleteTest(test.id));
+  const rejectTest = async (test: AdminTestItem) => {
+    const reason = await askRejectionReason(overlays, test.title);
+    if (reason === undefined || !isMounted()) return;
+    await notifier.moderateTest(test.id, 'reject', reason);
+    if (!isMounted() || notifier.state.error !== undefined) return;
+    overlays.showSnackBar('Тест отклонен', { color: fillForWhiteText(AppColors.error), durationMs: 4000 });
+  };
+
+  const actions: TestActions = {
+    view: (test) => navigator.go(`/tests/${test.id}`),
+    approve: approveTest,
+    reject: (test) => void rejectTest(test),
+    togglePublic,
+    delete: deleteTest,
+  };
+
+  return (
+    <AdminScaffold>
+      <AdminHeader
+        title="Модерация тестов"
+        subtitle={
+          state.pendingCount > 0 && (
+            <Typography sx={{ color: AppColors.warning, fontSize: 13 }}>{`Ожидают проверки: ${state.pendingCount}`}</Typography>
+          )
+        }
+        icon={QuizRounded}
+        gradient={AppColors.cyanGreenGradient}
+        onBack={() => navigator.go('/admin')}
+        onRefresh={handleReload}
+      />
+      <SearchAndFilter
+        searchText={searchText}
+        state={{ filter: state.filter, pendingCount: state.pendingCount, searchQuery: state.searchQuery }}
+        onChange={setSearchText}
+        onSubmit={handleSearch}
+        onClear={handleClear}
+        onFilter={handleFilter}
+      />
+      {state.isLoading ? (
+        <AdminSpinner />
+      ) : state.error !== undefined ? (
+        <AdminErrorCard title="Ошибка загрузки" error={state.error} onRetry={handleReload} />
+      ) : (
+        <TestsList tests={state.tests} page={state.page} pages={state.pages} actions={actions} onPage={handlePage} />
+      )}
+    </AdminScaffold>
+  );
+}
+
+interface SearchAndFilterProps {
+  readonly searchText: string;
+  readonly state: { readonly filter: string; readonly pendingCount: number; readonly searchQuery: string };
+  readonly onChange: (text: string) => void;
+  readonly onSubmit: (text: string) => void;
+  readonly onClear: () => void;
+  readonly onFilter: (filter: string) => void;
+}
+
+function SearchAndFilter({ searchText, state, onChange, onSubmit, onClear, onFilter }: SearchAndFilterProps) {
+  return (
+    <Box sx={{ px: 2, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <AdminSearchField
+        value={searchText}
+        hint="Поиск по названию или автору..."
+        label="Поиск тестов"
+        showClear={state.searchQuery !== ''}
+        onChange={onChange}
+        onSubmit={onSubmit}
+        onClear={onClear}
+      />
+      <Box role="group" aria-label="Статус модерации" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+        {filterChips.map((chip) => (
+          <FilterChip
+            key={chip.value}
+            label={chip.label}
+            isSelected={chip.value === state.filter}
+            gradient={getFilterGradient(chip.value)}
+            count={chip.value === 'pending' && state.pendingCount > 0 ? state.pendingCount : undefined}
+            onTap={() => onFilter(chip.value)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface FilterChipProps {
+  readonly label: string;
+  readonly isSelected: boolean;
+  readonly gradient: Gradient;
+  readonly count?: number;
+  readonly onTap: () => void;
+}
+
+function FilterChip({ label, isSelected, gradient, count, onTap }: FilterChipProps) {
+  return (
+    <ButtonBase
+      aria-pressed={isSelected}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        gap: 0.75,
+        px: 1.75,
+        py: 1,
+        borderRadius: '20px',
+        border: `1px solid ${isSelected ? 'transparent' : AppColors.glassBorder}`,
+        backgroundColor: isSelected ? 'transparent' : AppColors.glassFill,
+        backgroundImage: isSelected ? toCss(gradient) : 'none',
+        color: isSelected ? AppColors.textPrimary : AppColors.textSecondary,
+        fontSize: 13,
+        fontWeight: isSelected ? 600 : 500,
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+      }}
+    >
+      {label}
+      {/* Keeps the count a word of its own in the chip's name; a flex row shows no space. */}
+      {count !== undefined && ' '}
+      {count !== undefined && (
+        <Box
+          component="span"
+          sx={{
+            minWidth: 20,
+            px: 0.5,
+            borderRadius: '10px',
+            bgcolor: isSelected ? withOpacity(AppColors.textPrimary, 0.25) : withOpacity(AppColors.warning, 0.2),
+            color: isSelected ? AppColors.textPrimary : AppColors.warning,
+            fontSize: 11,
+            fontWeight: 700,
+            lineHeight: '20px',
+          }}
+        >
+          {count}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+interface TestActions {
+  readonly view: (test: AdminTestItem) => void;
+  readonly approve: (test: AdminTestItem) => void;
+  readonly reject: (test: AdminTestItem) => void;
+  readonly togglePublic: (test: AdminTestItem) => void;
+  readonly delete: (test: AdminTestItem) => void;
+}
+
+interface TestsListProps {
+  readonly tests: readonly AdminTestItem[];
+  readonly page: number;
+  readonly pages: number;
+  readonly actions: TestActions;
+  readonly onPage: (page: number) => void;
+}
+
+function TestsList({ tests, page, pages, actions, onPage }: TestsListProps) {
+  if (tests.length === 0) return <AdminEmptyView icon={QuizRounded} text="Тесты не найдены" />;
+  return (
+    <>
+      <Box component="ul" aria-label="Тесты" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 2, pt: 0, pb: 1 }}>
+        {tests.map((test) => (
+          <TestCard key={test.id} test={test} actions={actions} />
+        ))}
+      </Box>
+      {pages > 1 && <AdminPager page={page} pages={pages} onPage={onPage} />}
+    </>
+  );
+}
+
+function TestCard({ test, actions }: { readonly test: AdminTestItem; readonly actions: TestActions }) {
+  const status = test.moderationStatus;
+  return (
+    <Box component="li" aria-label={test.title} sx={{ mb: '12px', contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' }}>
+      <GlassContainer padding={16}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <IconBox icon={getModerationIcon(status)} gradient={getModerationGradient(status)} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 16, wordBreak: 'break-word' }}>
+              {test.title}
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.textSecondary, fontSize: 12, minWidth: 0 }}>
+              <PersonOutlineRounded aria-hidden sx={{ fontSize: 14, flexShrink: 0 }} />
+              <Box component="span" sx={ellipsis}>
+                {test.authorUsername}
+              </Box>
+              {test.categoryName !== undefined && (
+                <>
+                  <FolderOutlined aria-hidden sx={{ fontSize: 14, flexShrink: 0, ml: 1 }} />
+                  <Box component="span" sx={ellipsis}>
+                    {test.categoryName}
+                  </Box>
+                </>
+              )}
+            </Box>
+          </Box>
+          <ModerationBadge status={status} />
+        </Box>
+        {status === 'rejected' && test.rejectionReason !== undefined && <RejectionReason reason={test.rejectionReason} />}
+        <Divider sx={{ borderColor: AppColors.divider, my: 1.5 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <TestStat icon={QuizRounded} value={String(test.questionsCount)} label="вопросов" />
+          <TestStat icon={CheckCircleRounded} value={String(test.completionsCount)} label="прохождений" />
+          <TestStat icon={StarRounded} value={`${Math.trunc(test.averageScore)}%`} label="средний балл" />
+        </Box>
+        <Actions test={test} actions={actions} />
+      </GlassContainer>
+    </Box>
+  );
+}
+
+const ellipsis = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+function ModerationBadge({ status }: { readonly status: string }) {
+  const { label, color } = getModerationConfig(status);
+  return (
+    <Box
+      component="span"
+      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: '8px', bgcolor: withOpacity(color, 0.2), color, fontSize: 11, fontWeight: 600 }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function RejectionReason({ reason }: { readonly reason: string }) {
+  return (
+    <Box
+      sx={{
+        mt: 1.5,
+        p: 1.5,
+        display: 'flex',
+        gap: 1,
+        borderRadius: '10px',
+        bgcolor: withOpacity(AppColors.error, 0.1),
+        border: `1px solid ${withOpacity(AppColors.error, 0.3)}`,
+      }}
+    >
+      <InfoOutlined aria-hidden sx={{ color: AppColors.error, fontSize: 18, mt: '1px' }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 12 }}>Причина отклонения:</Typography>
+        <Typography sx={{ color: AppColors.textSecondary, fontSize: 12, wordBreak: 'break-word' }}>{reason}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function TestStat({ icon: IconView, value, label }: { readonly icon: Icon; readonly value: string; readonly label: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.textPrimary }}>
+        <IconView aria-hidden sx={{ fontSize: 16, color: AppColors.textSecondary }} />
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: 14 }}>
+          {value}
+        </Typography>
+      </Box>
+      <Typography sx={{ color: AppColors.textSecondary, fontSize: 11 }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function Actions({ test, actions }: { readonly test: AdminTestItem; readonly actions: TestActions }) {
+  const view = <AdminActionButton key="view" label="Просмотр" icon={VisibilityRounded} gradient={AppColors.blueCyanGradient} onTap={() => actions.view(test)} />;
+  const approve = <AdminActionButton key="approve" label="Одобрить" icon={CheckRounded} gradient={AppColors.greenCyanGradient} onTap={() => actions.approve(test)} />;
+  const remove = <AdminActionButton key="delete" label="Удалить" icon={DeleteRounded} gradient={AppColors.redGradient} onTap={() => actions.delete(test)} />;
+  let buttons;
+  switch (test.moderationStatus) {
+    case 'pending':
+      buttons = [view, approve, <AdminActionButton key="reject" label="Отклонить" icon={CloseRounded} gradient={AppColors.redGradient} onTap={() => actions.reject(test)} />];
+      break;
+    case 'approved':
+      buttons = [
+        view,
+        test.isPublic ? (
+          <AdminActionButton key="public" label="Скрыть" icon={VisibilityOffRounded} gradient={AppColors.greyGradient} onTap={() => actions.togglePublic(test)} />
+        ) : (
+          <AdminActionButton key="public" label="Опубликовать" icon={PublicRounded} gradient={AppColors.greenCyanGradient} onTap={() => actions.togglePublic(test)} />
+        ),
+        remove,
+      ];
+      break;
+    case 'rejected':
+      buttons = [view, approve, remove];
+      break;
+    default:
+      buttons = [view, remove];
+  }
+  return <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>{buttons}</Box>;
+}
+
+/** Asks for a reason; gives the trimmed text, or nothing when the dialog is closed without one. */
+function askRejectionReason(overlays: OverlayNotifier, title: string): Promise<string | undefined> {
+  return overlays.showDialog<string>((close) => <RejectDialog title={title} overlays={overlays} onClose={close} />);
+}
+
+function RejectDialog({
+  title,
+  overlays,
+  onClose,
+}: {
+  readonly title: string;
+  readonly overlays: OverlayNotifier;
+  readonly onClose: (reason?: string) => void;
+}) {
+  const [reason, setReason] = useState('');
+  const handleReject = () => {
+    const trimmed = reason.trim();
+    if (trimmed === '') {
+      overlays.showSnackBar('Укажите причину отклонения', { color: fillForWhiteText(AppColors.warning), durationMs: 4000 });
+      return;
+    }
+    onClose(trimmed);
+  };
+  return (
+    <AdminDialogFrame
+      title="Отклонить тест?"
+      actions={
+        <>
+          <Button onClick={() => onClose()} sx={{ color: AppColors.textSecondary }}>
+            Отмена
+          </Button>
+          <Button
+            variant="contained"
+            onClick={handleReject}
+            sx={{ bgcolor: fillForWhiteText(AppColors.error), color: AppColors.textPrimary, '&:hover': { bgcolor: fillForWhiteText(AppColors.error) } }}
+          >
+            Отклонить
+          </Button>
+        </>
+      }
+    >
+      <Typography sx={{ color: AppColors.textSecondary, fontSize: 15, mb: 2 }}>{`Укажите причину отклонения теста ${quoted(title)}`}</Typography>
+      <GlassContainer padding="8px 12px">
+        <InputBase
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={3}
+          value={reason}
+          placeholder="Причина отклонения..."
+          onChange={(event) => setReason(event.target.value)}
+          inputProps={{ 'aria-label': 'Причина отклонения' }}
+          sx={{ color: AppColors.textPrimary }}
+        />
+      </GlassContainer>
+    </AdminDialogFrame>
+  );
+}

@@ -1,0 +1,3 @@
+export { AdminDashboardScreen } from './admin-dashboard-screen';
+export { AdminTestsScreen } from './admin-tests-screen';
+export { AdminUsersScreen } from './admin-users-screen';
