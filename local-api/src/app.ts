@@ -7,6 +7,7 @@ import { ApiError } from './errors';
 import { FaultStore, faultMiddleware } from './faults';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
+import { favoritesControlRoutes, favoritesRoutes } from './routes/favorites';
 import { consentRoutes, oauthApiRoutes } from './routes/oauth';
 import { staticRoutes } from './routes/static';
 import { settleGenerations, testsRoutes } from './routes/tests';
@@ -46,9 +47,11 @@ export function createApp(options: ApiOptions = {}): LocalApi {
   app.route('/api/v1/auth', authRoutes(ctx));
   app.route('/api/v1/auth/oauth', oauthApiRoutes(ctx));
   app.route('/api/v1/tests', testsRoutes(ctx));
+  app.route('/api/v1/favorites', favoritesRoutes(ctx));
   app.route('/oauth', consentRoutes(ctx));
   app.route('/static', staticRoutes(ctx));
   if (ctx.options.control) app.route('/__control', controlRoutes(ctx));
+  if (ctx.options.control) app.route('/__control/favorites', favoritesControlRoutes(ctx));
 
   app.notFound((c) => c.json({ detail: 'Not Found' }, 404));
   app.onError((error, c) => {
