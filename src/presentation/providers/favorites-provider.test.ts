@@ -97,7 +97,7 @@ describe('FavoritesNotifier', () => {
   });
 
   it.each([
-    { name: 'add', favorites: [], toggled: 6, fault: { post: 409 }, error: 'Уже в избранном', ids: [] },
+    { name: 'add', favorites: [], toggled: 6, fault: { post: 409 }, error: 'Уже в избранном', ids: [] as number[] },
     { name: 'remove', favorites: [6], toggled: 6, fault: { delete: 500 }, error: 'Не удалось удалить', ids: [6] },
   ])('a failed $name keeps the lists and says why', async ({ favorites, toggled, fault, error, ids }) => {
     const api = favoritesApi(favorites, fault);

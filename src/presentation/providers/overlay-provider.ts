@@ -17,6 +17,8 @@ export interface DialogRequest {
   readonly render: (close: (answer?: unknown) => void) => ReactNode;
   /** Whether a tap outside (or the back button) closes it without an answer. */
   readonly dismissible: boolean;
+  /** The colour of the barrier behind it; the theme's when not given. */
+  readonly barrierColor?: string;
   readonly resolve: (answer: unknown) => void;
 }
 
@@ -46,12 +48,16 @@ export class OverlayNotifier extends StateNotifier<OverlayState> {
     this.state = { ...this.state, snackBars: this.state.snackBars.filter((s) => s.id !== id) };
   }
 
-  showDialog<T>(render: (close: (answer?: T) => void) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  showDialog<T>(
+    render: (close: (answer?: T) => void) => ReactNode,
+    options: { dismissible?: boolean; barrierColor?: string } = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const request: DialogRequest = {
         id: this.nextId++,
         render: render as DialogRequest['render'],
         dismissible: options.dismissible ?? true,
+        barrierColor: options.barrierColor,
         resolve: resolve as (answer: unknown) => void,
       };
       this.state = { ...this.state, dialogs: [...this.state.dialogs, request] };
