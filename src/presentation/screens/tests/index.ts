@@ -1,0 +1,1 @@
+export { TestDetailScreen } from './test-detail-screen';
