@@ -1,1 +1,2 @@
 export { TestDetailScreen } from './test-detail-screen';
+export { TestTakingScreen } from './test-taking-screen';

@@ -130,7 +130,9 @@ describe('TestDetailScreen content', () => {
 
   it('an avatar that fails to load shows the person icon', async () => {
     const { container } = await open({ author: { id: 9, username: 'maria', avatar_url: '/media/broken.png' } });
-    act(() => container.querySelector('img')!.dispatchEvent(new Event('error')));
+    act(() => {
+      container.querySelector('img')!.dispatchEvent(new Event('error'));
+    });
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByTestId('avatar-placeholder')).toBeInTheDocument();
   });
@@ -262,7 +264,7 @@ describe('TestDetailScreen favourite', () => {
     expect(sent).toEqual(['GET']);
   });
 
-  it.each([
+  it.each<{ name: string; ids: number[]; faults: { post?: boolean; delete?: boolean }; message: string; pressed: string }>([
     { name: 'removes a favourite', ids: [3], faults: {}, message: 'Удалено из избранного', pressed: 'false' },
     { name: 'adds a test', ids: [], faults: {}, message: 'Добавлено в избранное', pressed: 'true' },
     { name: 'a failed add says why, never that it was added', ids: [], faults: { post: true }, message: 'Ошибка: Сервер недоступен', pressed: 'false' },

@@ -22,7 +22,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Settings } from '../../../core/constants/settings';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
@@ -69,24 +69,32 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
   const dialogs = useScreenDialogs(overlays);
   const isSignedIn = auth.isAuthenticated && !auth.isGuest;
 
-  const _loadTestDetails = useCallback(async () => {
-    setIsLoading(true);
-    setError(undefined);
-    try {
-      const loaded = await repository.getTestById(id);
-      if (!mounted.current) return;
-      setTest(loaded);
-      setIsLoading(false);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(errorText(failure));
-      setIsLoading(false);
-    }
-  }, [id, mounted, repository]);
+  const [loads, setLoads] = useState(0);
 
   useEffect(() => {
-    void _loadTestDetails();
-  }, [_loadTestDetails]);
+    let active = true;
+    repository.getTestById(id).then(
+      (loaded) => {
+        if (!active) return;
+        setTest(loaded);
+        setIsLoading(false);
+      },
+      (failure: unknown) => {
+        if (!active) return;
+        setError(errorText(failure));
+        setIsLoading(false);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [id, repository, loads]);
+
+  const _loadTestDetails = () => {
+    setIsLoading(true);
+    setError(undefined);
+    setLoads((count) => count + 1);
+  };
 
   // The heart shows the truth only once the favourites are known; a guest has none.
   useEffect(() => {
@@ -194,7 +202,7 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
               isLoading={isLoading}
               error={error}
               contentRef={contentRef}
-              onRetry={() => void _loadTestDetails()}
+              onRetry={_loadTestDetails}
               onAuthor={(authorId) => navigator.push(`/users/${authorId}`)}
             />
           </Box>
