@@ -1,2 +1,3 @@
 export { TestDetailScreen } from './test-detail-screen';
 export { TestTakingScreen } from './test-taking-screen';
+export { TestResultsScreen } from './test-results-screen';
