@@ -83,6 +83,7 @@ export async function prefetchScreens(): Promise<void> {
 
 // The splash is the first frame: it is part of the start chunk, not an area of its own.
 const authArea = () => import('../../presentation/screens/auth');
+const testsArea = () => import('../../presentation/screens/tests');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 
@@ -99,10 +100,10 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/tests', name: 'tests', access: 'visitor', args: none }),
   route({ path: '/tests/create', name: 'createTest', access: 'member', args: none }),
   route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs }),
-  route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId }),
-  route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId }),
-  route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId }),
-  route({ path: '/tests/:id/leaderboard', name: 'testLeaderboard', access: 'visitor', args: byId }),
+  route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestDetailScreen') }),
+  route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestTakingScreen') }),
+  route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestResultsScreen') }),
+  route({ path: '/tests/:id/leaderboard', name: 'testLeaderboard', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestLeaderboardScreen') }),
   route({ path: '/profile', name: 'profile', access: 'member', args: none }),
   route({ path: '/profile/history', name: 'testHistory', access: 'member', args: none }),
   route({ path: '/profile/achievements', name: 'achievements', access: 'member', args: none }),
