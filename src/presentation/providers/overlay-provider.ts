@@ -19,6 +19,9 @@ export interface DialogRequest {
   readonly dismissible: boolean;
   /** The colour of the barrier behind it; the theme's when not given. */
   readonly barrierColor?: string;
+  /** The id of the element inside that names the dialog, and its role ("dialog" when not given). */
+  readonly labelledBy?: string;
+  readonly role?: 'dialog' | 'alertdialog';
   readonly resolve: (answer: unknown) => void;
 }
 
@@ -50,7 +53,7 @@ export class OverlayNotifier extends StateNotifier<OverlayState> {
 
   showDialog<T>(
     render: (close: (answer?: T) => void) => ReactNode,
-    options: { dismissible?: boolean; barrierColor?: string } = {},
+    options: Partial<Pick<DialogRequest, 'dismissible' | 'barrierColor' | 'labelledBy' | 'role'>> = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const request: DialogRequest = {
@@ -58,6 +61,8 @@ export class OverlayNotifier extends StateNotifier<OverlayState> {
         render: render as DialogRequest['render'],
         dismissible: options.dismissible ?? true,
         barrierColor: options.barrierColor,
+        labelledBy: options.labelledBy,
+        role: options.role,
         resolve: resolve as (answer: unknown) => void,
       };
       this.state = { ...this.state, dialogs: [...this.state.dialogs, request] };

@@ -22,6 +22,8 @@ export function OverlayHost({ navigator }: { readonly navigator: AppNavigator })
         <Dialog
           key={dialog.id}
           open
+          role={dialog.role}
+          aria-labelledby={dialog.labelledBy}
           onClose={() => {
             if (dialog.dismissible) overlays.closeDialog(dialog.id);
           }}

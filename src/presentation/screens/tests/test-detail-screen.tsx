@@ -45,6 +45,9 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { Avatar, dialogBarrier, dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from './tests-widgets';
 
+const shareTitleId = 'share-dialog-title';
+const startingTitleId = 'starting-dialog-title';
+
 const difficultyNames: Readonly<Record<string, string>> = { easy: 'Легкий', medium: 'Средний', hard: 'Сложный' };
 
 /** The pass mark the page states; the server gives the verdict. */
@@ -149,12 +152,19 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
       close();
       if (mounted.current) overlays.showSnackBar('Ссылка скопирована', { color: AppColors.success, durationMs: AppDurations.shortSnackBar });
     };
-    dialogs.show((close) => <ShareDialog title={test.title} link={link} onCopy={() => handleCopy(close)} onClose={() => close()} />);
+    dialogs.show((close) => <ShareDialog title={test.title} link={link} onCopy={() => handleCopy(close)} onClose={() => close()} />, {
+      labelledBy: shareTitleId,
+    });
   };
 
   const _startTest = async () => {
     if (!test) return;
-    const loading = dialogs.show(() => <StartingDialog />, { dismissible: false, barrierColor: dialogBarrier });
+    const loading = dialogs.show(() => <StartingDialog />, {
+      dismissible: false,
+      barrierColor: dialogBarrier,
+      labelledBy: startingTitleId,
+      role: 'alertdialog',
+    });
     let failure: string | undefined;
     try {
       await sessionNotifier.startTest(id);
@@ -532,19 +542,16 @@ function IconLabel({
 function StartingDialog() {
   return (
     <GlassContainer padding={24} borderRadius={16} color={dialogFill}>
-      <Box
-        role="alertdialog"
-        aria-busy
-        aria-label="Загрузка теста"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', minWidth: 220 }}
-      >
+      <Box aria-busy sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', minWidth: 220 }}>
         <Box sx={{ position: 'relative', width: 60, height: 60 }}>
           <CircularProgress size={60} thickness={(3 * 44) / 60} sx={{ color: AppColors.primary }} aria-hidden />
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <GradientIcon icon={QuizRounded} gradient={AppColors.primaryGradient} size={28} />
           </Box>
         </Box>
-        <GradientText text="Загрузка теста" gradient={AppColors.primaryGradient} style={{ fontSize: 16, fontWeight: 600 }} />
+        <Box id={startingTitleId}>
+          <GradientText text="Загрузка теста" gradient={AppColors.primaryGradient} style={{ fontSize: 16, fontWeight: 600 }} />
+        </Box>
         <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>Подготавливаем вопросы...</Typography>
       </Box>
     </GlassContainer>
@@ -561,15 +568,11 @@ interface ShareDialogProps {
 function ShareDialog({ title, link, onCopy, onClose }: ShareDialogProps) {
   return (
     <GlassContainer padding={24} borderRadius={16} color={dialogFill}>
-      <Box
-        role="dialog"
-        aria-labelledby="share-dialog-title"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px', minWidth: 0 }}
-      >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px', minWidth: 0 }}>
         <Box sx={{ p: '14px', borderRadius: '50%', backgroundImage: toCss(AppColors.primaryGradient), display: 'flex' }}>
           <ShareRounded sx={{ fontSize: 32, color: AppColors.textPrimary }} />
         </Box>
-        <Typography id="share-dialog-title" component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
+        <Typography id={shareTitleId} component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
           Поделиться тестом
         </Typography>
         <Typography sx={{ color: AppColors.textSecondary }}>{title}</Typography>

@@ -131,6 +131,8 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
       const unanswered = current.questions.length - current.answers.size;
       const shown = dialogs.show<boolean>((close) => <ConfirmDialog unanswered={unanswered} onAnswer={close} />, {
         barrierColor: dialogBarrier,
+        labelledBy: confirmTitleId,
+        role: 'alertdialog',
       });
       confirmation.current = shown.close;
       const answer = await shown.answer;
@@ -174,7 +176,11 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
   };
 
   const _onWillPop = async (): Promise<boolean> => {
-    const { answer } = dialogs.show<boolean>((close) => <LeaveDialog onAnswer={close} />, { barrierColor: dialogBarrier });
+    const { answer } = dialogs.show<boolean>((close) => <LeaveDialog onAnswer={close} />, {
+      barrierColor: dialogBarrier,
+      labelledBy: leaveTitleId,
+      role: 'alertdialog',
+    });
     const leave = (await answer) === true;
     if (leave && mounted.current) navigator.go(`/tests/${id}`);
     return leave;
@@ -764,14 +770,13 @@ const QuestionChip = memo(function QuestionChip({ index, look, onTap }: Question
   );
 });
 
-function DialogCard({ children, labelledBy }: { readonly children: ReactNode; readonly labelledBy: string }) {
+const confirmTitleId = 'confirm-dialog-title';
+const leaveTitleId = 'leave-dialog-title';
+
+function DialogCard({ children }: { readonly children: ReactNode }) {
   return (
     <GlassContainer padding={24} borderRadius={16} color={dialogFill}>
-      <Box
-        role="alertdialog"
-        aria-labelledby={labelledBy}
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '16px' }}
-      >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '16px' }}>
         {children}
       </Box>
     </GlassContainer>
@@ -798,7 +803,7 @@ function DialogButtons({ onAnswer, yes, yesGradient }: { onAnswer: (answer: bool
 function ConfirmDialog({ unanswered, onAnswer }: { readonly unanswered: number; readonly onAnswer: (answer: boolean) => void }) {
   const hasUnanswered = unanswered >= 1;
   return (
-    <DialogCard labelledBy="confirm-dialog-title">
+    <DialogCard>
       <Box
         sx={{
           p: '14px',
@@ -813,7 +818,7 @@ function ConfirmDialog({ unanswered, onAnswer }: { readonly unanswered: number; 
           <CheckCircleRounded data-testid="confirm-ready" sx={{ fontSize: 40, color: AppColors.textPrimary }} />
         )}
       </Box>
-      <Typography id="confirm-dialog-title" component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
+      <Typography id={confirmTitleId} component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
         Завершить тест?
       </Typography>
       {hasUnanswered && (
@@ -843,11 +848,11 @@ function ConfirmDialog({ unanswered, onAnswer }: { readonly unanswered: number; 
 
 function LeaveDialog({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
   return (
-    <DialogCard labelledBy="leave-dialog-title">
+    <DialogCard>
       <Box sx={{ p: '14px', borderRadius: '50%', display: 'flex', backgroundColor: withOpacity(AppColors.orange, 0.1) }}>
         <ExitToAppRounded sx={{ fontSize: 40, color: AppColors.orange }} />
       </Box>
-      <Typography id="leave-dialog-title" component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
+      <Typography id={leaveTitleId} component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
         Выйти из теста?
       </Typography>
       <Typography sx={{ color: AppColors.textSecondary }}>Ваш прогресс будет сохранен, но время продолжит идти.</Typography>

@@ -7,7 +7,7 @@ import { Settings } from '../../../core/constants/settings';
 import { imageUrl } from '../../../core/utils/external-url';
 import { appServicesAtom } from '../../providers/app-services';
 import { useAtomValue } from '../../providers/jotai';
-import type { OverlayNotifier } from '../../providers/overlay-provider';
+import type { DialogRequest, OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, argb, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 
 /** Black at 70 %: the barrier behind the dialogs of a test's pages. */
@@ -48,7 +48,7 @@ export function useScreenDialogs(overlays: OverlayNotifier) {
   return {
     show<T>(
       render: (close: (answer?: T) => void) => ReactNode,
-      options: { dismissible?: boolean; barrierColor?: string } = {},
+      options: Partial<Pick<DialogRequest, 'dismissible' | 'barrierColor' | 'labelledBy' | 'role'>> = {},
     ): { readonly answer: Promise<T | undefined>; readonly close: () => void } {
       const answer = overlays.showDialog<T>(render, options);
       // The request is in the state as soon as showDialog returns.
