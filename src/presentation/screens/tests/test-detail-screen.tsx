@@ -22,7 +22,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Settings } from '../../../core/constants/settings';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
@@ -159,11 +159,15 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
 
   const _startTest = async () => {
     if (!test) return;
-    const loading = dialogs.show(() => <StartingDialog />, {
-      dismissible: false,
-      barrierColor: dialogBarrier,
-      labelledBy: startingTitleId,
-      role: 'alertdialog',
+    let loading: { readonly close: () => void } | undefined;
+    // The dialog is built in slices: the tap's own task stays short.
+    startTransition(() => {
+      loading = dialogs.show(() => <StartingDialog />, {
+        dismissible: false,
+        barrierColor: dialogBarrier,
+        labelledBy: startingTitleId,
+        role: 'alertdialog',
+      });
     });
     let failure: string | undefined;
     try {
@@ -174,7 +178,7 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
       if (!mounted.current) return;
       failure = errorText(thrown);
     } finally {
-      loading.close();
+      loading?.close();
     }
     if (failure !== undefined) {
       overlays.showSnackBar(`Ошибка: ${failure}`, { color: AppColors.error });

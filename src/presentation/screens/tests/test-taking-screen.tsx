@@ -16,7 +16,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import { TestSessionExtension, type QuestionPublic } from '../../../data/models/test';
@@ -46,6 +46,19 @@ const plainStripLimit = 7;
 const fadeMs = 400;
 /** Under five minutes left the time chip turns red. */
 const warningSeconds = 300;
+
+/** What the parts of the page call; one set for the page's life. */
+interface Actions {
+  readonly close: () => void;
+  readonly next: () => void;
+  readonly previous: () => void;
+  readonly goTo: (index: number) => void;
+  readonly select: (questionId: number, optionKey: string) => void;
+  readonly finish: () => void;
+  readonly holdStrip: () => void;
+}
+
+const questionAreaSx = { flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' } as const;
 
 /** The countdown as the screen opened it: whole seconds left then, and when that was. */
 interface Countdown {
@@ -186,11 +199,77 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     return leave;
   };
 
-  // The timer and the back button call whatever the latest render made of these.
-  const latest = useRef({ _autoSubmitTest, _onWillPop });
+  const _scrollToCurrentQuestion = useCallback((index: number) => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const target = index * chipSlot - strip.clientWidth / 2 + chipSlot / 2;
+    const maxScroll = Math.max(0, strip.scrollWidth - strip.clientWidth);
+    scroll.current?.();
+    scroll.current = animateScrollLeft(strip, Math.min(maxScroll, Math.max(0, target)), 300);
+  }, []);
+
+  const _animateQuestionChange = (index: number) => {
+    const move = ++moves.current;
+    const element = questionAreaRef.current;
+    const change = () => {
+      // Rendered in slices, so that a long test's page never blocks the thread for long.
+      startTransition(() => setCurrentIndex(index));
+      fade.current = animate(element, [{ opacity: '0' }, { opacity: '1' }], { duration: fadeMs, easing: Curves.easeInOut });
+      requestAnimationFrame(() => _scrollToCurrentQuestion(index));
+    };
+    // A fade-out interrupted by a later move never completes, so its change is dropped.
+    const opacity = element ? Number.parseFloat(getComputedStyle(element).opacity) : 1;
+    const from = Number.isFinite(opacity) ? opacity : 1;
+    fade.current?.cancel();
+    const fadeOut = animate(element, [{ opacity: String(from) }, { opacity: '0' }], {
+      duration: fadeMs * from,
+      easing: Curves.easeInOut,
+    });
+    fade.current = fadeOut;
+    if (!fadeOut) {
+      change();
+      return;
+    }
+    fadeOut.finished.then(
+      () => {
+        if (move === moves.current && mounted.current) change();
+      },
+      () => undefined,
+    );
+  };
+
+  const _nextQuestion = () => {
+    if (currentIndex < total - 1) _animateQuestionChange(currentIndex + 1);
+  };
+  const _previousQuestion = () => {
+    if (currentIndex > 0) _animateQuestionChange(currentIndex - 1);
+  };
+  const _goToQuestion = (index: number) => {
+    if (index !== currentIndex) _animateQuestionChange(index);
+  };
+  const _selectAnswer = (questionId: number, optionKey: string) =>
+    startTransition(() => sessionNotifier.answerQuestion(questionId, optionKey));
+
+  // The timer, the back button and the memoised parts call whatever the latest render made of
+  // these, through one set of functions that never changes (so a move or an answer re-renders
+  // only the parts it changes).
+  const latest = useRef({ _autoSubmitTest, _onWillPop, _submitTest, _nextQuestion, _previousQuestion, _goToQuestion, _selectAnswer });
   useLayoutEffect(() => {
-    latest.current = { _autoSubmitTest, _onWillPop };
+    latest.current = { _autoSubmitTest, _onWillPop, _submitTest, _nextQuestion, _previousQuestion, _goToQuestion, _selectAnswer };
   });
+  const [actions] = useState<Actions>(() => ({
+    close: () => void latest.current._onWillPop(),
+    next: () => latest.current._nextQuestion(),
+    previous: () => latest.current._previousQuestion(),
+    goTo: (index) => latest.current._goToQuestion(index),
+    select: (questionId, optionKey) => latest.current._selectAnswer(questionId, optionKey),
+    finish: () => void latest.current._submitTest(),
+    // A hand on the strip takes over from its animated centring.
+    holdStrip: () => {
+      scroll.current?.();
+      scroll.current = undefined;
+    },
+  }));
 
   useEffect(() => {
     if (!countdown || countdown.seconds <= 0) return undefined;
@@ -230,55 +309,6 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     [],
   );
 
-  const _scrollToCurrentQuestion = useCallback((index: number) => {
-    const strip = stripRef.current;
-    if (!strip) return;
-    const target = index * chipSlot - strip.clientWidth / 2 + chipSlot / 2;
-    const maxScroll = Math.max(0, strip.scrollWidth - strip.clientWidth);
-    scroll.current?.();
-    scroll.current = animateScrollLeft(strip, Math.min(maxScroll, Math.max(0, target)), 300);
-  }, []);
-
-  const _animateQuestionChange = (index: number) => {
-    const move = ++moves.current;
-    const element = questionAreaRef.current;
-    const change = () => {
-      setCurrentIndex(index);
-      fade.current = animate(element, [{ opacity: '0' }, { opacity: '1' }], { duration: fadeMs, easing: Curves.easeInOut });
-      requestAnimationFrame(() => _scrollToCurrentQuestion(index));
-    };
-    // A fade-out interrupted by a later move never completes, so its change is dropped.
-    const opacity = element ? Number.parseFloat(getComputedStyle(element).opacity) : 1;
-    const from = Number.isFinite(opacity) ? opacity : 1;
-    fade.current?.cancel();
-    const fadeOut = animate(element, [{ opacity: String(from) }, { opacity: '0' }], {
-      duration: fadeMs * from,
-      easing: Curves.easeInOut,
-    });
-    fade.current = fadeOut;
-    if (!fadeOut) {
-      change();
-      return;
-    }
-    fadeOut.finished.then(
-      () => {
-        if (move === moves.current && mounted.current) change();
-      },
-      () => undefined,
-    );
-  };
-
-  const _nextQuestion = () => {
-    if (currentIndex < total - 1) _animateQuestionChange(currentIndex + 1);
-  };
-  const _previousQuestion = () => {
-    if (currentIndex > 0) _animateQuestionChange(currentIndex - 1);
-  };
-  const _goToQuestion = (index: number) => {
-    if (index !== currentIndex) _animateQuestionChange(index);
-  };
-  const _selectAnswer = (questionId: number, optionKey: string) => sessionNotifier.answerQuestion(questionId, optionKey);
-
   const handleBack = () => {
     if (navigator.canPop()) navigator.pop();
     else navigator.go(`/tests/${id}`);
@@ -311,26 +341,18 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
           <SubmittingState />
         ) : (
           <>
-            <Header
-              index={currentIndex}
-              total={total}
-              remainingSeconds={remainingSeconds}
-              onClose={() => void latest.current._onWillPop()}
-            />
+            <Header index={currentIndex} total={total} remainingSeconds={remainingSeconds} onClose={actions.close} />
             <ProgressBar index={currentIndex} total={total} />
-            <Box ref={questionAreaRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}>
+            <Box ref={questionAreaRef} sx={questionAreaSx}>
               <QuestionCard question={question} number={currentIndex + 1} />
-              <AnswerOptions question={question} selected={sessionState.answers.get(question.id)} onSelect={_selectAnswer} />
+              <AnswerOptions question={question} selected={sessionState.answers.get(question.id)} onSelect={actions.select} />
             </Box>
             <BottomNavigation
               questions={questions}
               answers={sessionState.answers}
               currentIndex={currentIndex}
               stripRef={stripRef}
-              onChip={_goToQuestion}
-              onPrevious={_previousQuestion}
-              onNext={_nextQuestion}
-              onFinish={() => void _submitTest()}
+              actions={actions}
             />
           </>
         )}
@@ -421,7 +443,7 @@ interface HeaderProps {
   readonly onClose: () => void;
 }
 
-function Header({ index, total, remainingSeconds, onClose }: HeaderProps) {
+const Header = memo(function Header({ index, total, remainingSeconds, onClose }: HeaderProps) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px', pb: '12px' }}>
       <GlassIconButton label="Закрыть" onPressed={onClose}>
@@ -438,7 +460,7 @@ function Header({ index, total, remainingSeconds, onClose }: HeaderProps) {
       {remainingSeconds !== undefined && <TimeChip seconds={remainingSeconds} />}
     </Box>
   );
-}
+});
 
 function TimeChip({ seconds }: { readonly seconds: number }) {
   const isWarning = seconds < warningSeconds;
@@ -466,15 +488,15 @@ function TimeChip({ seconds }: { readonly seconds: number }) {
   );
 }
 
-function ProgressBar({ index, total }: { readonly index: number; readonly total: number }) {
+const ProgressBar = memo(function ProgressBar({ index, total }: { readonly index: number; readonly total: number }) {
   return (
     <Box sx={{ px: '16px' }}>
       <GradientProgressBar value={(index + 1) / total} gradient={AppColors.primaryGradient} height={6} />
     </Box>
   );
-}
+});
 
-function QuestionCard({ question, number }: { readonly question: QuestionPublic; readonly number: number }) {
+const QuestionCard = memo(function QuestionCard({ question, number }: { readonly question: QuestionPublic; readonly number: number }) {
   return (
     <GlassContainer padding={20}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
@@ -487,7 +509,7 @@ function QuestionCard({ question, number }: { readonly question: QuestionPublic;
       </Typography>
     </GlassContainer>
   );
-}
+});
 
 interface AnswerOptionsProps {
   readonly question: QuestionPublic;
@@ -495,7 +517,7 @@ interface AnswerOptionsProps {
   readonly onSelect: (questionId: number, optionKey: string) => void;
 }
 
-function AnswerOptions({ question, selected, onSelect }: AnswerOptionsProps) {
+const AnswerOptions = memo(function AnswerOptions({ question, selected, onSelect }: AnswerOptionsProps) {
   return (
     <Box sx={{ mt: '20px' }}>
       <Typography id="answer-options-heading" sx={{ color: AppColors.textSecondary, fontSize: 14, mb: '12px' }}>
@@ -503,28 +525,29 @@ function AnswerOptions({ question, selected, onSelect }: AnswerOptionsProps) {
       </Typography>
       <Box role="radiogroup" aria-labelledby="answer-options-heading" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {[...question.options].map(([key, text]) => (
-          <OptionCard key={key} optionKey={key} text={text} isSelected={key === selected} onTap={() => onSelect(question.id, key)} />
+          <OptionCard key={key} questionId={question.id} optionKey={key} text={text} isSelected={key === selected} onSelect={onSelect} />
         ))}
       </Box>
     </Box>
   );
-}
+});
 
 interface OptionCardProps {
+  readonly questionId: number;
   readonly optionKey: string;
   readonly text: string;
   readonly isSelected: boolean;
-  readonly onTap: () => void;
+  readonly onSelect: (questionId: number, optionKey: string) => void;
 }
 
 const optionTransition = 'background 200ms linear, border-color 200ms linear, box-shadow 200ms linear, color 200ms linear';
 
-function OptionCard({ optionKey, text, isSelected, onTap }: OptionCardProps) {
+const OptionCard = memo(function OptionCard({ questionId, optionKey, text, isSelected, onSelect }: OptionCardProps) {
   return (
     <ButtonBase
       role="radio"
       aria-checked={isSelected}
-      onClick={onTap}
+      onClick={() => onSelect(questionId, optionKey)}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -570,22 +593,18 @@ function OptionCard({ optionKey, text, isSelected, onTap }: OptionCardProps) {
       {isSelected && <GradientIcon icon={CheckCircleRounded} gradient={AppColors.primaryGradient} size={24} />}
     </ButtonBase>
   );
-}
+});
 
 interface BottomNavigationProps {
   readonly questions: readonly QuestionPublic[];
   readonly answers: ReadonlyMap<number, string>;
   readonly currentIndex: number;
   readonly stripRef: RefObject<HTMLDivElement | null>;
-  readonly onChip: (index: number) => void;
-  readonly onPrevious: () => void;
-  readonly onNext: () => void;
-  readonly onFinish: () => void;
+  readonly actions: Actions;
 }
 
-function BottomNavigation({ questions, answers, currentIndex, stripRef, onChip, onPrevious, onNext, onFinish }: BottomNavigationProps) {
+const BottomNavigation = memo(function BottomNavigation({ questions, answers, currentIndex, stripRef, actions }: BottomNavigationProps) {
   const total = questions.length;
-  const isLast = currentIndex === total - 1;
   const hasChevrons = total > plainStripLimit;
   return (
     <Box
@@ -601,35 +620,55 @@ function BottomNavigation({ questions, answers, currentIndex, stripRef, onChip, 
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
         {hasChevrons && <ChevronLeftRounded aria-hidden sx={{ fontSize: 20, color: withOpacity(AppColors.textSecondary, 0.5) }} />}
-        <ChipStrip questions={questions} answers={answers} currentIndex={currentIndex} stripRef={stripRef} masked={hasChevrons} onChip={onChip} />
+        <ChipStrip
+          questions={questions}
+          answers={answers}
+          currentIndex={currentIndex}
+          stripRef={stripRef}
+          masked={hasChevrons}
+          onChip={actions.goTo}
+          onHold={actions.holdStrip}
+        />
         {hasChevrons && <ChevronRightRounded aria-hidden sx={{ fontSize: 20, color: withOpacity(AppColors.textSecondary, 0.5) }} />}
       </Box>
-      <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
-        <Box sx={{ flex: 1 }}>
-          {currentIndex >= 1 && (
-            <GradientButton isOutlined onPressed={onPrevious} height={52} padding="0 8px">
-              <ButtonLabel icon="back">Назад</ButtonLabel>
-            </GradientButton>
-          )}
-        </Box>
-        <Box sx={{ flex: 2 }}>
-          {isLast ? (
-            <GradientButton gradient={AppColors.pinkOrangeGradient} onPressed={onFinish} height={52}>
-              <ButtonLabel icon="check">Завершить</ButtonLabel>
-            </GradientButton>
-          ) : (
-            <GradientButton onPressed={onNext} height={52}>
-              <ButtonLabel icon="forward">Далее</ButtonLabel>
-            </GradientButton>
-          )}
-        </Box>
-      </Box>
+      <NavButtons hasPrevious={currentIndex >= 1} isLast={currentIndex === total - 1} actions={actions} />
       <Typography sx={{ mt: '8px', textAlign: 'center', color: AppColors.textSecondary, fontSize: 12 }}>
         {`Отвечено: ${answers.size} из ${total}`}
       </Typography>
     </Box>
   );
+});
+
+interface NavButtonsProps {
+  readonly hasPrevious: boolean;
+  readonly isLast: boolean;
+  readonly actions: Actions;
 }
+
+const NavButtons = memo(function NavButtons({ hasPrevious, isLast, actions }: NavButtonsProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
+      <Box sx={{ flex: 1 }}>
+        {hasPrevious && (
+          <GradientButton isOutlined onPressed={actions.previous} height={52} padding="0 8px">
+            <ButtonLabel icon="back">Назад</ButtonLabel>
+          </GradientButton>
+        )}
+      </Box>
+      <Box sx={{ flex: 2 }}>
+        {isLast ? (
+          <GradientButton gradient={AppColors.pinkOrangeGradient} onPressed={actions.finish} height={52}>
+            <ButtonLabel icon="check">Завершить</ButtonLabel>
+          </GradientButton>
+        ) : (
+          <GradientButton onPressed={actions.next} height={52}>
+            <ButtonLabel icon="forward">Далее</ButtonLabel>
+          </GradientButton>
+        )}
+      </Box>
+    </Box>
+  );
+});
 
 function ButtonLabel({ icon, children }: { readonly icon: 'back' | 'forward' | 'check'; readonly children: string }) {
   return (
@@ -649,34 +688,61 @@ interface ChipStripProps {
   readonly stripRef: RefObject<HTMLDivElement | null>;
   readonly masked: boolean;
   readonly onChip: (index: number) => void;
+  readonly onHold: () => void;
 }
 
 const edgeFade = 'linear-gradient(to right, transparent 0%, #000 5%, #000 95%, transparent 100%)';
 
 /** The numbered chips, built only where the strip shows them (a test may have hundreds). */
-function ChipStrip({ questions, answers, currentIndex, stripRef, masked, onChip }: ChipStripProps) {
-  const [view, setView] = useState({ left: 0, width: 0 });
+interface ChipRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** The chips that cover a view of the strip, with some to spare on each side. */
+function chipRange(left: number, width: number, total: number): ChipRange {
+  return {
+    first: Math.max(0, Math.floor(left / chipSlot) - chipOverscan),
+    last: Math.min(total - 1, Math.ceil((left + width) / chipSlot) + chipOverscan),
+  };
+}
+
+const ChipStrip = memo(function ChipStrip({ questions, answers, currentIndex, stripRef, masked, onChip, onHold }: ChipStripProps) {
+  const total = questions.length;
+  const [range, setRange] = useState<ChipRange>({ first: 0, last: Math.min(total - 1, chipOverscan * 2) });
+  // The strip's width as its observer last reported it: read on every scroll, it must not
+  // make the browser lay the page out again.
+  const width = useRef(0);
+  // Scrolling re-renders the strip only when another chip comes into view.
+  const follow = useCallback(
+    (left: number) =>
+      setRange((shown) => {
+        const next = chipRange(left, width.current, total);
+        return next.first === shown.first && next.last === shown.last ? shown : next;
+      }),
+    [total],
+  );
 
   useLayoutEffect(() => {
     const strip = stripRef.current;
     if (!strip) return undefined;
-    // Without a layout (tests) the strip is taken as wide as the window.
-    const measure = () => setView({ left: strip.scrollLeft, width: strip.clientWidth || window.innerWidth });
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
-    observer?.observe(strip);
-    window.addEventListener('resize', measure);
-    return () => {
-      observer?.disconnect();
-      window.removeEventListener('resize', measure);
+    const measure = (measured: number) => {
+      width.current = measured;
+      follow(strip.scrollLeft);
     };
-  }, [stripRef]);
+    // The observer reports after the page's layout; reading the width here would force one.
+    if (typeof ResizeObserver !== 'function') {
+      // Without a layout (tests) the strip is taken as wide as the window.
+      measure(strip.clientWidth || window.innerWidth);
+      return undefined;
+    }
+    const observer = new ResizeObserver((entries) => measure(entries[0]?.contentRect.width ?? 0));
+    observer.observe(strip);
+    return () => observer.disconnect();
+  }, [follow, stripRef]);
 
-  const total = questions.length;
-  const first = Math.max(0, Math.floor(view.left / chipSlot) - chipOverscan);
-  const last = Math.min(total - 1, Math.ceil((view.left + view.width) / chipSlot) + chipOverscan);
   const chips = [];
-  for (let index = first; index <= last; index += 1) {
+  for (let index = range.first; index <= range.last; index += 1) {
     const question = questions[index];
     if (!question) continue;
     chips.push(
@@ -692,10 +758,9 @@ function ChipStrip({ questions, answers, currentIndex, stripRef, masked, onChip 
   return (
     <Box
       ref={stripRef}
-      onScroll={(event) => {
-        const strip = event.currentTarget;
-        setView({ left: strip.scrollLeft, width: strip.clientWidth || window.innerWidth });
-      }}
+      onScroll={(event) => follow(event.currentTarget.scrollLeft)}
+      onPointerDown={onHold}
+      onWheel={onHold}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -713,7 +778,7 @@ function ChipStrip({ questions, answers, currentIndex, stripRef, masked, onChip 
       </Box>
     </Box>
   );
-}
+});
 
 type ChipLook = 'current' | 'answered' | 'unanswered';
 
@@ -744,9 +809,12 @@ interface QuestionChipProps {
   readonly onTap: (index: number) => void;
 }
 
+const chipSlotSx = { position: 'absolute', top: 0, width: chipWidth, height: 44 } as const;
+
 const QuestionChip = memo(function QuestionChip({ index, look, onTap }: QuestionChipProps) {
   return (
-    <Box role="listitem" sx={{ position: 'absolute', top: 0, left: index * chipSlot, width: chipWidth, height: 44 }}>
+    // The offset goes inline: as a style rule, every chip newly in view would add a rule to the page.
+    <Box role="listitem" style={{ left: index * chipSlot }} sx={chipSlotSx}>
       <ButtonBase
         aria-label={`Вопрос ${index + 1}`}
         aria-current={look === 'current' ? 'step' : undefined}
