@@ -8,6 +8,8 @@ export interface SnackBarRequest {
   /** Background colour; the theme's surface when not given. */
   readonly color?: string;
   readonly durationMs: number;
+  /** Shown before the message. */
+  readonly icon?: ReactNode;
   readonly action?: { readonly label: string; readonly onPressed?: () => void };
 }
 

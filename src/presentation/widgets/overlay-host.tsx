@@ -1,4 +1,4 @@
-import { Dialog, Snackbar, SnackbarContent, Button } from '@mui/material';
+import { Box, Dialog, Snackbar, SnackbarContent, Button } from '@mui/material';
 import { useEffect } from 'react';
 import type { AppNavigator } from '../../core/router/navigation';
 import { overlayProvider } from '../providers/overlay-provider';
@@ -47,7 +47,16 @@ export function OverlayHost({ navigator }: { readonly navigator: AppNavigator })
           sx={{ bottom: { xs: 16 } }}
         >
           <SnackbarContent
-            message={current.message}
+            message={
+              current.icon ? (
+                <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
+                  {current.icon}
+                  {current.message}
+                </Box>
+              ) : (
+                current.message
+              )
+            }
             role="status"
             sx={current.color ? { bgcolor: current.color } : undefined}
             action={

@@ -10,6 +10,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ExitToAppRounded from '@mui/icons-material/ExitToAppRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import QuizRounded from '@mui/icons-material/QuizRounded';
+import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
@@ -184,7 +185,10 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
 
   const _autoSubmitTest = async () => {
     if (!mounted.current) return;
-    overlays.showSnackBar('Время вышло! Отправляем результаты...', { color: AppColors.orange });
+    overlays.showSnackBar('Время вышло! Отправляем результаты...', {
+      color: AppColors.orange,
+      icon: <TimerOffRounded aria-hidden sx={{ color: AppColors.textPrimary, fontSize: 20 }} />,
+    });
     await _submitTest({ skipConfirmation: true });
   };
 
