@@ -20,6 +20,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, howToGetChromium } from '../scripts/chromium.mjs';
 import { appStartModules, kB, readManifest, startBytes, startFiles } from './start-bytes.mjs';
+import { benchTestTaking } from './cases/test-taking.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const loads = 7;
@@ -187,6 +188,7 @@ async function main() {
     console.log(`app start files: ${app.bytes.files.map((f) => `${f.file} ${kB(f.gzipBytes)}`).join(', ')}`);
     const notes = [...crossCheck('app', app.counted, app.loaded), ...crossCheck('floor', floor.counted, floor.loaded)];
     for (const note of notes) console.log(`Note: ${note}`);
+    await benchTestTaking(browser, app.url);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -127,7 +127,7 @@ test('a visitor with a stored sign-in who opens a test lands on it once the sess
   const addresses = await recordAddresses(page);
   await page.goto('/tests/9');
   await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
-  await expect(page.getByText('Раздел пока недоступен: /tests/9')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Детали теста' })).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveURL(`${origin}/tests/9`);
   expect(await addresses()).toEqual(['/tests/9']);
 });

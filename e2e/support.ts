@@ -119,3 +119,34 @@ export async function graveViolations(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`);
 }
+
+/** A guest opens an app page: the welcome page's guest button, then a link to the page. */
+export async function openAsGuest(page: Page, path: string): Promise<void> {
+  await page.goto('/welcome');
+  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await sendDeepLink(page, `quorvexia://app${path}`);
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+}
+
+/** The page, once its transitions have ended, has no serious or critical accessibility violation. */
+export async function expectNoGraveViolations(page: Page): Promise<void> {
+  expect(await graveViolations(page)).toEqual([]);
+}
+
+export interface SeededQuestion {
+  readonly id: number;
+  readonly question_text: string;
+  readonly options: Record<string, string>;
+  readonly correct_answer: string;
+}
+
+/** A test as the stand-in serves it, with its questions and their right answers. */
+export async function seededTest(
+  request: APIRequestContext,
+  id: number,
+): Promise<{ title: string; time_limit_seconds: number | null; questions: SeededQuestion[] }> {
+  const response = await request.get(`${apiUrl}/api/v1/tests/${id}`);
+  expect(response.ok()).toBe(true);
+  return response.json();
+}

@@ -8,6 +8,7 @@ import { FaultStore, faultMiddleware } from './faults';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
+import { favoritesControlRoutes, favoritesRoutes } from './routes/favorites';
 import { consentRoutes, oauthApiRoutes } from './routes/oauth';
 import { generationsRoutes, paymentPageRoutes, paymentsRoutes } from './routes/payments';
 import { achievementsRoutes, statisticsRoutes, usersRoutes } from './routes/progress';
@@ -56,9 +57,11 @@ export function createApp(options: ApiOptions = {}): LocalApi {
   app.route('/api/v1/payments', paymentsRoutes(ctx));
   app.route('/api/v1/admin', adminRoutes(ctx));
   app.route('/pay', paymentPageRoutes(ctx));
+  app.route('/api/v1/favorites', favoritesRoutes(ctx));
   app.route('/oauth', consentRoutes(ctx));
   app.route('/static', staticRoutes(ctx));
   if (ctx.options.control) app.route('/__control', controlRoutes(ctx));
+  if (ctx.options.control) app.route('/__control/favorites', favoritesControlRoutes(ctx));
 
   app.notFound((c) => c.json({ detail: 'Not Found' }, 404));
   app.onError((error, c) => {

@@ -104,6 +104,17 @@ export interface ResultRow {
   details: AnswerDetail[];
 }
 
+/** A test a user marked; one per user and test. */
+export interface FavoriteRow {
+  id: number;
+  userId: number;
+  testId: number;
+  addedAt: number;
+}
+
+/** How GET /favorites answers: the bare list, or an object holding it (the client reads both). */
+export type FavoritesShape = 'list' | 'object';
+
 export interface AvatarFile {
   bytes: Uint8Array<ArrayBuffer>;
   contentType: string;
@@ -130,9 +141,10 @@ export interface SeedData {
   tests: TestRow[];
   questions: QuestionRow[];
   results: ResultRow[];
+  favorites?: FavoriteRow[];
 }
 
-type Sequence = 'user' | 'category' | 'test' | 'question' | 'result' | 'upload';
+type Sequence = 'user' | 'category' | 'test' | 'question' | 'result' | 'upload' | 'favorite';
 
 function byId<T extends { id: number }>(rows: T[]): Map<number, T> {
   return new Map(rows.map((row) => [row.id, row]));
@@ -153,8 +165,10 @@ export class Database {
   avatars = new Map<number, AvatarFile>();
   achievements = new Map<number, AchievementRow>();
   payments = new Map<number, PaymentRow>();
+  favorites = new Map<number, FavoriteRow>();
+  favoritesShape: FavoritesShape = 'object';
   readonly tokens = new TokenStore();
-  private sequences: Record<Sequence, number> = { user: 0, category: 0, test: 0, question: 0, result: 0, upload: 0 };
+  private sequences: Record<Sequence, number> = { user: 0, category: 0, test: 0, question: 0, result: 0, upload: 0, favorite: 0 };
   private readonly seed: () => SeedData;
 
   constructor(seed: () => SeedData) {
@@ -173,6 +187,8 @@ export class Database {
     this.avatars = new Map();
     this.achievements = byId(seedAchievements());
     this.payments = new Map();
+    this.favorites = byId(data.favorites ?? []);
+    this.favoritesShape = 'object';
     this.tokens.clear();
     this.sequences = {
       user: maxId(data.users),
@@ -181,6 +197,7 @@ export class Database {
       question: maxId(data.questions),
       result: maxId(data.results),
       upload: 0,
+      favorite: maxId(data.favorites ?? []),
     };
   }
 
@@ -231,5 +248,6 @@ export class Database {
     this.tests.delete(testId);
     for (const question of this.questionsOf(testId)) this.questions.delete(question.id);
     for (const result of this.resultsOf(testId)) this.results.delete(result.id);
+    for (const favorite of [...this.favorites.values()]) if (favorite.testId === testId) this.favorites.delete(favorite.id);
   }
 }

@@ -12,6 +12,7 @@ import type {
 import { hashPassword } from './passwords';
 import { scoreAttempt } from './scoring';
 import { SUBJECTS, type OptionKey, type SeedQuestion } from './seed-catalogue';
+import { seedFavorites } from './seed-favorites';
 
 export const DEMO_ACCOUNTS = {
   admin: { email: 'admin@quorvexia.local', username: 'admin', password: 'admin12345' },
@@ -290,7 +291,7 @@ let cached: SeedData | undefined;
 export function seedData(): SeedData {
   if (!cached) {
     const catalogue = buildCatalogue();
-    cached = { users: buildUsers(), categories: buildCategories(), ...catalogue };
+    cached = { users: buildUsers(), categories: buildCategories(), ...catalogue, favorites: seedFavorites() };
   }
   return cached;
 }

@@ -110,5 +110,6 @@ export function resultJson(
   };
 }
 
-export const PASS_PERCENTAGE = 60;
+/** The pass mark the app states on every test's page. */
+export const PASS_PERCENTAGE = 70;
 export const isPassed = (percentage: number): boolean => percentage >= PASS_PERCENTAGE;

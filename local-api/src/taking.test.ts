@@ -46,7 +46,8 @@ describe('starting a test', () => {
 describe('submitting answers', () => {
   it.each<[string, (questions: Body[]) => Body[], number, number, boolean]>([
     ['all right', (qs) => qs.map((q) => [q, q.correct_answer]), 5, 100, true],
-    ['three of five right', (qs) => qs.map((q, i) => [q, i < 3 ? q.correct_answer : wrongKey(q)]), 3, 60, true],
+    ['four of five right: above the pass mark of 70 %', (qs) => qs.map((q, i) => [q, i < 4 ? q.correct_answer : wrongKey(q)]), 4, 80, true],
+    ['three of five right: below the pass mark', (qs) => qs.map((q, i) => [q, i < 3 ? q.correct_answer : wrongKey(q)]), 3, 60, false],
     ['two of five right', (qs) => qs.map((q, i) => [q, i < 2 ? q.correct_answer : wrongKey(q)]), 2, 40, false],
     ['one right, the rest skipped', (qs) => [[qs[4], qs[4].correct_answer]], 1, 20, false],
     ['an answer that is no option', (qs) => [[qs[0], 'Z']], 0, 0, false],
@@ -78,6 +79,17 @@ describe('submitting answers', () => {
       expect(detail.is_correct).toBe(detail.selected_answer === detail.correct_answer);
       expect(Object.keys(detail.options)).toEqual(['A', 'B', 'C', 'D']);
     }
+  });
+
+  it.each([
+    [7, 70, true],
+    [6, 60, false],
+  ])('gives the verdict at the pass mark: %i of ten right', async (right, percentage, passed) => {
+    const page = await api.call('GET', '/api/v1/tests?min_questions=10&max_questions=10&limit=1');
+    const { body: test } = await api.call('GET', `/api/v1/tests/${page.body.tests[0].id}`);
+    const answers = test.questions.map((q: Body, i: number) => ({ question_id: q.id, selected_answer: i < right ? q.correct_answer : wrongKey(q) }));
+    const answer = await api.call('POST', `/api/v1/tests/${test.id}/submit`, { body: { answers, total_time_spent: 5 } });
+    expect(answer.body).toMatchObject({ score: right, total_questions: 10, percentage, passed });
   });
 
   it('rounds an uneven percentage to two places', async () => {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../test/support/clock';
 import { apiBase, setupMswServer } from '../../test/support/msw';
@@ -222,11 +222,16 @@ describe('splash and welcome', () => {
 
 describe('redirects in the running app', () => {
   it.each([
-    { ends: 'with access', me: () => HttpResponse.json(userJson), lands: '/tests/9', text: 'Раздел пока недоступен: /tests/9' },
+    { ends: 'with access', me: () => HttpResponse.json(userJson), lands: '/tests/9', text: 'Детали теста' },
     { ends: 'without access', me: () => new HttpResponse(null, { status: 401 }), lands: '/welcome', text: 'Продолжить как гость' },
   ])('a location asked for during the session check waits for it and is taken when it ends $ends', async ({ me, lands, text }) => {
     const answer = deferred<void>();
-    server.use(http.get(`${apiBase}/api/v1/auth/me`, async () => (await answer.promise, me())));
+    server.use(
+      http.get(`${apiBase}/api/v1/auth/me`, async () => (await answer.promise, me())),
+      // The test's page, once shown, loads it and the favourites; neither answer is needed here.
+      http.get(`${apiBase}/api/v1/tests/9`, () => delay('infinite')),
+      http.get(`${apiBase}/api/v1/favorites`, () => delay('infinite')),
+    );
     const app = await renderApp({ initialEntries: ['/tests/9'], tokens: { access_token: 'a' } });
     const visited = visitedPaths(app.router);
     expect(await screen.findByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();

@@ -85,6 +85,7 @@ export async function prefetchScreens(): Promise<void> {
 const authArea = () => import('../../presentation/screens/auth');
 const homeArea = () => import('../../presentation/screens/home');
 const adminArea = () => import('../../presentation/screens/admin');
+const testsArea = () => import('../../presentation/screens/tests');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 const LoginScreen = screenOf(authArea, 'LoginScreen');
@@ -104,10 +105,10 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/tests', name: 'tests', access: 'visitor', args: none }),
   route({ path: '/tests/create', name: 'createTest', access: 'member', args: none }),
   route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs }),
-  route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId }),
-  route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId }),
-  route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId }),
-  route({ path: '/tests/:id/leaderboard', name: 'testLeaderboard', access: 'visitor', args: byId }),
+  route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestDetailScreen') }),
+  route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestTakingScreen') }),
+  route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestResultsScreen') }),
+  route({ path: '/tests/:id/leaderboard', name: 'testLeaderboard', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestLeaderboardScreen') }),
   route({ path: '/profile', name: 'profile', access: 'member', args: none }),
   route({ path: '/profile/history', name: 'testHistory', access: 'member', args: none }),
   route({ path: '/profile/achievements', name: 'achievements', access: 'member', args: none }),

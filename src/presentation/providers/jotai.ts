@@ -5,3 +5,4 @@
 export { atom, createStore, Provider, useAtomValue, useSetAtom, useStore } from 'jotai';
 export type { Atom, Getter, SetStateAction, WritableAtom } from 'jotai';
 export { atomFamily, type AtomFamily } from 'jotai-family';
+export { unwrap } from 'jotai/utils';

@@ -8,9 +8,9 @@ export interface SnackBarRequest {
   /** Background colour; the theme's surface when not given. */
   readonly color?: string;
   readonly durationMs: number;
-  readonly action?: { readonly label: string; readonly onPressed?: () => void };
   /** Shown before the message. */
   readonly icon?: ReactNode;
+  readonly action?: { readonly label: string; readonly onPressed?: () => void };
 }
 
 export interface DialogRequest {
@@ -19,6 +19,11 @@ export interface DialogRequest {
   readonly render: (close: (answer?: unknown) => void) => ReactNode;
   /** Whether a tap outside (or the back button) closes it without an answer. */
   readonly dismissible: boolean;
+  /** The colour of the barrier behind it; the theme's when not given. */
+  readonly barrierColor?: string;
+  /** The id of the element inside that names the dialog, and its role ("dialog" when not given). */
+  readonly labelledBy?: string;
+  readonly role?: 'dialog' | 'alertdialog';
   readonly resolve: (answer: unknown) => void;
 }
 
@@ -48,12 +53,18 @@ export class OverlayNotifier extends StateNotifier<OverlayState> {
     this.state = { ...this.state, snackBars: this.state.snackBars.filter((s) => s.id !== id) };
   }
 
-  showDialog<T>(render: (close: (answer?: T) => void) => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  showDialog<T>(
+    render: (close: (answer?: T) => void) => ReactNode,
+    options: Partial<Pick<DialogRequest, 'dismissible' | 'barrierColor' | 'labelledBy' | 'role'>> = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const request: DialogRequest = {
         id: this.nextId++,
         render: render as DialogRequest['render'],
         dismissible: options.dismissible ?? true,
+        barrierColor: options.barrierColor,
+        labelledBy: options.labelledBy,
+        role: options.role,
         resolve: resolve as (answer: unknown) => void,
       };
       this.state = { ...this.state, dialogs: [...this.state.dialogs, request] };

@@ -22,10 +22,15 @@ export function OverlayHost({ navigator }: { readonly navigator: AppNavigator })
         <Dialog
           key={dialog.id}
           open
+          role={dialog.role}
+          aria-labelledby={dialog.labelledBy}
           onClose={() => {
             if (dialog.dismissible) overlays.closeDialog(dialog.id);
           }}
-          slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none', border: 'none', m: 3 } } }}
+          slotProps={{
+            paper: { sx: { background: 'transparent', boxShadow: 'none', border: 'none', m: 3 } },
+            backdrop: dialog.barrierColor ? { sx: { backgroundColor: dialog.barrierColor } } : undefined,
+          }}
         >
           {dialog.render((answer) => overlays.closeDialog(dialog.id, answer))}
         </Dialog>

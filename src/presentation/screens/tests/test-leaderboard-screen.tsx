@@ -1,0 +1,399 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../../core/router/navigation';
+import { errorText } from '../../../core/utils/log';
+import type { Leaderboard, LeaderboardEntry } from '../../../data/models/test-result';
+import { testRepositoryProvider } from '../../providers/core-providers';
+import { family } from '../../providers/family';
+import { futureProvider, type FutureProvider } from '../../providers/future-provider';
+import { futureState } from '../../providers/future-state';
+import { useAtomValue, useStore } from '../../providers/jotai';
+import { AppColors, argb, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { animate, Curves } from '../../widgets/animation';
+import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
+import { GlassContainer } from '../../widgets/glass-container';
+import { GradientButton } from '../../widgets/gradient-button';
+import { GradientText } from '../../widgets/gradient-text';
+import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
+import { Avatar, GradientIcon } from './tests-widgets';
+
+const entranceMs = 800;
+const rowStep = 0.05;
+
+/**
+ * Dropped once nothing watches it (after the moment a remount under StrictMode takes), so
+ * that every opening of the page asks the server again.
+ */
+function droppedWhenUnwatched<T>(provider: FutureProvider<T>): FutureProvider<T> {
+  let drop: ReturnType<typeof setTimeout> | undefined;
+  provider.onMount = (reload) => {
+    clearTimeout(drop);
+    return () => {
+      drop = setTimeout(() => reload(), 0);
+    };
+  };
+  return provider;
+}
+
+/** A test's whole leaderboard (the repository's limit of 100), for this page only. */
+export const testLeaderboardProvider = family((testId: number) =>
+  droppedWhenUnwatched(futureProvider<Leaderboard>(({ get }) => get(testRepositoryProvider).getLeaderboard(testId))),
+);
+
+/** Podium places, left to right: the second of the list, the first, the third. */
+const podiumPlaces: readonly { position: number; place: number; emoji: string; height: number; gradient: Gradient }[] = [
+  { position: 1, place: 2, emoji: '🥈', height: 80, gradient: AppColors.primaryGradient },
+  { position: 0, place: 1, emoji: '🥇', height: 100, gradient: AppColors.pinkOrangeGradient },
+  { position: 2, place: 3, emoji: '🥉', height: 60, gradient: AppColors.purpleGradient },
+];
+
+const rowGradients: readonly Gradient[] = [AppColors.pinkOrangeGradient, AppColors.primaryGradient, AppColors.purpleGradient];
+
+/** "45с", "2м 5с". */
+export function formatTime(seconds: number): string {
+  const minutes = Math.trunc(seconds / 60);
+  const rest = seconds % 60;
+  return minutes === 0 ? `${rest}с` : `${minutes}м ${rest}с`;
+}
+
+/** The full leaderboard of a test: summary, podium and every entry, each leading to its profile. */
+export function TestLeaderboardScreen({ id }: { readonly id: number }) {
+  const navigator = useNavigator();
+  const store = useStore();
+  const board = useAtomValue(futureState(testLeaderboardProvider(id)));
+  const clock = useEntranceClock(entranceMs);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  // After a refresh the list on show stays until the new one arrives; a new opening starts bare.
+  const [refreshed, setRefreshed] = useState(false);
+
+  useEffect(() => {
+    const fade = animate(bodyRef.current, [{ opacity: '0' }, { opacity: '1' }], { duration: entranceMs, easing: Curves.easeOut });
+    return () => fade?.cancel();
+  }, []);
+
+  const handleRefresh = () => {
+    setRefreshed(true);
+    store.set(testLeaderboardProvider(id));
+  };
+  const handleBack = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go(`/tests/${id}`);
+  };
+  const openProfile = (userId: number) => navigator.go(`/users/${userId}`);
+
+  const shown = board.state === 'hasData' ? board.data : board.state === 'loading' && refreshed ? board.previous : undefined;
+
+  return (
+    <BackNavigationWrapper>
+      <AnimatedGradientBackground>
+        <Box
+          component="main"
+          sx={{
+            height: '100dvh',
+            width: '100%',
+            maxWidth: { md: 700 },
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            paddingTop: 'env(safe-area-inset-top)',
+          }}
+        >
+          <AppBar onBack={handleBack} onRefresh={handleRefresh} />
+          <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {shown ? (
+              <LeaderboardView board={shown} clock={clock} onProfile={openProfile} onTakeTest={() => navigator.go(`/tests/${id}`)} />
+            ) : board.state === 'hasError' ? (
+              <ErrorState error={errorText(board.error)} onRetry={handleRefresh} />
+            ) : (
+              <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <CircularProgress aria-label="Загрузка" sx={{ color: AppColors.primary }} />
+              </Box>
+            )}
+          </Box>
+        </Box>
+      </AnimatedGradientBackground>
+    </BackNavigationWrapper>
+  );
+}
+
+const squareButton = {
+  width: 40,
+  height: 40,
+  borderRadius: '12px',
+  border: `1px solid ${AppColors.glassBorder}`,
+  backgroundColor: AppColors.glassFill,
+  color: AppColors.textPrimary,
+  '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '2px' },
+} as const;
+
+function AppBar({ onBack, onRefresh }: { readonly onBack: () => void; readonly onRefresh: () => void }) {
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px' }}>
+      <ButtonBase aria-label="Назад" onClick={onBack} sx={squareButton}>
+        <ArrowBackRounded sx={{ fontSize: 22 }} />
+      </ButtonBase>
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <GradientText component="h1" text="Лидерборд" gradient={AppColors.pinkOrangeGradient} style={{ fontSize: 20, fontWeight: 700 }} />
+      </Box>
+      <ButtonBase aria-label="Обновить" onClick={onRefresh} sx={squareButton}>
+        <RefreshRounded sx={{ fontSize: 22 }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+interface LeaderboardViewProps {
+  readonly board: Leaderboard;
+  readonly clock: EntranceClock;
+  readonly onProfile: (userId: number) => void;
+  readonly onTakeTest: () => void;
+}
+
+function LeaderboardView({ board, clock, onProfile, onTakeTest }: LeaderboardViewProps) {
+  const entries = board.leaderboard;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', pt: '4px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', pb: '24px' }}>
+        <SummaryCard board={board} />
+        {entries.length >= 3 && <Podium entries={entries} onProfile={onProfile} />}
+        {entries.length === 0 ? (
+          <EmptyState onTakeTest={onTakeTest} />
+        ) : (
+          <Box role="list" aria-label="Участники" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {entries.map((entry, position) => (
+              <StaggeredItem
+                key={`${entry.userId}-${position}`}
+                clock={clock}
+                index={position}
+                step={rowStep}
+                sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}
+              >
+                <Box role="listitem">
+                  <EntryRow entry={entry} position={position} onTap={() => onProfile(entry.userId)} />
+                </Box>
+              </StaggeredItem>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function SummaryCard({ board }: { readonly board: Leaderboard }) {
+  return (
+    <GlassContainer padding={20}>
+      <Typography component="h2" sx={{ color: AppColors.textPrimary, fontSize: 18, fontWeight: 700, textAlign: 'center' }}>
+        {board.testTitle}
+      </Typography>
+      <Box sx={{ mt: '16px', display: 'flex', justifyContent: 'center', gap: '16px', flexWrap: 'wrap' }}>
+        <StatBadge icon={PeopleRounded} gradient={AppColors.primaryGradient} value={String(board.totalParticipants)} label="участников" />
+        {board.myRank !== undefined && (
+          <StatBadge icon={EmojiEventsRounded} gradient={AppColors.pinkOrangeGradient} value={`#${board.myRank}`} label="ваше место" />
+        )}
+        {board.myBestScore !== undefined && (
+          <StatBadge icon={StarRounded} gradient={AppColors.cyanGreenGradient} value={String(board.myBestScore)} label="лучший балл" />
+        )}
+      </Box>
+    </GlassContainer>
+  );
+}
+
+function StatBadge({ icon, gradient, value, label }: { icon: typeof SvgIcon; gradient: Gradient; value: string; label: string }) {
+  return (
+    <Box
+      sx={{
+        minWidth: 80,
+        p: '10px 12px',
+        borderRadius: '12px',
+        border: `1px solid ${AppColors.glassBorder}`,
+        backgroundColor: AppColors.glassFill,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '2px',
+      }}
+    >
+      <GradientIcon icon={icon} gradient={gradient} size={18} />
+      <Typography sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ color: AppColors.textSecondary, fontSize: 10 }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function Podium({ entries, onProfile }: { readonly entries: readonly LeaderboardEntry[]; readonly onProfile: (userId: number) => void }) {
+  return (
+    <Box role="group" aria-label="Пьедестал" sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-evenly', pt: '8px' }}>
+      {podiumPlaces.map(({ position, place, emoji, height, gradient }) => {
+        const entry = entries[position];
+        if (!entry) return null;
+        return (
+          <ButtonBase
+            key={place}
+            data-place={place}
+            aria-label={`${place} место: ${entry.username}`}
+            onClick={() => onProfile(entry.userId)}
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: '4px',
+              borderRadius: '8px',
+              '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+            }}
+          >
+            <Box component="span" aria-hidden sx={{ fontSize: 28, lineHeight: 1.2 }}>
+              {emoji}
+            </Box>
+            <Typography noWrap sx={{ width: 80, textAlign: 'center', color: AppColors.textPrimary, fontSize: 12, fontWeight: 700 }}>
+              {entry.username}
+            </Typography>
+            <Typography sx={{ color: firstColor(gradient), fontSize: 14, fontWeight: 700 }}>{`${Math.round(entry.bestPercentage)}%`}</Typography>
+            <Box
+              data-testid="pedestal"
+              sx={{
+                width: 60,
+                height,
+                borderRadius: '8px 8px 0 0',
+                backgroundImage: toCss(gradient),
+                boxShadow: `0 4px 12px ${withOpacity(firstColor(gradient), 0.3)}`,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: AppColors.textPrimary,
+                fontSize: 24,
+                fontWeight: 700,
+              }}
+            >
+              {place}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function EntryRow({ entry, position, onTap }: { readonly entry: LeaderboardEntry; readonly position: number; readonly onTap: () => void }) {
+  const top = rowGradients[position];
+  const gradient = top ?? AppColors.pinkRoseGradient;
+  const details = `${entry.attemptsCount} попыток${entry.bestTimeSeconds === undefined ? '' : ` • ${formatTime(entry.bestTimeSeconds)}`}`;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`${entry.rank}. ${entry.username}, ${Math.round(entry.bestPercentage)}%`}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: '12px',
+        boxSizing: 'border-box',
+        borderRadius: '16px',
+        textAlign: 'left',
+        backgroundColor: AppColors.glassFill,
+        border: `1px solid ${top ? withOpacity(firstColor(top), 0.5) : AppColors.glassBorder}`,
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+      }}
+    >
+      <Box
+        data-testid="rank-square"
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '10px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundImage: top ? toCss(top) : 'none',
+          backgroundColor: top ? 'transparent' : AppColors.glassFill,
+          border: top ? 'none' : `1px solid ${AppColors.glassBorder}`,
+          color: AppColors.textPrimary,
+          fontSize: 16,
+          fontWeight: 700,
+        }}
+      >
+        {entry.rank}
+      </Box>
+      <Avatar url={entry.avatarUrl} size={40} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ color: AppColors.textPrimary, fontSize: 14, fontWeight: 700 }}>
+          {entry.username}
+        </Typography>
+        <Typography sx={{ color: AppColors.textSecondary, fontSize: 11 }}>{details}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <GradientText text={`${Math.round(entry.bestPercentage)}%`} gradient={gradient} style={{ fontSize: 18, fontWeight: 700 }} />
+        <Typography sx={{ color: AppColors.textSecondary, fontSize: 11 }}>{`${entry.bestScore} баллов`}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function EmptyState({ onTakeTest }: { readonly onTakeTest: () => void }) {
+  return (
+    <GlassContainer padding={28}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
+        <Box
+          sx={{
+            p: '18px',
+            borderRadius: '50%',
+            display: 'flex',
+            backgroundImage: toCss(AppColors.pinkOrangeGradient),
+            boxShadow: `0 0 24px ${withOpacity(AppColors.yellow, 0.4)}`,
+          }}
+        >
+          <EmojiEventsRounded sx={{ fontSize: 48, color: AppColors.textPrimary }} />
+        </Box>
+        <GradientText component="h2" text="Лидерборд пуст" gradient={AppColors.pinkOrangeGradient} style={{ fontSize: 20, fontWeight: 700 }} />
+        <Typography sx={{ color: AppColors.textSecondary, whiteSpace: 'pre-line' }}>{'Будьте первым, кто пройдет\nэтот тест!'}</Typography>
+        <Box sx={{ width: '100%', maxWidth: 280 }}>
+          <GradientButton gradient={AppColors.pinkOrangeGradient} onPressed={onTakeTest}>
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
+              <PlayArrowRounded />
+              Пройти тест
+            </Box>
+          </GradientButton>
+        </Box>
+      </Box>
+    </GlassContainer>
+  );
+}
+
+const errorBorder = withOpacity(argb(0xffef4444), 0.3);
+
+function ErrorState({ error, onRetry }: { readonly error: string; readonly onRetry: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
+      <GlassContainer padding={28} borderColor={errorBorder}>
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
+          <Box sx={{ p: '14px', borderRadius: '50%', display: 'flex', backgroundImage: toCss(AppColors.redGradient) }}>
+            <ErrorOutlineRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} />
+          </Box>
+          <GradientText component="h2" text="Ошибка загрузки" gradient={AppColors.redGradient} style={{ fontSize: 18, fontWeight: 700 }} />
+          <Typography sx={{ color: AppColors.textSecondary }}>{error}</Typography>
+          <GradientButton gradient={AppColors.redGradient} onPressed={onRetry}>
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
+              <RefreshRounded />
+              Повторить
+            </Box>
+          </GradientButton>
+        </Box>
+      </GlassContainer>
+    </Box>
+  );
+}

@@ -1,0 +1,934 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import ExitToAppRounded from '@mui/icons-material/ExitToAppRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useNavigator } from '../../../core/router/navigation';
+import { errorText } from '../../../core/utils/log';
+import { TestSessionExtension, type QuestionPublic } from '../../../data/models/test';
+import { authProvider } from '../../providers/auth-provider';
+import { appStorageProvider } from '../../providers/core-providers';
+import { futureState } from '../../providers/future-state';
+import { useAtomValue, useStore } from '../../providers/jotai';
+import { overlayProvider } from '../../providers/overlay-provider';
+import { testSessionProvider, type TestSessionState } from '../../providers/test-session-provider';
+import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
+import { animate, Curves, prefersReducedMotion } from '../../widgets/animation';
+import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { GlassContainer } from '../../widgets/glass-container';
+import { GradientBadge } from '../../widgets/gradient-badge';
+import { GradientButton } from '../../widgets/gradient-button';
+import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
+import { GradientText } from '../../widgets/gradient-text';
+import { dialogBarrier, dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from './tests-widgets';
+
+/** A chip of the strip is 44 px wide with 8 px after it. */
+const chipSlot = 52;
+const chipWidth = 44;
+/** Chips built beyond each edge of the strip's view, so a short scroll shows no gap. */
+const chipOverscan = 3;
+/** Above this many questions the strip shows its chevrons and fades its edges. */
+const plainStripLimit = 7;
+const fadeMs = 400;
+/** Under five minutes left the time chip turns red. */
+const warningSeconds = 300;
+
+/** What the parts of the page call; one set for the page's life. */
+interface Actions {
+  readonly close: () => void;
+  readonly next: () => void;
+  readonly previous: () => void;
+  readonly goTo: (index: number) => void;
+  readonly select: (questionId: number, optionKey: string) => void;
+  readonly finish: () => void;
+  readonly holdStrip: () => void;
+}
+
+const questionAreaSx = { flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' } as const;
+
+/** The countdown as the screen opened it: whole seconds left then, and when that was. */
+interface Countdown {
+  readonly seconds: number;
+  readonly openedAt: number;
+}
+
+/**
+ * The whole seconds from `now` to the session's end, cut toward zero; none for a test
+ * without a time limit or without a session of this test.
+ */
+export function remainingSecondsAt(state: TestSessionState, testId: number, now: number): number | undefined {
+  const session = state.session;
+  if (!session || session.testId !== testId) return undefined;
+  const expiresAt = TestSessionExtension.expiresAt(session);
+  if (!expiresAt) return undefined;
+  return Math.trunc((expiresAt.epochMillis - now) / 1000);
+}
+
+/**
+ * The seconds to show at a tick: measured from the clock (a WebView in the background
+ * throttles its timers, so ticks may come late or not at all), in whole ticks since opening,
+ * never below 0:00.
+ */
+function secondsAtTick(countdown: Countdown, now: number): number {
+  return Math.max(0, countdown.seconds - Math.round((now - countdown.openedAt) / 1000));
+}
+
+/** "1:05": minutes unpadded, seconds in two digits; a time already past shows as 0:00. */
+export function formatTime(seconds: number): string {
+  const s = Math.max(0, seconds);
+  return `${Math.trunc(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** The Russian plural of "вопрос" after a count. */
+export function getQuestionsText(count: number): string {
+  const lastDigit = count % 10;
+  const lastTwo = count % 100;
+  if (lastDigit === 1 && lastTwo !== 11) return 'вопрос';
+  if (lastDigit >= 2 && lastDigit <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'вопроса';
+  return 'вопросов';
+}
+
+/** The page on which the running attempt is answered, one question at a time, and submitted. */
+export function TestTakingScreen({ id }: { readonly id: number }) {
+  const navigator = useNavigator();
+  const store = useStore();
+  const sessionState = useAtomValue(testSessionProvider.state);
+  const sessionNotifier = useAtomValue(testSessionProvider.notifier);
+  const overlays = useAtomValue(overlayProvider.notifier);
+  // Opened here, so that a guest's result finds the store ready when the attempt ends.
+  useAtomValue(futureState(appStorageProvider));
+  const dialogs = useScreenDialogs(overlays);
+  const mounted = useMounted();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Set up once, from the session as it is at opening: one that arrives later starts no countdown.
+  const [countdown] = useState<Countdown | undefined>(() => {
+    const now = Date.now();
+    const seconds = remainingSecondsAt(store.get(testSessionProvider.state), id, now);
+    return seconds === undefined ? undefined : { seconds, openedAt: now };
+  });
+  const [remainingSeconds, setRemainingSeconds] = useState(countdown?.seconds);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // The one submission that may be under way: set before the first await, kept after success.
+  const submissionUnderWay = useRef(false);
+  const confirmation = useRef<(() => void) | undefined>(undefined);
+  const questionAreaRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const fade = useRef<Animation | undefined>(undefined);
+  const moves = useRef(0);
+  const scroll = useRef<(() => void) | undefined>(undefined);
+
+  const session = sessionState.session?.testId === id ? sessionState.session : undefined;
+  const questions = session ? sessionState.questions : [];
+  const total = questions.length;
+  const question = questions[Math.min(currentIndex, Math.max(0, total - 1))];
+  const hasTestView = session !== undefined && total > 0;
+
+  const _submitTest = async ({ skipConfirmation = false }: { readonly skipConfirmation?: boolean } = {}) => {
+    if (submissionUnderWay.current || (!skipConfirmation && confirmation.current)) return;
+    if (!skipConfirmation) {
+      const current = store.get(testSessionProvider.state);
+      const unanswered = current.questions.length - current.answers.size;
+      const shown = dialogs.show<boolean>((close) => <ConfirmDialog unanswered={unanswered} onAnswer={close} />, {
+        barrierColor: dialogBarrier,
+        labelledBy: confirmTitleId,
+        role: 'alertdialog',
+      });
+      confirmation.current = shown.close;
+      const answer = await shown.answer;
+      confirmation.current = undefined;
+      if (answer !== true || submissionUnderWay.current || !mounted.current) return;
+    } else {
+      // The time ran out while the user was deciding: the answer to that question no longer matters.
+      confirmation.current?.();
+    }
+    submissionUnderWay.current = true;
+    setIsSubmitting(true);
+    const failed = (message: string) => {
+      submissionUnderWay.current = false;
+      if (!mounted.current) return;
+      setIsSubmitting(false);
+      overlays.showSnackBar(message, { color: AppColors.error });
+    };
+    try {
+      await sessionNotifier.submitTest(id);
+      const outcome = store.get(testSessionProvider.state);
+      if (outcome.error !== undefined) return failed(`Ошибка: ${outcome.error}`);
+      const result = outcome.result;
+      if (!result) return failed('Не удалось получить результаты');
+      if (store.get(authProvider.state).isGuest) {
+        const guestStore = store.get(futureState(appStorageProvider));
+        // Not awaited: the results open at once; a failed write only loses the guest's summary.
+        if (guestStore.state === 'hasData') {
+          guestStore.data.addGuestTestResult(result.score, result.totalQuestions, result.percentage).catch(() => undefined);
+        }
+      }
+      if (mounted.current) navigator.go(`/tests/${id}/results`);
+    } catch (error) {
+      failed(`Ошибка отправки: ${errorText(error)}`);
+    }
+  };
+
+  const _autoSubmitTest = async () => {
+    if (!mounted.current) return;
+    overlays.showSnackBar('Время вышло! Отправляем результаты...', {
+      color: AppColors.orange,
+      icon: <TimerOffRounded aria-hidden sx={{ color: AppColors.textPrimary, fontSize: 20 }} />,
+    });
+    await _submitTest({ skipConfirmation: true });
+  };
+
+  const _onWillPop = async (): Promise<boolean> => {
+    const { answer } = dialogs.show<boolean>((close) => <LeaveDialog onAnswer={close} />, {
+      barrierColor: dialogBarrier,
+      labelledBy: leaveTitleId,
+      role: 'alertdialog',
+    });
+    const leave = (await answer) === true;
+    if (leave && mounted.current) navigator.go(`/tests/${id}`);
+    return leave;
+  };
+
+  const _scrollToCurrentQuestion = useCallback((index: number) => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const target = index * chipSlot - strip.clientWidth / 2 + chipSlot / 2;
+    const maxScroll = Math.max(0, strip.scrollWidth - strip.clientWidth);
+    scroll.current?.();
+    scroll.current = animateScrollLeft(strip, Math.min(maxScroll, Math.max(0, target)), 300);
+  }, []);
+
+  const _animateQuestionChange = (index: number) => {
+    const move = ++moves.current;
+    const element = questionAreaRef.current;
+    const change = () => {
+      // Rendered in slices, so that a long test's page never blocks the thread for long.
+      startTransition(() => setCurrentIndex(index));
+      fade.current = animate(element, [{ opacity: '0' }, { opacity: '1' }], { duration: fadeMs, easing: Curves.easeInOut });
+      requestAnimationFrame(() => _scrollToCurrentQuestion(index));
+    };
+    // A fade-out interrupted by a later move never completes, so its change is dropped.
+    const opacity = element ? Number.parseFloat(getComputedStyle(element).opacity) : 1;
+    const from = Number.isFinite(opacity) ? opacity : 1;
+    fade.current?.cancel();
+    const fadeOut = animate(element, [{ opacity: String(from) }, { opacity: '0' }], {
+      duration: fadeMs * from,
+      easing: Curves.easeInOut,
+    });
+    fade.current = fadeOut;
+    if (!fadeOut) {
+      change();
+      return;
+    }
+    fadeOut.finished.then(
+      () => {
+        if (move === moves.current && mounted.current) change();
+      },
+      () => undefined,
+    );
+  };
+
+  const _nextQuestion = () => {
+    if (currentIndex < total - 1) _animateQuestionChange(currentIndex + 1);
+  };
+  const _previousQuestion = () => {
+    if (currentIndex > 0) _animateQuestionChange(currentIndex - 1);
+  };
+  const _goToQuestion = (index: number) => {
+    if (index !== currentIndex) _animateQuestionChange(index);
+  };
+  const _selectAnswer = (questionId: number, optionKey: string) =>
+    startTransition(() => sessionNotifier.answerQuestion(questionId, optionKey));
+
+  // The timer, the back button and the memoised parts call whatever the latest render made of
+  // these, through one set of functions that never changes (so a move or an answer re-renders
+  // only the parts it changes).
+  const latest = useRef({ _autoSubmitTest, _onWillPop, _submitTest, _nextQuestion, _previousQuestion, _goToQuestion, _selectAnswer });
+  useLayoutEffect(() => {
+    latest.current = { _autoSubmitTest, _onWillPop, _submitTest, _nextQuestion, _previousQuestion, _goToQuestion, _selectAnswer };
+  });
+  const [actions] = useState<Actions>(() => ({
+    close: () => void latest.current._onWillPop(),
+    next: () => latest.current._nextQuestion(),
+    previous: () => latest.current._previousQuestion(),
+    goTo: (index) => latest.current._goToQuestion(index),
+    select: (questionId, optionKey) => latest.current._selectAnswer(questionId, optionKey),
+    finish: () => void latest.current._submitTest(),
+    // A hand on the strip takes over from its animated centring.
+    holdStrip: () => {
+      scroll.current?.();
+      scroll.current = undefined;
+    },
+  }));
+
+  useEffect(() => {
+    if (!countdown || countdown.seconds <= 0) return undefined;
+    let shown = countdown.seconds;
+    const timer = setInterval(() => {
+      if (shown <= 0) {
+        clearInterval(timer);
+        void latest.current._autoSubmitTest();
+        return;
+      }
+      shown = secondsAtTick(countdown, Date.now());
+      setRemainingSeconds(shown);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [countdown]);
+
+  useEffect(() => {
+    if (!hasTestView) return undefined;
+    return navigator.registerGuard(() => {
+      void latest.current._onWillPop();
+      return true;
+    });
+  }, [hasTestView, navigator]);
+
+  // The first question fades in as the page opens.
+  useEffect(() => {
+    if (!hasTestView) return undefined;
+    const fadeIn = animate(questionAreaRef.current, [{ opacity: '0' }, { opacity: '1' }], { duration: fadeMs, easing: Curves.easeInOut });
+    fade.current = fadeIn;
+    return () => fadeIn?.cancel();
+  }, [hasTestView]);
+
+  useEffect(
+    () => () => {
+      scroll.current?.();
+    },
+    [],
+  );
+
+  const handleBack = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go(`/tests/${id}`);
+  };
+
+  if (!session) {
+    return (
+      <MissingView icon="error" text="Сессия не найдена">
+        <GradientButton onPressed={handleBack}>Назад</GradientButton>
+      </MissingView>
+    );
+  }
+  if (!question) return <MissingView icon="quiz" text="Вопросы не найдены" />;
+
+  return (
+    <AnimatedGradientBackground>
+      <Box
+        component="main"
+        sx={{
+          height: '100dvh',
+          width: '100%',
+          maxWidth: { md: 700 },
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: 'env(safe-area-inset-top)',
+        }}
+      >
+        {isSubmitting ? (
+          <SubmittingState />
+        ) : (
+          <>
+            <Header index={currentIndex} total={total} remainingSeconds={remainingSeconds} onClose={actions.close} />
+            <ProgressBar index={currentIndex} total={total} />
+            <Box ref={questionAreaRef} sx={questionAreaSx}>
+              <QuestionCard question={question} number={currentIndex + 1} />
+              <AnswerOptions question={question} selected={sessionState.answers.get(question.id)} onSelect={actions.select} />
+            </Box>
+            <BottomNavigation
+              questions={questions}
+              answers={sessionState.answers}
+              currentIndex={currentIndex}
+              stripRef={stripRef}
+              actions={actions}
+            />
+          </>
+        )}
+      </Box>
+    </AnimatedGradientBackground>
+  );
+}
+
+/** Scrolls an element sideways over `ms` with ease-in-out; gives a function that stops it. */
+function animateScrollLeft(element: HTMLElement, to: number, ms: number): () => void {
+  const from = element.scrollLeft;
+  if (prefersReducedMotion() || from === to) {
+    element.scrollLeft = to;
+    return () => {};
+  }
+  const ease = cubicBezierEasing(0.42, 0, 0.58, 1);
+  const start = performance.now();
+  let frame = requestAnimationFrame(function step(now) {
+    const t = Math.min(1, Math.max(0, (now - start) / ms));
+    element.scrollLeft = from + (to - from) * ease(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The y of a CSS cubic-bezier easing at x = t (bisection: exact enough for a scroll). */
+function cubicBezierEasing(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
+  return (t) => {
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 20; i += 1) {
+      const mid = (low + high) / 2;
+      if (at(x1, x2, mid) < t) low = mid;
+      else high = mid;
+    }
+    return at(y1, y2, (low + high) / 2);
+  };
+}
+
+function MissingView({ icon, text, children }: { icon: 'error' | 'quiz'; text: string; children?: ReactNode }) {
+  return (
+    <AnimatedGradientBackground>
+      <Box component="main" sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
+        <GlassContainer padding={32}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
+            {icon === 'error' ? (
+              <ErrorOutlineRounded sx={{ fontSize: 64, color: AppColors.error }} />
+            ) : (
+              <QuizRounded sx={{ fontSize: 64, color: AppColors.textSecondary }} />
+            )}
+            <Typography component="h1" variant="titleLarge">
+              {text}
+            </Typography>
+            {children && <Box sx={{ width: 200 }}>{children}</Box>}
+          </Box>
+        </GlassContainer>
+      </Box>
+    </AnimatedGradientBackground>
+  );
+}
+
+function SubmittingState() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
+      <GlassContainer padding={32}>
+        <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', textAlign: 'center' }}>
+          <Box sx={{ position: 'relative', width: 80, height: 80 }}>
+            <CircularProgress size={80} sx={{ color: AppColors.primary }} aria-hidden />
+            <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <GradientIcon icon={CloudUploadRounded} gradient={AppColors.primaryGradient} size={32} />
+            </Box>
+          </Box>
+          <Typography component="h1" variant="titleLarge" sx={{ fontWeight: 700 }}>
+            Отправка результатов...
+          </Typography>
+          <Typography sx={{ color: AppColors.textSecondary }}>Пожалуйста, подождите</Typography>
+        </Box>
+      </GlassContainer>
+    </Box>
+  );
+}
+
+interface HeaderProps {
+  readonly index: number;
+  readonly total: number;
+  readonly remainingSeconds: number | undefined;
+  readonly onClose: () => void;
+}
+
+const Header = memo(function Header({ index, total, remainingSeconds, onClose }: HeaderProps) {
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px', pb: '12px' }}>
+      <GlassIconButton label="Закрыть" onPressed={onClose}>
+        <CloseRounded sx={{ fontSize: 20 }} />
+      </GlassIconButton>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <GradientText
+          component="h1"
+          text={`Вопрос ${index + 1} из ${total}`}
+          gradient={AppColors.primaryGradient}
+          style={{ fontSize: 18, fontWeight: 700 }}
+        />
+      </Box>
+      {remainingSeconds !== undefined && <TimeChip seconds={remainingSeconds} />}
+    </Box>
+  );
+});
+
+function TimeChip({ seconds }: { readonly seconds: number }) {
+  const isWarning = seconds < warningSeconds;
+  return (
+    <Box
+      role="timer"
+      aria-label="Осталось времени"
+      data-warning={isWarning}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '12px',
+        py: '8px',
+        borderRadius: '12px',
+        border: `1px solid ${isWarning ? withOpacity(AppColors.error, 0.5) : AppColors.glassBorder}`,
+        backgroundColor: isWarning ? withOpacity(AppColors.error, 0.1) : AppColors.glassFill,
+      }}
+    >
+      <TimerRounded sx={{ fontSize: 18, color: isWarning ? AppColors.error : AppColors.cyan }} />
+      <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color: isWarning ? AppColors.error : AppColors.textPrimary }}>
+        {formatTime(seconds)}
+      </Box>
+    </Box>
+  );
+}
+
+const ProgressBar = memo(function ProgressBar({ index, total }: { readonly index: number; readonly total: number }) {
+  return (
+    <Box sx={{ px: '16px' }}>
+      <GradientProgressBar value={(index + 1) / total} gradient={AppColors.primaryGradient} height={6} />
+    </Box>
+  );
+});
+
+const QuestionCard = memo(function QuestionCard({ question, number }: { readonly question: QuestionPublic; readonly number: number }) {
+  return (
+    <GlassContainer padding={20}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
+        <GradientIcon icon={QuizRounded} gradient={AppColors.primaryGradient} size={22} />
+        <Typography sx={{ flex: 1, color: AppColors.textSecondary, fontSize: 14 }}>{`Вопрос ${number}`}</Typography>
+        <GradientBadge text="1 балл" gradient={AppColors.pinkOrangeGradient} fontSize={11} />
+      </Box>
+      <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 600, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+        {question.questionText}
+      </Typography>
+    </GlassContainer>
+  );
+});
+
+interface AnswerOptionsProps {
+  readonly question: QuestionPublic;
+  readonly selected: string | undefined;
+  readonly onSelect: (questionId: number, optionKey: string) => void;
+}
+
+const AnswerOptions = memo(function AnswerOptions({ question, selected, onSelect }: AnswerOptionsProps) {
+  return (
+    <Box sx={{ mt: '20px' }}>
+      <Typography id="answer-options-heading" sx={{ color: AppColors.textSecondary, fontSize: 14, mb: '12px' }}>
+        Выберите ответ:
+      </Typography>
+      <Box role="radiogroup" aria-labelledby="answer-options-heading" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {[...question.options].map(([key, text]) => (
+          <OptionCard key={key} questionId={question.id} optionKey={key} text={text} isSelected={key === selected} onSelect={onSelect} />
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+interface OptionCardProps {
+  readonly questionId: number;
+  readonly optionKey: string;
+  readonly text: string;
+  readonly isSelected: boolean;
+  readonly onSelect: (questionId: number, optionKey: string) => void;
+}
+
+const optionTransition = 'background 200ms linear, border-color 200ms linear, box-shadow 200ms linear, color 200ms linear';
+
+const OptionCard = memo(function OptionCard({ questionId, optionKey, text, isSelected, onSelect }: OptionCardProps) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={isSelected}
+      onClick={() => onSelect(questionId, optionKey)}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        width: '100%',
+        p: '16px',
+        borderRadius: '16px',
+        textAlign: 'left',
+        boxSizing: 'border-box',
+        border: isSelected ? `2px solid ${AppColors.primary}` : `1px solid ${AppColors.glassBorder}`,
+        background: isSelected
+          ? `linear-gradient(135deg, ${withOpacity(AppColors.primary, 0.3)}, ${withOpacity(AppColors.primaryDark, 0.3)})`
+          : AppColors.glassFill,
+        boxShadow: isSelected ? `0 4px 12px ${withOpacity(AppColors.primary, 0.2)}` : 'none',
+        transition: optionTransition,
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+      }}
+    >
+      <Box
+        component="span"
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+          border: `1px solid ${isSelected ? 'transparent' : AppColors.glassBorder}`,
+          background: isSelected ? toCss(AppColors.primaryGradient) : AppColors.glassFill,
+          color: isSelected ? AppColors.textPrimary : AppColors.textSecondary,
+          fontSize: 16,
+          fontWeight: 700,
+          transition: optionTransition,
+        }}
+      >
+        {optionKey}
+      </Box>
+      <Box component="span" sx={{ flex: 1, color: AppColors.textPrimary, fontSize: 15, fontWeight: isSelected ? 600 : 400 }}>
+        {text}
+      </Box>
+      {isSelected && <GradientIcon icon={CheckCircleRounded} gradient={AppColors.primaryGradient} size={24} />}
+    </ButtonBase>
+  );
+});
+
+interface BottomNavigationProps {
+  readonly questions: readonly QuestionPublic[];
+  readonly answers: ReadonlyMap<number, string>;
+  readonly currentIndex: number;
+  readonly stripRef: RefObject<HTMLDivElement | null>;
+  readonly actions: Actions;
+}
+
+const BottomNavigation = memo(function BottomNavigation({ questions, answers, currentIndex, stripRef, actions }: BottomNavigationProps) {
+  const total = questions.length;
+  const hasChevrons = total > plainStripLimit;
+  return (
+    <Box
+      component="nav"
+      aria-label="Навигация по вопросам"
+      sx={{
+        borderTop: `1px solid ${AppColors.glassBorder}`,
+        backgroundColor: AppColors.glassFill,
+        backdropFilter: 'blur(12px)',
+        p: '12px 16px',
+        paddingBottom: 'calc(12px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+        {hasChevrons && <ChevronLeftRounded aria-hidden sx={{ fontSize: 20, color: withOpacity(AppColors.textSecondary, 0.5) }} />}
+        <ChipStrip
+          questions={questions}
+          answers={answers}
+          currentIndex={currentIndex}
+          stripRef={stripRef}
+          masked={hasChevrons}
+          onChip={actions.goTo}
+          onHold={actions.holdStrip}
+        />
+        {hasChevrons && <ChevronRightRounded aria-hidden sx={{ fontSize: 20, color: withOpacity(AppColors.textSecondary, 0.5) }} />}
+      </Box>
+      <NavButtons hasPrevious={currentIndex >= 1} isLast={currentIndex === total - 1} actions={actions} />
+      <Typography sx={{ mt: '8px', textAlign: 'center', color: AppColors.textSecondary, fontSize: 12 }}>
+        {`Отвечено: ${answers.size} из ${total}`}
+      </Typography>
+    </Box>
+  );
+});
+
+interface NavButtonsProps {
+  readonly hasPrevious: boolean;
+  readonly isLast: boolean;
+  readonly actions: Actions;
+}
+
+const NavButtons = memo(function NavButtons({ hasPrevious, isLast, actions }: NavButtonsProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
+      <Box sx={{ flex: 1 }}>
+        {hasPrevious && (
+          <GradientButton isOutlined onPressed={actions.previous} height={52} padding="0 8px">
+            <ButtonLabel icon="back">Назад</ButtonLabel>
+          </GradientButton>
+        )}
+      </Box>
+      <Box sx={{ flex: 2 }}>
+        {isLast ? (
+          <GradientButton gradient={AppColors.pinkOrangeGradient} onPressed={actions.finish} height={52}>
+            <ButtonLabel icon="check">Завершить</ButtonLabel>
+          </GradientButton>
+        ) : (
+          <GradientButton onPressed={actions.next} height={52}>
+            <ButtonLabel icon="forward">Далее</ButtonLabel>
+          </GradientButton>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+function ButtonLabel({ icon, children }: { readonly icon: 'back' | 'forward' | 'check'; readonly children: string }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
+      {icon === 'back' && <ArrowBackRounded sx={{ fontSize: 20 }} />}
+      {icon === 'check' && <CheckRounded sx={{ fontSize: 20 }} />}
+      {children}
+      {icon === 'forward' && <ArrowForwardRounded sx={{ fontSize: 20 }} />}
+    </Box>
+  );
+}
+
+interface ChipStripProps {
+  readonly questions: readonly QuestionPublic[];
+  readonly answers: ReadonlyMap<number, string>;
+  readonly currentIndex: number;
+  readonly stripRef: RefObject<HTMLDivElement | null>;
+  readonly masked: boolean;
+  readonly onChip: (index: number) => void;
+  readonly onHold: () => void;
+}
+
+const edgeFade = 'linear-gradient(to right, transparent 0%, #000 5%, #000 95%, transparent 100%)';
+
+/** The numbered chips, built only where the strip shows them (a test may have hundreds). */
+interface ChipRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** The chips that cover a view of the strip, with some to spare on each side. */
+function chipRange(left: number, width: number, total: number): ChipRange {
+  return {
+    first: Math.max(0, Math.floor(left / chipSlot) - chipOverscan),
+    last: Math.min(total - 1, Math.ceil((left + width) / chipSlot) + chipOverscan),
+  };
+}
+
+const ChipStrip = memo(function ChipStrip({ questions, answers, currentIndex, stripRef, masked, onChip, onHold }: ChipStripProps) {
+  const total = questions.length;
+  const [range, setRange] = useState<ChipRange>({ first: 0, last: Math.min(total - 1, chipOverscan * 2) });
+  // The strip's width as its observer last reported it: read on every scroll, it must not
+  // make the browser lay the page out again.
+  const width = useRef(0);
+  // Scrolling re-renders the strip only when another chip comes into view.
+  const follow = useCallback(
+    (left: number) =>
+      setRange((shown) => {
+        const next = chipRange(left, width.current, total);
+        return next.first === shown.first && next.last === shown.last ? shown : next;
+      }),
+    [total],
+  );
+
+  useLayoutEffect(() => {
+    const strip = stripRef.current;
+    if (!strip) return undefined;
+    const measure = (measured: number) => {
+      width.current = measured;
+      follow(strip.scrollLeft);
+    };
+    // The observer reports after the page's layout; reading the width here would force one.
+    if (typeof ResizeObserver !== 'function') {
+      // Without a layout (tests) the strip is taken as wide as the window.
+      measure(strip.clientWidth || window.innerWidth);
+      return undefined;
+    }
+    const observer = new ResizeObserver((entries) => measure(entries[0]?.contentRect.width ?? 0));
+    observer.observe(strip);
+    return () => observer.disconnect();
+  }, [follow, stripRef]);
+
+  const chips = [];
+  for (let index = range.first; index <= range.last; index += 1) {
+    const question = questions[index];
+    if (!question) continue;
+    chips.push(
+      <QuestionChip
+        key={index}
+        index={index}
+        look={index === currentIndex ? 'current' : answers.has(question.id) ? 'answered' : 'unanswered'}
+        onTap={onChip}
+      />,
+    );
+  }
+
+  return (
+    <Box
+      ref={stripRef}
+      onScroll={(event) => follow(event.currentTarget.scrollLeft)}
+      onPointerDown={onHold}
+      onWheel={onHold}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 44,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        maskImage: masked ? edgeFade : 'none',
+        WebkitMaskImage: masked ? edgeFade : 'none',
+      }}
+    >
+      <Box role="list" aria-label="Вопросы" sx={{ position: 'relative', width: total * chipSlot, height: 44 }}>
+        {chips}
+      </Box>
+    </Box>
+  );
+});
+
+type ChipLook = 'current' | 'answered' | 'unanswered';
+
+const chipLooks: Readonly<Record<ChipLook, object>> = {
+  current: {
+    background: toCss(AppColors.primaryGradient),
+    border: '1px solid transparent',
+    color: AppColors.textPrimary,
+    boxShadow: `0 2px 8px ${withOpacity(AppColors.primary, 0.3)}`,
+  },
+  answered: {
+    background: withOpacity(AppColors.pink, 0.2),
+    border: `1px solid ${AppColors.pink}`,
+    color: AppColors.pink,
+    boxShadow: 'none',
+  },
+  unanswered: {
+    background: AppColors.glassFill,
+    border: `1px solid ${AppColors.glassBorder}`,
+    color: AppColors.textSecondary,
+    boxShadow: 'none',
+  },
+};
+
+interface QuestionChipProps {
+  readonly index: number;
+  readonly look: ChipLook;
+  readonly onTap: (index: number) => void;
+}
+
+const chipSlotSx = { position: 'absolute', top: 0, width: chipWidth, height: 44 } as const;
+
+const QuestionChip = memo(function QuestionChip({ index, look, onTap }: QuestionChipProps) {
+  return (
+    // The offset goes inline: as a style rule, every chip newly in view would add a rule to the page.
+    <Box role="listitem" style={{ left: index * chipSlot }} sx={chipSlotSx}>
+      <ButtonBase
+        aria-label={`Вопрос ${index + 1}`}
+        aria-current={look === 'current' ? 'step' : undefined}
+        data-look={look}
+        onClick={() => onTap(index)}
+        sx={{
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          borderRadius: '10px',
+          fontSize: 15,
+          fontWeight: 700,
+          transition: 'background 200ms linear, border-color 200ms linear, color 200ms linear, box-shadow 200ms linear',
+          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '-2px' },
+          ...chipLooks[look],
+        }}
+      >
+        {index + 1}
+      </ButtonBase>
+    </Box>
+  );
+});
+
+const confirmTitleId = 'confirm-dialog-title';
+const leaveTitleId = 'leave-dialog-title';
+
+function DialogCard({ children }: { readonly children: ReactNode }) {
+  return (
+    <GlassContainer padding={24} borderRadius={16} color={dialogFill}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '16px' }}>
+        {children}
+      </Box>
+    </GlassContainer>
+  );
+}
+
+function DialogButtons({ onAnswer, yes, yesGradient }: { onAnswer: (answer: boolean) => void; yes: string; yesGradient: typeof AppColors.primaryGradient }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>
+      <Box sx={{ flex: 1 }}>
+        <GradientButton isOutlined onPressed={() => onAnswer(false)} height={48} padding="0 8px">
+          Отмена
+        </GradientButton>
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <GradientButton gradient={yesGradient} onPressed={() => onAnswer(true)} height={48} padding="0 8px">
+          {yes}
+        </GradientButton>
+      </Box>
+    </Box>
+  );
+}
+
+function ConfirmDialog({ unanswered, onAnswer }: { readonly unanswered: number; readonly onAnswer: (answer: boolean) => void }) {
+  const hasUnanswered = unanswered >= 1;
+  return (
+    <DialogCard>
+      <Box
+        sx={{
+          p: '14px',
+          borderRadius: '50%',
+          display: 'flex',
+          backgroundImage: toCss(hasUnanswered ? AppColors.pinkOrangeGradient : AppColors.primaryGradient),
+        }}
+      >
+        {hasUnanswered ? (
+          <WarningAmberRounded data-testid="confirm-warning" sx={{ fontSize: 40, color: AppColors.textPrimary }} />
+        ) : (
+          <CheckCircleRounded data-testid="confirm-ready" sx={{ fontSize: 40, color: AppColors.textPrimary }} />
+        )}
+      </Box>
+      <Typography id={confirmTitleId} component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
+        Завершить тест?
+      </Typography>
+      {hasUnanswered && (
+        <Box
+          sx={{
+            display: 'flex',
+            gap: '10px',
+            alignItems: 'flex-start',
+            p: '12px',
+            borderRadius: '12px',
+            border: `1px solid ${withOpacity(AppColors.orange, 0.5)}`,
+            backgroundColor: withOpacity(AppColors.orange, 0.1),
+            textAlign: 'left',
+          }}
+        >
+          <InfoOutlined sx={{ fontSize: 20, color: AppColors.orange }} />
+          <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, whiteSpace: 'pre-line' }}>
+            {`Вы не ответили на ${unanswered} ${getQuestionsText(unanswered)}.\nОни будут засчитаны как неверные.`}
+          </Typography>
+        </Box>
+      )}
+      <Typography sx={{ color: AppColors.textSecondary }}>После отправки изменить ответы будет невозможно.</Typography>
+      <DialogButtons onAnswer={onAnswer} yes="Отправить" yesGradient={AppColors.pinkOrangeGradient} />
+    </DialogCard>
+  );
+}
+
+function LeaveDialog({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
+  return (
+    <DialogCard>
+      <Box sx={{ p: '14px', borderRadius: '50%', display: 'flex', backgroundColor: withOpacity(AppColors.orange, 0.1) }}>
+        <ExitToAppRounded sx={{ fontSize: 40, color: AppColors.orange }} />
+      </Box>
+      <Typography id={leaveTitleId} component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
+        Выйти из теста?
+      </Typography>
+      <Typography sx={{ color: AppColors.textSecondary }}>Ваш прогресс будет сохранен, но время продолжит идти.</Typography>
+      <DialogButtons onAnswer={onAnswer} yes="Выйти" yesGradient={AppColors.cyanGreenGradient} />
+    </DialogCard>
+  );
+}
