@@ -5,7 +5,7 @@ test.beforeEach(async ({ request }) => {
   await resetApi(request);
 });
 
-const maria = { email: 'maria.ivanova@quorvexia.local', password: 'author12345' };
+const maria = { email: 'maria.ivanova@quorvexia.app', password: 'author12345' };
 
 async function confirm(page: Page, title: string) {
   const dialog = page.getByRole('dialog', { name: title });

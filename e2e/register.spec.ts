@@ -29,7 +29,7 @@ test('a registration confirms, signs in and goes to the signed-in area', async (
 
 test('a taken e-mail is refused by the server with its message', async ({ page }) => {
   await page.goto('/register');
-  await fillIn(page, { email: 'demo@quorvexia.local', username: 'someone_new', password: 'Secret1!x' });
+  await fillIn(page, { email: 'demo@quorvexia.app', username: 'someone_new', password: 'Secret1!x' });
   await submit(page).click();
   await expect(page.getByRole('alert')).toHaveText('Этот email уже зарегистрирован');
   await expect(page.getByRole('status')).toContainText('Этот email уже зарегистрирован');

@@ -3,10 +3,10 @@ import { expect, type Page, type APIRequestContext } from '@playwright/test';
 
 export const apiUrl = 'http://localhost:8787';
 
-export const demoUser = { email: 'demo@quorvexia.local', password: 'demo12345' };
+export const demoUser = { email: 'demo@quorvexia.app', password: 'demo12345' };
 
 /** The stand-in's one administrator (id 1). */
-export const adminUser = { email: 'admin@quorvexia.local', password: 'admin12345' };
+export const adminUser = { email: 'admin@quorvexia.app', password: 'admin12345' };
 
 /** Back to the seeded data, every fault and token forgotten. */
 export async function resetApi(request: APIRequestContext): Promise<void> {
@@ -77,7 +77,7 @@ export function recordApiPaths(page: Page): string[] {
   return paths;
 }
 
-/** A fresh account made through the API (the seeded addresses end in ".local", which the login form refuses). */
+/** A fresh account made through the API. */
 export async function registerThroughApi(
   request: APIRequestContext,
   account: { readonly email: string; readonly username: string; readonly password: string },

@@ -36,7 +36,7 @@ async function startAsGuest(page: Page) {
 
 /** Two more members take the test, so that its board has more than five participants. */
 async function moreParticipants(request: APIRequestContext, questions: SeededQuestion[]) {
-  for (const email of ['dmitry.kozlov@quorvexia.local', 'olga.novikova@quorvexia.local']) {
+  for (const email of ['dmitry.kozlov@quorvexia.app', 'olga.novikova@quorvexia.app']) {
     const login = await request.post(`${apiUrl}/api/v1/auth/login`, { data: { email, password: 'author12345' } });
     const { access_token: token } = (await login.json()) as { access_token: string };
     const answers = questions.map((q) => ({ question_id: q.id, selected_answer: q.correct_answer }));

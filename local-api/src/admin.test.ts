@@ -7,7 +7,7 @@ const PENDING_TEST = 50;
 const DRAFT_TEST = 49;
 const REJECTED_TEST = 51;
 const FAILED_TEST = 52;
-const ALEX = { email: 'alex.petrov@quorvexia.local', password: AUTHOR_PASSWORD };
+const ALEX = { email: 'alex.petrov@quorvexia.app', password: AUTHOR_PASSWORD };
 
 let api: TestApi;
 let admin: string;

@@ -43,7 +43,7 @@ describe('login', () => {
 
   it('matches the e-mail address case-insensitively', async () => {
     const answer = await api.call('POST', '/api/v1/auth/login', {
-      body: { email: ' DEMO@Quorvexia.local', password: DEMO_ACCOUNTS.demo.password },
+      body: { email: ' DEMO@Quorvexia.App', password: DEMO_ACCOUNTS.demo.password },
     });
     expect(answer.status).toBe(200);
     expect(answer.body.user.username).toBe('demo');
@@ -51,7 +51,7 @@ describe('login', () => {
 
   it.each([
     ['a wrong password', DEMO_ACCOUNTS.demo.email, 'demo123456', 401, 'Incorrect email or password'],
-    ['an unknown address', 'nobody@quorvexia.local', 'whatever123', 401, 'Incorrect email or password'],
+    ['an unknown address', 'nobody@quorvexia.app', 'whatever123', 401, 'Incorrect email or password'],
     ['a blocked account', DEMO_ACCOUNTS.blocked.email, DEMO_ACCOUNTS.blocked.password, 403, 'Inactive user'],
   ])('refuses %s', async (_case, email, password, status, detail) => {
     const answer = await api.call('POST', '/api/v1/auth/login', { body: { email, password } });
@@ -86,7 +86,7 @@ describe('register', () => {
   });
 
   it.each([
-    ['the e-mail of another account', { email: 'Demo@quorvexia.local' }, 400, 'Email already registered'],
+    ['the e-mail of another account', { email: 'Demo@quorvexia.app' }, 400, 'Email already registered'],
     ['the user name of another account', { username: 'DEMO' }, 400, 'Username already taken'],
     ['a short password', { password: 'short12' }, 422, 'Password is too short'],
     ['a malformed e-mail', { email: 'new.user@example' }, 422, 'Invalid email format'],
@@ -150,18 +150,18 @@ describe('profile', () => {
     const token = await api.token();
     const answer = await api.call('PUT', '/api/v1/auth/me', {
       token,
-      body: { email: 'demo2@quorvexia.local', username: 'demo_two', full_name: '', social_network_type: 'telegram', social_network_link: 'https://t.me/demo' },
+      body: { email: 'demo2@quorvexia.app', username: 'demo_two', full_name: '', social_network_type: 'telegram', social_network_link: 'https://t.me/demo' },
     });
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({
-      email: 'demo2@quorvexia.local',
+      email: 'demo2@quorvexia.app',
       username: 'demo_two',
       full_name: null,
       social_network_type: 'telegram',
       social_network_link: 'https://t.me/demo',
     });
 
-    const again = await api.call('PUT', '/api/v1/auth/me', { token, body: { email: 'demo2@quorvexia.local', username: 'demo_two' } });
+    const again = await api.call('PUT', '/api/v1/auth/me', { token, body: { email: 'demo2@quorvexia.app', username: 'demo_two' } });
     expect(again.body.social_network_link).toBe('https://t.me/demo');
   });
 

@@ -4,7 +4,7 @@ import type { ModerationStatus } from './db';
 import { AUTHOR_PASSWORD, DEMO_ACCOUNTS } from './seed';
 import { startApi, type Body, type TestApi } from './testing';
 
-const ALEX = { email: 'alex.petrov@quorvexia.local', password: AUTHOR_PASSWORD };
+const ALEX = { email: 'alex.petrov@quorvexia.app', password: AUTHOR_PASSWORD };
 
 let api: TestApi;
 let token: string;

@@ -165,7 +165,7 @@ describe('test detail', () => {
     const id = await privateTestId();
     const owner = await api.call('GET', `/api/v1/tests/${id}`, { token: await api.token() });
     expect(owner.status).toBe(200);
-    const other = await api.token({ email: 'alex.petrov@quorvexia.local', password: 'author12345' });
+    const other = await api.token({ email: 'alex.petrov@quorvexia.app', password: 'author12345' });
     for (const token of [undefined, other]) {
       expect(await api.call('GET', `/api/v1/tests/${id}`, { token })).toMatchObject({ status: 404, body: { detail: 'Test not found' } });
     }

@@ -59,7 +59,7 @@ describe('favourites', () => {
   });
 
   it('keeps each account to its own favourites and to the tests it may see', async () => {
-    const other = await api.token({ email: 'alex.petrov@quorvexia.local', password: 'author12345' });
+    const other = await api.token({ email: 'alex.petrov@quorvexia.app', password: 'author12345' });
     expect(await listIds(other)).toEqual([2, 14]);
     // 49 is a hidden test of the demo account: its owner may mark it, nobody else sees it.
     expect((await api.call('POST', '/api/v1/favorites', { token: other, body: { test_id: 49 } })).status).toBe(404);

@@ -81,7 +81,7 @@ describe('a payment', () => {
 
   it("is another user's business only", async () => {
     const { payment_id: id } = (await create('pro')).body;
-    const other = await api.token({ email: 'alex.petrov@quorvexia.local', password: AUTHOR_PASSWORD });
+    const other = await api.token({ email: 'alex.petrov@quorvexia.app', password: AUTHOR_PASSWORD });
     expect((await status(id, other)).status).toBe(404);
     expect((await status(id)).status).toBe(200);
   });

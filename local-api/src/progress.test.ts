@@ -13,7 +13,7 @@ const DAY = 86_400_000;
 /** A fresh account, so that every figure comes from what the test does. */
 async function newUser(): Promise<{ token: string; id: number }> {
   const answer = await api.call('POST', '/api/v1/auth/register', {
-    body: { email: 'new@quorvexia.local', username: 'newcomer', password: 'secret123' },
+    body: { email: 'new@quorvexia.app', username: 'newcomer', password: 'secret123' },
   });
   return { token: answer.body.access_token, id: answer.body.user.id };
 }

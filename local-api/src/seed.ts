@@ -15,9 +15,9 @@ import { SUBJECTS, type OptionKey, type SeedQuestion } from './seed-catalogue';
 import { seedFavorites } from './seed-favorites';
 
 export const DEMO_ACCOUNTS = {
-  admin: { email: 'admin@quorvexia.local', username: 'admin', password: 'admin12345' },
-  demo: { email: 'demo@quorvexia.local', username: 'demo', password: 'demo12345' },
-  blocked: { email: 'blocked@quorvexia.local', username: 'blocked_user', password: 'blocked12345' },
+  admin: { email: 'admin@quorvexia.app', username: 'admin', password: 'admin12345' },
+  demo: { email: 'demo@quorvexia.app', username: 'demo', password: 'demo12345' },
+  blocked: { email: 'blocked@quorvexia.app', username: 'blocked_user', password: 'blocked12345' },
 } as const;
 
 /** Shared by the authors and leaderboard participants below. */
@@ -49,12 +49,12 @@ interface SeedUser {
 const SEED_USERS: SeedUser[] = [
   { id: ADMIN_ID, ...DEMO_ACCOUNTS.admin, fullName: 'Администратор Quorvexia', isAdmin: true, paid: 100 },
   { id: DEMO_ID, ...DEMO_ACCOUNTS.demo, fullName: 'Демо Пользователь', free: 3, used: 4 },
-  { id: 3, email: 'alex.petrov@quorvexia.local', username: 'alex_petrov', password: AUTHOR_PASSWORD, fullName: 'Алексей Петров', social: ['telegram', 'https://t.me/alex_petrov'], free: 0, paid: 12, used: 25 },
-  { id: 4, email: 'maria.ivanova@quorvexia.local', username: 'maria_ivanova', password: AUTHOR_PASSWORD, fullName: 'Мария Иванова', social: ['vk', 'https://vk.com/maria_ivanova'], free: 1, used: 14 },
-  { id: 5, email: 'dmitry.kozlov@quorvexia.local', username: 'dmitry_k', password: AUTHOR_PASSWORD, fullName: 'Дмитрий Козлов', free: 2, used: 9 },
-  { id: 6, email: 'elena.smirnova@quorvexia.local', username: 'elena_smirnova', password: AUTHOR_PASSWORD, fullName: 'Елена Смирнова', social: ['github', 'https://github.com/elena-smirnova'], paid: 3, used: 11 },
-  { id: 7, email: 'ivan.kuznetsov@quorvexia.local', username: 'ivan_kuznetsov', password: AUTHOR_PASSWORD, fullName: 'Иван Кузнецов', free: 4, used: 6 },
-  { id: 8, email: 'olga.novikova@quorvexia.local', username: 'olga_novikova', password: AUTHOR_PASSWORD, fullName: null, free: 0, used: 8 },
+  { id: 3, email: 'alex.petrov@quorvexia.app', username: 'alex_petrov', password: AUTHOR_PASSWORD, fullName: 'Алексей Петров', social: ['telegram', 'https://t.me/alex_petrov'], free: 0, paid: 12, used: 25 },
+  { id: 4, email: 'maria.ivanova@quorvexia.app', username: 'maria_ivanova', password: AUTHOR_PASSWORD, fullName: 'Мария Иванова', social: ['vk', 'https://vk.com/maria_ivanova'], free: 1, used: 14 },
+  { id: 5, email: 'dmitry.kozlov@quorvexia.app', username: 'dmitry_k', password: AUTHOR_PASSWORD, fullName: 'Дмитрий Козлов', free: 2, used: 9 },
+  { id: 6, email: 'elena.smirnova@quorvexia.app', username: 'elena_smirnova', password: AUTHOR_PASSWORD, fullName: 'Елена Смирнова', social: ['github', 'https://github.com/elena-smirnova'], paid: 3, used: 11 },
+  { id: 7, email: 'ivan.kuznetsov@quorvexia.app', username: 'ivan_kuznetsov', password: AUTHOR_PASSWORD, fullName: 'Иван Кузнецов', free: 4, used: 6 },
+  { id: 8, email: 'olga.novikova@quorvexia.app', username: 'olga_novikova', password: AUTHOR_PASSWORD, fullName: null, free: 0, used: 8 },
   { id: 9, ...DEMO_ACCOUNTS.blocked, fullName: 'Заблокированный Пользователь', isActive: false },
 ];
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { log, withoutQuery } from '../core/utils/log';
 import { listenToBackButton } from '../platform/back-button';
-import { browserAuthSessionProvider } from '../presentation/providers/device-providers';
+import { browserAuthSessionProvider } from '../presentation/providers/shell-device-providers';
 import { useAtomValue, useStore } from '../presentation/providers/jotai';
 import { routerProvider } from '../presentation/providers/router-provider';
 import { AppTheme } from '../presentation/theme/app-theme';

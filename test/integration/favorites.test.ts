@@ -30,7 +30,7 @@ beforeEach(async () => {
 async function signedIn() {
   const storage = new SecureStorage(new MemorySecureStore());
   const client = new ApiClient(storage, { baseUrl: base });
-  await new AuthRepository(client, storage).login('demo@quorvexia.local', 'demo12345');
+  await new AuthRepository(client, storage).login('demo@quorvexia.app', 'demo12345');
   return { favorites: new FavoritesRepository(client), tests: new TestRepository(client) };
 }
 

@@ -45,12 +45,12 @@ function repositories() {
 describe('signing in against the stand-in service', () => {
   it('registers, signs in and reads the current user', async () => {
     const { store, auth } = repositories();
-    const registered = await auth.register({ email: 'new@quorvexia.local', username: 'new_user', password: 'secret123', fullName: 'Новый' });
-    expect(registered.user).toMatchObject({ email: 'new@quorvexia.local', username: 'new_user', fullName: 'Новый', isAdmin: false });
+    const registered = await auth.register({ email: 'new@quorvexia.app', username: 'new_user', password: 'secret123', fullName: 'Новый' });
+    expect(registered.user).toMatchObject({ email: 'new@quorvexia.app', username: 'new_user', fullName: 'Новый', isAdmin: false });
     expect(store.entries.get('user_id')).toBe(String(registered.user.id));
 
     await auth.logout();
-    const signedIn = await auth.login('new@quorvexia.local', 'secret123');
+    const signedIn = await auth.login('new@quorvexia.app', 'secret123');
     expect(signedIn.user.id).toBe(registered.user.id);
     const me = await auth.getCurrentUser();
     expect(me.username).toBe('new_user');
@@ -58,8 +58,8 @@ describe('signing in against the stand-in service', () => {
 
   it('refuses bad input with the server’s own texts', async () => {
     const { auth } = repositories();
-    await expect(auth.login('demo@quorvexia.local', 'wrong-password')).rejects.toBeInstanceOf(UnauthorizedException);
-    await expect(auth.register({ email: 'x@quorvexia.local', username: 'xx_user', password: 'short' })).rejects.toBeInstanceOf(
+    await expect(auth.login('demo@quorvexia.app', 'wrong-password')).rejects.toBeInstanceOf(UnauthorizedException);
+    await expect(auth.register({ email: 'x@quorvexia.app', username: 'xx_user', password: 'short' })).rejects.toBeInstanceOf(
       ValidationException,
     );
   });
@@ -67,7 +67,7 @@ describe('signing in against the stand-in service', () => {
   it('a wrong password while a guest is refused as it is: no renewal, tokens kept, no broadcast', async () => {
     const { store, secureStore } = await makeTestStore(base);
     const notifier = store.get(authProvider.notifier);
-    await notifier.login('demo@quorvexia.local', 'demo12345');
+    await notifier.login('demo@quorvexia.app', 'demo12345');
     // Guest mode keeps the stored sign-in of the device; the refused password must not touch it.
     notifier.enterGuestMode();
     const storedBefore = Object.fromEntries(secureStore.entries);
@@ -76,7 +76,7 @@ describe('signing in against the stand-in service', () => {
       broadcasts += 1;
     });
     try {
-      const failure = await notifier.login('demo@quorvexia.local', 'wrong-password').catch((e: unknown) => e);
+      const failure = await notifier.login('demo@quorvexia.app', 'wrong-password').catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(UnauthorizedException);
       expect((failure as Error).message).toBe('Incorrect email or password');
     } finally {
@@ -92,14 +92,14 @@ describe('signing in against the stand-in service', () => {
 
   it('renews an expired access token without the caller noticing', async () => {
     const { store, auth } = repositories();
-    await auth.login('demo@quorvexia.local', 'demo12345');
+    await auth.login('demo@quorvexia.app', 'demo12345');
     const firstToken = store.entries.get('access_token');
     const refreshToken = store.entries.get('refresh_token');
     await control('expire-tokens');
 
     const [a, b] = await Promise.all([auth.getCurrentUser(), auth.getCurrentUser()]);
-    expect(a.email).toBe('demo@quorvexia.local');
-    expect(b.email).toBe('demo@quorvexia.local');
+    expect(a.email).toBe('demo@quorvexia.app');
+    expect(b.email).toBe('demo@quorvexia.app');
     expect(store.entries.get('access_token')).not.toBe(firstToken);
     expect(store.entries.get('refresh_token')).toBe(refreshToken);
     expect((await control('state')).refreshCalls).toBe(1);
@@ -110,7 +110,7 @@ describe('taking a test against the stand-in service', () => {
   it('starts, answers, submits, reads the result and the fresh leaderboard', async () => {
     const harness = await makeTestStore(base);
     const { store } = harness;
-    await store.get(authProvider.notifier).login('demo@quorvexia.local', 'demo12345');
+    await store.get(authProvider.notifier).login('demo@quorvexia.app', 'demo12345');
 
     const repository = store.get(testRepositoryProvider);
     const catalogue = await repository.getTests();

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { createMemoryRouter, Outlet, RouterProvider, useRouteError } from 'react-router';
 import { AppNavigator, NavigatorContext, type DataRouter } from '../../src/core/router/navigation';
-import { deviceProvider } from '../../src/presentation/providers/device-providers';
+import { deviceProvider } from '../../src/presentation/providers/shell-device-providers';
 import { Provider } from '../../src/presentation/providers/jotai';
 import type { AppStore } from '../../src/presentation/providers/provider-container';
 import { AppTheme } from '../../src/presentation/theme/app-theme';

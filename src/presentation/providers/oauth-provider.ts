@@ -3,7 +3,8 @@ import type { OAuthResult } from '../../data/models/oauth-result';
 import { NativeOAuthService, type OAuthPlatform } from '../../data/services/native-oauth-service';
 import { appServicesAtom } from './app-services';
 import { authRepositoryProvider } from './core-providers';
-import { browserAuthSessionProvider, googleSignInProvider } from './device-providers';
+import { googleSignInProvider } from './device-providers';
+import { browserAuthSessionProvider } from './shell-device-providers';
 import { provider } from './provider';
 
 /** The provider sign-ins over the app's repository and the device's Google Sign-In and browser. */

@@ -6,7 +6,7 @@ import { errorText, log } from '../../core/utils/log';
 import { valueEquals } from '../../core/utils/value-equality';
 import type { AuthNotifier, AuthState } from './auth-provider';
 import { appServicesAtom } from './app-services';
-import { deviceProvider } from './device-providers';
+import { deviceProvider } from './shell-device-providers';
 import type { Atom } from './jotai';
 import { provider } from './provider';
 import type { AppStore } from './provider-container';

@@ -2,7 +2,7 @@ import ExitToAppRounded from '@mui/icons-material/ExitToAppRounded';
 import { Box, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../core/router/navigation';
-import { deviceProvider, type Device } from '../providers/device-providers';
+import { deviceProvider, type Device } from '../providers/shell-device-providers';
 import { useAtomValue } from '../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../providers/overlay-provider';
 import { AppColors, toCss } from '../theme/app-colors';

@@ -218,7 +218,7 @@ describe('TestDetailScreen start', () => {
 });
 
 describe('TestDetailScreen favourite', () => {
-  const user = { id: 2, email: 'demo@quorvexia.local', username: 'demo' };
+  const user = { id: 2, email: 'demo@quorvexia.app', username: 'demo' };
   const favorite = (testId: number) => ({
     favorite_id: testId + 100,
     test_id: testId,
