@@ -21,25 +21,29 @@ export function MyApp() {
 
   useEffect(() => {
     let active = true;
+    // Links are taken in order of arrival, an OAuth callback's owner being looked up first.
+    let pending = Promise.resolve();
     const _navigateFromDeepLink = (link: DeepLink, { atStart = false } = {}) => {
       const { target, isOAuthCallback } = deepLinkTarget(link);
-      if (!isOAuthCallback) {
-        log(`Navigating to: ${withoutQuery(target)}`);
-        navigator.go(target);
-        return;
-      }
-      // An OAuth callback has one owner: the browser sign-in waiting for it, else the
-      // callback page (which the router already shows when the app opened on it). The
-      // sign-in's code loads with the first callback, not with the first frame.
-      void import('../presentation/providers/browser-auth-session-provider').then(({ browserAuthSessionProvider }) => {
-        if (!active) return;
-        if (store.get(browserAuthSessionProvider).offerCallback(link.text)) {
-          log('OAuth callback taken by the browser sign-in in progress');
-          return;
+      pending = pending.then(async () => {
+        if (isOAuthCallback) {
+          // An OAuth callback has one owner: the browser sign-in waiting for it, else the
+          // callback page (which the router already shows when the app opened on it). The
+          // sign-in's code loads with the first callback, not with the first frame.
+          const { browserAuthSessionProvider } = await import('../presentation/providers/browser-auth-session-provider');
+          if (!active) return;
+          if (store.get(browserAuthSessionProvider).offerCallback(link.text)) {
+            log('OAuth callback taken by the browser sign-in in progress');
+            return;
+          }
+          if (atStart && target === openedAt) return;
         }
-        if (atStart && target === openedAt) return;
-        log(`Navigating to OAuth callback: ${withoutQuery(target)}`);
+        if (!active) return;
+        log(`${isOAuthCallback ? 'Navigating to OAuth callback: ' : 'Navigating to: '}${withoutQuery(target)}`);
         navigator.go(target);
+      }).catch((error: unknown) => {
+        // A chunk that failed to load must not hold up the links after it.
+        log(`Deep link not handled: ${error instanceof Error ? error.message : String(error)}`);
       });
     };
 
