@@ -188,7 +188,8 @@ export function ProfileScreen() {
   useFadeIn(contentRef, fadeMs, user === undefined);
 
   const _loadData = async (): Promise<void> => {
-    if (!mounted.current) return;
+    // Without a user the member calls would only be refused (and end a guest's visit).
+    if (!mounted.current || !store.get(authProvider.state).user) return;
     void store.get(statisticsProvider.notifier).loadDashboard();
     void store.get(statisticsProvider.notifier).loadStreak();
     void store.get(statisticsProvider.notifier).loadInsights();
