@@ -20,7 +20,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { imageUrl } from '../../../core/utils/external-url';
 import { errorText } from '../../../core/utils/log';
@@ -93,6 +93,14 @@ export function hasAvatar(user: User | undefined): boolean {
   return (user?.avatarUrl?.trim() ?? '') !== '';
 }
 
+/** The picture as a data address: the page's image sources allow those, not blob addresses. */
+function jpegDataUrl(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return `data:image/jpeg;base64,${btoa(binary)}`;
+}
+
 type FieldErrors = Partial<Record<'username' | 'email' | 'link' | 'newPassword' | 'confirmation', string>>;
 
 /** The picked picture, shown from memory until its upload ends. */
@@ -131,11 +139,6 @@ export function ProfileEditScreen() {
 
   useFadeIn(contentRef, fadeMs);
 
-  useEffect(() => {
-    if (!selectedImage) return undefined;
-    return () => URL.revokeObjectURL(selectedImage.url);
-  }, [selectedImage]);
-
   const handleBack = () => popOrGo(navigator, '/profile');
 
   const _uploadAvatar = async (bytes: Uint8Array, fileName: string) => {
@@ -164,7 +167,7 @@ export function ProfileEditScreen() {
       return;
     }
     if (!picked || !mounted.current) return;
-    setSelectedImage({ url: URL.createObjectURL(new Blob([picked.bytes as BlobPart], { type: 'image/jpeg' })) });
+    setSelectedImage({ url: jpegDataUrl(picked.bytes) });
     await _uploadAvatar(picked.bytes, picked.name);
   };
 
