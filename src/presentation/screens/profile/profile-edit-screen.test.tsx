@@ -192,6 +192,14 @@ describe('saving', () => {
     expect(puts[0]).toEqual({ email: 'anna@quorvexia.app', username: 'anna' });
   });
 
+  it('a type of the user\'s that the list does not know stays chosen and is sent back', async () => {
+    await open({ user: { social_network_type: 'mastodon', social_network_link: 'https://mastodon.social/@anna' } });
+    expect(screen.getByRole('combobox', { name: 'Тип соц. сети' })).toHaveTextContent('mastodon');
+    await save();
+    await waitFor(() => expect(puts).toHaveLength(1));
+    expect(puts[0]).toMatchObject({ social_network_type: 'mastodon', social_network_link: 'https://mastodon.social/@anna' });
+  });
+
   it('shows every broken rule under its field and sends nothing', async () => {
     await open();
     await retype('Имя пользователя', 'ab');

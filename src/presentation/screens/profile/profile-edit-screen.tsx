@@ -60,6 +60,15 @@ export const socialNetworkChoices: readonly { readonly value: string | undefined
   { value: 'other', label: 'Другая' },
 ];
 
+/**
+ * The choices, with the user's own type when it is none of them (written elsewhere, or by an
+ * older app): it stays chosen, and saving keeps it, instead of the list having no entry for it.
+ */
+export function choicesWith(type: string | undefined): typeof socialNetworkChoices {
+  if (type === undefined || socialNetworkChoices.some((choice) => choice.value === type)) return socialNetworkChoices;
+  return [...socialNetworkChoices, { value: type, label: type }];
+}
+
 /** This form's own e-mail rule (stricter about the ending than registration's): the text as typed. */
 const emailPattern = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 
@@ -317,7 +326,7 @@ export function ProfileEditScreen() {
                     input: { startAdornment: <FieldIcon icon={<ShareRounded />} /> },
                   }}
                 >
-                  {socialNetworkChoices.map((choice) => (
+                  {choicesWith(initial?.socialNetworkType).map((choice) => (
                     <MenuItem key={choice.label} value={choice.value ?? ''}>
                       {choice.label}
                     </MenuItem>

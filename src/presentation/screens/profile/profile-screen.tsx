@@ -48,7 +48,6 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
-import { OfflineBanner } from '../../widgets/offline-banner';
 import {
   calendarFields,
   dialogBarrier,
@@ -231,7 +230,6 @@ export function ProfileScreen() {
             paddingTop: 'env(safe-area-inset-top)',
           }}
         >
-          <OfflineBanner />
           <Header onBack={() => popOrGo(navigator, '/home')} onEdit={() => go('/profile/edit')} onLogout={() => void _logout()} />
           <PullToRefresh onRefresh={_loadData} contentRef={contentRef}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pb: '32px' }}>
