@@ -263,7 +263,7 @@ export function ProfileEditScreen() {
             <GlassIconButton label="Назад" onPressed={handleBack}>
               <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
             </GlassIconButton>
-            <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 700, color: AppColors.textPrimary }}>
+            <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 18, fontWeight: 700, color: AppColors.textPrimary }}>
               Редактировать профиль
             </Typography>
             {/* Keeps the title centred against the back button. */}
