@@ -95,6 +95,7 @@ export function PullToRefresh({ onRefresh, children, contentRef, sx }: PullToRef
   return (
     <Box
       ref={scrollRef}
+      data-testid="pull-to-refresh"
       onTouchStart={handleTouchStart}
       onTouchMove={handleTouchMove}
       onTouchEnd={handleTouchEnd}

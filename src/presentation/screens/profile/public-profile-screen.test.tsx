@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -199,6 +199,20 @@ describe('PublicProfileScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Telegram: открыть профиль' }));
     expect(launcher.canOpen).not.toHaveBeenCalled();
     expect(launcher.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a long pull reloads', 200, 2],
+    ['a short pull does not', 60, 1],
+  ])('%s', async (_case, distance, calls) => {
+    await open();
+    await screen.findByRole('heading', { name: 'Мария Иванова' });
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(area);
+    await waitFor(() => expect(profileCalls).toBe(calls));
+    expect(await screen.findByRole('heading', { name: 'Мария Иванова' })).toBeInTheDocument();
   });
 
   it('a failed load shows the error card; its retry loads again', async () => {
