@@ -200,6 +200,9 @@ export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshP
       )}
       <Box
         ref={scrollerRef}
+        // Keyboards scroll it too, also when its cards hold nothing focusable.
+        tabIndex={0}
+        role={label === undefined ? undefined : 'region'}
         aria-label={label}
         onTouchStart={handleTouchStart}
         onTouchMove={handleTouchMove}
@@ -208,7 +211,17 @@ export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshP
           start.current = undefined;
           setPull(0);
         }}
-        sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }, ...(Array.isArray(sx) ? sx : [sx])]}
+        sx={[
+          {
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overscrollBehaviorY: 'contain',
+            outline: 'none',
+            '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${AppColors.primary}` },
+          },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
       >
         {children}
       </Box>
