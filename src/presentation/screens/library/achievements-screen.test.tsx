@@ -2,7 +2,7 @@ import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -186,14 +186,16 @@ describe('AchievementsScreen', () => {
 
   it('no unlocked achievement: the first tab has its hint, the second lists the others', async () => {
     await open({ locked: [achievement(1), achievement(2)] });
-    expect(await screen.findByRole('heading', { name: 'Пока нет достижений' })).toBeInTheDocument();
+    await screen.findByRole('tab', { name: 'Все (2)' });
+    expect(screen.getByRole('heading', { name: 'Пока нет достижений' })).toBeInTheDocument();
     expect(screen.getByText('Проходите тесты, чтобы получить награды!')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: 'Все (2)' }));
     expect(cards()).toHaveLength(2);
   });
 
   it('an empty answer: both tabs show their empty cards under the header, progress 0%', async () => {
-    await open({});
+    const { store } = await open({});
+    await waitFor(() => expect(store.get(achievementsProvider.state).lastUpdated).toBeDefined());
     expect(await screen.findByRole('heading', { name: 'Пока нет достижений' })).toBeInTheDocument();
     expect(statValue('Прогресс')).toBe('0%');
     await userEvent.click(screen.getByRole('tab', { name: 'Все (0)' }));

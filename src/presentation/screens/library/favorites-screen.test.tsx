@@ -112,8 +112,9 @@ describe('FavoritesScreen', () => {
   });
 
   it('no favourites: the empty card, no refresh button, and "Найти тесты" goes to the catalogue', async () => {
-    const { path } = await open([]);
-    expect(await screen.findByRole('heading', { name: 'Избранное пусто' })).toBeInTheDocument();
+    const { path, store } = await open([]);
+    await waitFor(() => expect(store.get(favoritesProvider.state).lastUpdated).toBeDefined());
+    expect(screen.getByRole('heading', { name: 'Избранное пусто' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Обновить' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Найти тесты' }));
     expect(path()).toBe('/tests');

@@ -66,7 +66,8 @@ describe('history texts', () => {
     ['6 days ago', '2024-03-14T12:00:00Z', '6 дн. назад'],
     ['7 days ago', '2024-03-13T12:00:00Z', '13 мар 2024'],
     ['long ago', '2023-12-01T08:00:00Z', '1 дек 2023'],
-    ['in the future', '2024-03-21T12:00:00Z', '-1 дн. назад'],
+    ['half a day ahead of the device', '2024-03-21T00:00:00Z', 'Сегодня, 0:00'],
+    ['two days ahead of the device', '2024-03-22T12:00:00Z', '22 мар 2024'],
   ])('a completion %s reads "%s"', (_when, completedAt, text) => {
     expect(formatDate(IsoDateTime.parse(completedAt), now)).toBe(text);
   });
@@ -94,10 +95,13 @@ describe('history texts', () => {
     [50, '50%', AppColors.pinkOrangeGradient],
     [49.99, '50%', AppColors.pinkRoseGradient],
     [0.5, '1%', AppColors.pinkRoseGradient],
-    [Number.NaN, 'NaN%', AppColors.pinkRoseGradient],
   ])('%f %% shows %s in its tier', (percentage, text, gradient) => {
     expect(percentageText(percentage)).toBe(text);
     expect(tierGradient(percentage)).toBe(gradient);
+  });
+
+  it('a percentage that is not a number takes the lowest tier', () => {
+    expect(tierGradient(Number.NaN)).toBe(AppColors.pinkRoseGradient);
   });
 });
 

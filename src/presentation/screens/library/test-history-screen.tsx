@@ -84,6 +84,8 @@ export function formatDate(completedAt: IsoDateTime | undefined, now: IsoDateTim
   const days = Math.trunc((now.epochMillis - completedAt.epochMillis) / dayMs);
   const { hour, minute } = dateFields(completedAt);
   const clock = `${hour}:${String(minute).padStart(2, '0')}`;
+  // A completion more than a day ahead of the device's clock has no "ago": its date says it.
+  if (days < 0) return formatDayMonthYear(completedAt);
   if (days === 0) return `Сегодня, ${clock}`;
   if (days === 1) return `Вчера, ${clock}`;
   if (days < 7) return `${days} дн. назад`;
