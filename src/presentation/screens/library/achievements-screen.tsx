@@ -107,6 +107,8 @@ export function AchievementsScreen() {
   useEffect(() => loadAfterOpening(() => notifier.loadAchievements()), [notifier]);
 
   const unlocked = AchievementsState.unlockedAchievements(state);
+  // Until the first answer, the spinner: the empty cards would flash before the load starts.
+  const isLoading = state.isLoading || (state.lastUpdated === undefined && state.error === undefined);
 
   const _loadAchievements = ({ force = false }: { readonly force?: boolean } = {}) => void notifier.loadAchievements({ force });
   // What the user asks for again loads again, fresh or not.
@@ -134,7 +136,7 @@ export function AchievementsScreen() {
             <TabStrip tab={tab} onTab={setTab} totalUnlocked={state.totalUnlocked} totalAvailable={state.totalAvailable} />
           </LibraryAppBar>
           <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {state.isLoading ? (
+            {isLoading ? (
               <CenteredSpinner />
             ) : state.error !== undefined ? (
               <LibraryErrorState error={state.error} onRetry={handleReload} />

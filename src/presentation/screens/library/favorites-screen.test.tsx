@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
+import { deferred } from '../../../core/utils/deferred';
 import { favoriteTestFromJson } from '../../../data/models/favorite-test';
 import { favoritesProvider } from '../../providers/favorites-provider';
 import { bestResultText, FavoritesScreen, infoChips } from './favorites-screen';
@@ -176,6 +177,21 @@ describe('FavoritesScreen', () => {
     fireEvent.touchEnd(scroller, { changedTouches: [{ clientX: 100, clientY: 300 }] });
     await screen.findByRole('article', { name: 'Тест 4' });
     expect(sent).toEqual(['GET', 'GET', 'GET']);
+  });
+
+  it('until the first answer the spinner shows, not the empty card', async () => {
+    const gate = deferred<void>();
+    server.use(
+      http.get(`${apiBase}/api/v1/favorites`, async () => {
+        await gate.promise;
+        return HttpResponse.json([]);
+      }),
+    );
+    await renderScreen(<FavoritesScreen />, { path: '/profile/favorites' });
+    expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Избранное пусто' })).toBeNull();
+    gate.resolve();
+    expect(await screen.findByRole('heading', { name: 'Избранное пусто' })).toBeInTheDocument();
   });
 
   it('a failed load shows the error card and "Повторить" loads again', async () => {

@@ -87,6 +87,9 @@ export function FavoritesScreen() {
 
   useEffect(() => loadAfterOpening(() => notifier.loadFavorites()), [notifier]);
 
+  // Until the first answer, the spinner: the empty card would flash before the load starts.
+  const isLoading = state.isLoading || (state.lastUpdated === undefined && state.error === undefined);
+
   // What the user asks for again loads again, fresh or not.
   const _loadFavorites = () => {
     if (mounted.current) void notifier.loadFavorites({ forceRefresh: true });
@@ -125,7 +128,7 @@ export function FavoritesScreen() {
             }
           />
           <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {state.isLoading ? (
+            {isLoading ? (
               <CenteredSpinner />
             ) : state.error !== undefined ? (
               <LibraryErrorState error={state.error} onRetry={_loadFavorites} />
