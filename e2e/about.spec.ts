@@ -19,6 +19,7 @@ test('a member sees the cached profile, clears the cache, and the statistics fol
   await expect(statValue(page, 'Последняя синхронизация')).toHaveText('Только что');
   await expect(page.getByRole('region', { name: 'Информация' }).getByText('1.0.0')).toBeVisible();
   await expectNoGraveViolations(page);
+  await page.screenshot({ path: 'e2e-artifacts/about-390x844.png', fullPage: true });
 
   const clear = page.getByRole('button', { name: 'Очистить кеш' });
   await clear.click();

@@ -34,6 +34,7 @@ test('the achievements of the stand-in: totals, the unlocked tab and the whole l
   await expect(page.getByRole('article')).toHaveCount(summary.unlocked.length);
   await expect(page.getByRole('article').first()).toHaveAccessibleName(summary.unlocked[0]!.name);
   await expectNoGraveViolations(page);
+  await page.screenshot({ path: 'e2e-artifacts/achievements-390x844.png' });
 
   await page.getByRole('tab', { name: `Все (${summary.total_achievements})` }).click();
   const all = [...summary.unlocked, ...summary.in_progress, ...summary.locked];

@@ -23,6 +23,7 @@ test('a favourite added on a test page is listed here, opens its page, and goes 
   await expect(page.getByRole('article')).toHaveCount(4);
   await expect(page.getByRole('article').first()).toHaveAccessibleName(title);
   await expectNoGraveViolations(page);
+  await page.screenshot({ path: 'e2e-artifacts/favorites-390x844.png' });
 
   await card.getByRole('button', { name: 'Начать тест' }).click();
   await expect(page).toHaveURL(/\/tests\/2$/);

@@ -33,6 +33,7 @@ test('the attempts just made lead the history, and a card opens its results', as
   await expect(cards.nth(1).getByText('45 сек')).toBeVisible();
   await expect(cards.nth(1).getByText(`${first.questions.length} / ${first.questions.length}`)).toBeVisible();
   await expectNoGraveViolations(page);
+  await page.screenshot({ path: 'e2e-artifacts/history-390x844.png' });
 
   await cards.nth(1).click();
   await expect(page).toHaveURL(/\/tests\/2\/results$/);
