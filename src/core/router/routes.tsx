@@ -87,6 +87,7 @@ const homeArea = () => import('../../presentation/screens/home');
 const adminArea = () => import('../../presentation/screens/admin');
 const testsArea = () => import('../../presentation/screens/tests');
 const profileArea = () => import('../../presentation/screens/profile');
+const libraryArea = () => import('../../presentation/screens/library');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 const LoginScreen = screenOf(authArea, 'LoginScreen');
@@ -111,14 +112,14 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestResultsScreen') }),
   route({ path: '/tests/:id/leaderboard', name: 'testLeaderboard', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestLeaderboardScreen') }),
   route({ path: '/profile', name: 'profile', access: 'member', args: none, screen: screenOf(profileArea, 'ProfileScreen') }),
-  route({ path: '/profile/history', name: 'testHistory', access: 'member', args: none }),
-  route({ path: '/profile/achievements', name: 'achievements', access: 'member', args: none }),
-  route({ path: '/profile/favorites', name: 'favorites', access: 'member', args: none }),
+  route({ path: '/profile/history', name: 'testHistory', access: 'member', args: none, screen: screenOf(libraryArea, 'TestHistoryScreen') }),
+  route({ path: '/profile/achievements', name: 'achievements', access: 'member', args: none, screen: screenOf(libraryArea, 'AchievementsScreen') }),
+  route({ path: '/profile/favorites', name: 'favorites', access: 'member', args: none, screen: screenOf(libraryArea, 'FavoritesScreen') }),
   route({ path: '/profile/my-tests', name: 'myTests', access: 'member', args: none }),
   route({ path: '/profile/edit', name: 'profileEdit', access: 'member', args: none, screen: screenOf(profileArea, 'ProfileEditScreen') }),
   route({ path: '/users/:id', name: 'userProfile', access: 'visitor', args: byId, screen: screenOf(profileArea, 'PublicProfileScreen') }),
   route({ path: '/search', name: 'search', access: 'visitor', args: none }),
-  route({ path: '/about', name: 'about', access: 'visitor', args: none }),
+  route({ path: '/about', name: 'about', access: 'visitor', args: none, screen: screenOf(libraryArea, 'AboutScreen') }),
   route({ path: '/generations', name: 'generations', access: 'member', args: none }),
   route({ path: '/admin', name: 'admin', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminDashboardScreen') }),
   route({ path: '/admin/users', name: 'adminUsers', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminUsersScreen') }),
