@@ -86,6 +86,7 @@ const authArea = () => import('../../presentation/screens/auth');
 const homeArea = () => import('../../presentation/screens/home');
 const adminArea = () => import('../../presentation/screens/admin');
 const testsArea = () => import('../../presentation/screens/tests');
+const testEditArea = () => import('../../presentation/screens/test-edit');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 const LoginScreen = screenOf(authArea, 'LoginScreen');
@@ -104,7 +105,7 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/categories/:id/tests', name: 'categoryTests', access: 'visitor', args: categoryTestsArgs }),
   route({ path: '/tests', name: 'tests', access: 'visitor', args: none }),
   route({ path: '/tests/create', name: 'createTest', access: 'member', args: none }),
-  route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs }),
+  route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs, screen: screenOf(testEditArea, 'TestEditScreen') }),
   route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestDetailScreen') }),
   route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestTakingScreen') }),
   route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestResultsScreen') }),
