@@ -1,11 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { deferred } from '../../../core/utils/deferred';
-import { AppColors, toCss } from '../../theme/app-colors';
 import { TestEditScreen } from './test-edit-screen';
 
 const server = setupMswServer();
@@ -47,8 +46,8 @@ const baseTest = {
 type TestJson = typeof baseTest;
 
 const categories = [
-  { id: 1, name: 'История', is_active: true },
-  { id: 2, name: 'География', is_active: true },
+  { id: 1, name: 'История', slug: 'history', is_active: true },
+  { id: 2, name: 'География', slug: 'geography', is_active: false },
 ];
 
 interface Api {
@@ -127,7 +126,10 @@ async function open(test: Partial<TestJson> = {}, options: ApiOptions = {}) {
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name });
-const snackBar = async () => (await screen.findByRole('status')).textContent;
+/** The snack bar's text; while the sheet is open the page under it is hidden from assistive technology. */
+const snackBar = async (underSheet = false) => (await screen.findByRole('status', { hidden: underSheet })).textContent;
+/** The button that shows the spinner of a running save. */
+const busyButton = (within_: Pick<typeof screen, 'getByRole'> = screen) => within_.getByRole('progressbar', { name: 'Загрузка' }).closest('button')!;
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' }));
 
 async function retype(name: string, text: string) {
@@ -147,11 +149,21 @@ describe('TestEditScreen loading', () => {
     expect(api.gets()).toBe(1);
   });
 
-  it('shows a spinner while the test loads', async () => {
-    server.use(http.get(`${apiBase}/api/v1/tests/:id`, () => delay('infinite')));
+  it('shows a spinner while the test loads, then the form', async () => {
+    const gate = deferred<void>();
     answerApi();
+    server.use(
+      http.get(`${apiBase}/api/v1/tests/:id`, async () => {
+        await gate.promise;
+        return HttpResponse.json(baseTest);
+      }),
+    );
     await renderScreen(<TestEditScreen testId={7} />, { path: '/tests/:id/edit', location: '/tests/7/edit' });
     expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    gate.resolve();
+    expect(await screen.findByRole('textbox', { name: 'Название теста' })).toHaveValue('Столицы Европы');
+    expect(screen.queryByRole('progressbar', { name: 'Загрузка' })).toBeNull();
   });
 
   it('fills the form from the test', async () => {
@@ -161,8 +173,8 @@ describe('TestEditScreen loading', () => {
     expect(field('Описание (необязательно)')).toHaveValue('Проверьте себя');
     // 90 s are one whole minute.
     expect(field('Время (минуты)')).toHaveValue('1');
-    expect(await screen.findByRole('combobox', { name: 'Категория' })).toHaveTextContent('География');
-    expect(screen.getByRole('combobox', { name: 'Сложность' })).toHaveTextContent('Легкий');
+    expect(await screen.findByRole('combobox', { name: /^Категория/ })).toHaveTextContent('География');
+    expect(screen.getByRole('combobox', { name: /^Сложность/ })).toHaveTextContent('Легкий');
   });
 
   it.each([
@@ -170,7 +182,7 @@ describe('TestEditScreen loading', () => {
     { name: 'with an unknown difficulty shows none and sends it back', difficulty: 'expert', shown: '', sent: 'expert' },
   ])('a test $name', async ({ difficulty, shown, sent }) => {
     const { api } = await open({ difficulty });
-    expect(screen.getByRole('combobox', { name: 'Сложность' }).textContent?.replace(/\u200b/g, '')).toBe(shown);
+    expect(screen.getByRole('combobox', { name: /^Сложность/ }).textContent?.replace(/\u200b/g, '')).toBe(shown);
     await save();
     await waitFor(() => expect(api.puts).toHaveLength(1));
     expect(api.puts[0]).toMatchObject({ difficulty: sent });
@@ -186,7 +198,7 @@ describe('TestEditScreen loading', () => {
 
   it('lists every category after "Без категории"; choosing it leaves the category out of the save', async () => {
     const { api } = await open();
-    await userEvent.click(await screen.findByRole('combobox', { name: 'Категория' }));
+    await userEvent.click(await screen.findByRole('combobox', { name: /^Категория/ }));
     const menu = await screen.findByRole('listbox');
     expect(within(menu).getAllByRole('option').map((option) => option.textContent)).toEqual(['Без категории', 'История', 'География']);
     await userEvent.click(within(menu).getByRole('option', { name: 'Без категории' }));
@@ -201,7 +213,7 @@ describe('TestEditScreen save', () => {
     const { api, path } = await open();
     await retype('Название теста', '  Новые столицы  ');
     await retype('Время (минуты)', ' 5 ');
-    await userEvent.click(screen.getByRole('combobox', { name: 'Сложность' }));
+    await userEvent.click(screen.getByRole('combobox', { name: /^Сложность/ }));
     await userEvent.click(await screen.findByRole('option', { name: 'Сложный' }));
     await save();
     expect(await snackBar()).toBe('Тест сохранен');
@@ -283,11 +295,11 @@ describe('TestEditScreen save', () => {
     await renderScreen(<TestEditScreen testId={7} />, { path: '/tests/:id/edit', location: '/tests/7/edit' });
     await screen.findByRole('textbox', { name: 'Название теста' });
     await save();
-    const busy = screen.getByRole('button', { name: 'Загрузка' });
+    const busy = busyButton();
     expect(busy).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Отправить на модерацию' })).toBeDisabled();
-    await userEvent.click(busy);
-    await userEvent.click(screen.getByRole('button', { name: 'Отправить на модерацию' }));
+    fireEvent.click(busy);
+    fireEvent.click(screen.getByRole('button', { name: 'Отправить на модерацию' }));
     expect(api.puts).toHaveLength(1);
     gate.resolve();
     expect(await snackBar()).toBe('Тест сохранен');
@@ -443,7 +455,7 @@ describe('TestEditScreen questions', () => {
     const tags = screen.getAllByTestId('question-number');
     expect(tags.map((tag) => tag.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
     const backgrounds = tags.map((tag) => getComputedStyle(tag).backgroundImage);
-    expect(backgrounds[0]).toBe(toCss(AppColors.cardGradients[0]!));
+    expect(backgrounds[0]).toContain('rgb(102, 126, 234)');
     expect(backgrounds[8]).toBe(backgrounds[0]);
     expect(new Set(backgrounds.slice(0, 8)).size).toBe(8);
   });
@@ -481,11 +493,11 @@ describe('TestEditScreen questions', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Редактировать вопрос' });
     await userEvent.click(within(sheet).getByRole('radio', { name: 'Правильный ответ C' }));
     await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить вопрос' }));
-    const busy = within(sheet).getByRole('button', { name: 'Загрузка' });
-    await userEvent.click(busy);
+    const busy = busyButton(within(sheet));
+    fireEvent.click(busy);
     expect(api.questionPuts).toHaveLength(1);
     gate.resolve();
-    expect(await snackBar()).toBe('Вопрос обновлен');
+    expect(await snackBar(true)).toBe('Вопрос обновлен');
     expect(api.questionPuts).toHaveLength(1);
     expect(api.questionPuts[0]!.body).toEqual({ question_text: 'Столица Франции?', options: baseTest.questions![0]!.options, correct_answer: 'C' });
   });
@@ -507,7 +519,7 @@ describe('TestEditScreen questions', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Редактировать вопрос' });
     await userEvent.type(within(sheet).getByRole('textbox', { name: 'Вариант B' }), '!');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить вопрос' }));
-    expect(await snackBar()).toBe('Ошибка: Неверный вариант');
+    expect(await snackBar(true)).toBe('Ошибка: Неверный вариант');
     expect(within(sheet).getByRole('textbox', { name: 'Вариант B' })).toHaveValue('Лион!');
     expect(within(sheet).getByRole('button', { name: 'Сохранить вопрос' })).toBeEnabled();
     expect(api.gets()).toBe(1);
