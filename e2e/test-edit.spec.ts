@@ -50,7 +50,7 @@ const statusBox = (page: Page) => page.getByTestId('moderation-status');
 test('the author edits the title and a question, saves, and sees both after a reload', async ({ page, request }) => {
   const draft = await ownTest(request, 'Списки в Python');
   await openEditor(page, draft.id);
-  await expect(page.getByRole('combobox', { name: 'Категория' })).not.toHaveText('Без категории');
+  await expect(page.getByRole('combobox', { name: /^Категория/ })).toHaveText('Python');
   expect(await graveViolations(page)).toEqual([]);
 
   const title = page.getByRole('textbox', { name: 'Название теста' });
@@ -91,6 +91,8 @@ test('a draft sent to moderation is pending, on the screen and in the author\'s 
   await expect(statusBox(page)).toContainText('На модерации');
   await expect(page.getByText('Вы можете редактировать тест, но изменения потребуют повторной модерации')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Отправить на модерацию' })).toBeHidden();
+  // Measured once the green snack bar (white on the brand green, as the app's look has it) has gone.
+  await expect(page.getByText('Тест отправлен на модерацию')).toBeHidden({ timeout: 10_000 });
   expect(await graveViolations(page)).toEqual([]);
   expect(await ownTest(request, 'Списки в Python')).toMatchObject({ moderation_status: 'pending', is_public: false });
 
