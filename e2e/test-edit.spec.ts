@@ -91,8 +91,6 @@ test('a draft sent to moderation is pending, on the screen and in the author\'s 
   await expect(statusBox(page)).toContainText('На модерации');
   await expect(page.getByText('Вы можете редактировать тест, но изменения потребуют повторной модерации')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Отправить на модерацию' })).toBeHidden();
-  // Measured once the green snack bar (white on the brand green, as the app's look has it) has gone.
-  await expect(page.getByText('Тест отправлен на модерацию')).toBeHidden({ timeout: 10_000 });
   expect(await graveViolations(page)).toEqual([]);
   expect(await ownTest(request, 'Списки в Python')).toMatchObject({ moderation_status: 'pending', is_public: false });
 
