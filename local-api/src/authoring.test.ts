@@ -121,6 +121,34 @@ describe('editing a test', () => {
     expect(catalogue.some((entry: Body) => entry.id === test.id)).toBe(visible);
   });
 
+  it.each([
+    ['a blank title', { title: '   ' }],
+    ['a blank topic', { topic: '' }],
+    ['a negative time limit', { time_limit_seconds: -300 }],
+    ['an unknown difficulty', { difficulty: 'extreme' }],
+  ])('refuses %s with 422 and changes nothing', async (_case, change) => {
+    const test = await ownTest('draft');
+    const answer = await update(test.id, { title: 'Новое название', is_public: true, ...change });
+    expect(answer.status).toBe(422);
+    expect(await detail(test.id)).toMatchObject({ title: test.title, topic: test.topic, moderation_status: 'draft' });
+  });
+
+  it('answers an update with the questions, as the editor shows them', async () => {
+    const test = await ownTest('draft');
+    const answer = await update(test.id, { is_public: false });
+    expect(answer.body.questions).toHaveLength(test.questions_count);
+    expect(answer.body.questions[0]).toMatchObject({ correct_answer: expect.any(String), options: expect.any(Object) });
+  });
+
+  it('keeps a pending test pending when a save sends it as private', async () => {
+    const test = await ownTest('pending');
+    expect((await update(test.id, { title: 'Москва', is_public: false })).body).toMatchObject({
+      title: 'Москва',
+      moderation_status: 'pending',
+      is_public: false,
+    });
+  });
+
   it('refuses to publish a test that is still generating', async () => {
     const { body } = await generate({ topic: 'Ещё генерируется', questions_count: 5 });
     expect((await update(body.test_id, { is_public: true })).status).toBe(400);

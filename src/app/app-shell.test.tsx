@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../test/support/clock';
 import { apiBase, setupMswServer } from '../../test/support/msw';
 import { renderApp } from '../../test/support/render';
@@ -136,6 +136,12 @@ describe('start link', () => {
 });
 
 describe('links while the app runs', () => {
+  // The code an OAuth callback's owner lives in loads with the first callback; loaded here
+  // first, so that a busy machine's slow first import does not eat the waits below.
+  beforeAll(async () => {
+    await import('../presentation/providers/browser-auth-session-provider');
+  });
+
   it('are navigated in order of arrival, OAuth callbacks with their query unchanged', async () => {
     const channel = new FakeChannel();
     DeepLinkHandler.useChannel(channel);

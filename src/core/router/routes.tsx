@@ -88,6 +88,7 @@ const adminArea = () => import('../../presentation/screens/admin');
 const testsArea = () => import('../../presentation/screens/tests');
 const profileArea = () => import('../../presentation/screens/profile');
 const libraryArea = () => import('../../presentation/screens/library');
+const testEditArea = () => import('../../presentation/screens/test-edit');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 const LoginScreen = screenOf(authArea, 'LoginScreen');
@@ -106,7 +107,7 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/categories/:id/tests', name: 'categoryTests', access: 'visitor', args: categoryTestsArgs }),
   route({ path: '/tests', name: 'tests', access: 'visitor', args: none }),
   route({ path: '/tests/create', name: 'createTest', access: 'member', args: none }),
-  route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs }),
+  route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs, screen: screenOf(testEditArea, 'TestEditScreen') }),
   route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestDetailScreen') }),
   route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestTakingScreen') }),
   route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestResultsScreen') }),

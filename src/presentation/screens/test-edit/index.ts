@@ -1,0 +1,1 @@
+export { TestEditScreen } from './test-edit-screen';

@@ -1,0 +1,288 @@
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../../core/router/navigation';
+import type { Question, Test } from '../../../data/models/test';
+import type { UpdateQuestionArgs } from '../../../data/repositories/test-repository';
+import { AppColors, linearGradient, toCss, withOpacity } from '../../theme/app-colors';
+import { DragHandle } from '../../widgets/drag-handle';
+import { GradientBadge } from '../../widgets/gradient-badge';
+import { GradientButton } from '../../widgets/gradient-button';
+import { GlassContainer } from '../../widgets/glass-container';
+import { GradientText } from '../../widgets/gradient-text';
+import { useMounted } from '../tests/tests-widgets';
+
+const cyanGreen = linearGradient([AppColors.cyan, AppColors.success]);
+const editorTitleId = 'question-editor-title';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The questions of the test, each with its options, the right one in green. */
+export function QuestionsSection({ test, onEdit }: { readonly test: Test; readonly onEdit: (question: Question) => void }) {
+  const questions = test.questions ?? [];
+  return (
+    <GlassContainer padding={16} borderRadius={16}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px', mb: '16px' }}>
+        <GradientText component="h2" text="Вопросы" gradient={cyanGreen} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }} />
+        <GradientBadge text={`${test.questionsCount} вопросов`} gradient={AppColors.primaryGradient} icon={QuizRounded} fontSize={12} />
+      </Box>
+      {questions.length === 0 ? (
+        <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center', py: '16px' }}>Нет вопросов</Typography>
+      ) : (
+        <Box component="ol" aria-label="Вопросы" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+          {questions.map((question, position) => (
+            <QuestionCard key={question.id} position={position} question={question} onEdit={onEdit} />
+          ))}
+        </Box>
+      )}
+    </GlassContainer>
+  );
+}
+
+/** `_buildQuestionCard`. */
+function QuestionCard({
+  position,
+  question,
+  onEdit,
+}: {
+  readonly position: number;
+  readonly question: Question;
+  readonly onEdit: (question: Question) => void;
+}) {
+  const gradient = AppColors.cardGradients[position % AppColors.cardGradients.length] ?? AppColors.primaryGradient;
+  const number = position + 1;
+  return (
+    <Box
+      component="li"
+      aria-label={`Вопрос ${number}`}
+      sx={{
+        mb: '12px',
+        p: '12px',
+        borderRadius: '12px',
+        backgroundColor: AppColors.glassFill,
+        border: `1px solid ${AppColors.glassBorder}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          data-testid="question-number"
+          sx={{
+            flexShrink: 0,
+            width: 32,
+            height: 32,
+            borderRadius: '8px',
+            backgroundImage: toCss(gradient),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: AppColors.textPrimary,
+            fontWeight: 700,
+            fontSize: 14,
+          }}
+        >
+          {number}
+        </Box>
+        <Typography
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 500,
+            color: AppColors.textPrimary,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {question.questionText}
+        </Typography>
+        <IconButton aria-label={`Редактировать вопрос ${number}`} onClick={() => onEdit(question)} sx={{ color: AppColors.primary }}>
+          <EditRounded />
+        </IconButton>
+      </Box>
+      <Box component="ul" aria-label="Варианты" sx={{ m: 0, mt: '12px', p: 0, listStyle: 'none', display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '4px' }}>
+        {[...question.options].map(([key, text]) => (
+          <OptionChip key={key} optionKey={key} text={text} isCorrect={key === question.correctAnswer} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function OptionChip({ optionKey, text, isCorrect }: { readonly optionKey: string; readonly text: string; readonly isCorrect: boolean }) {
+  return (
+    <Box
+      component="li"
+      data-correct={isCorrect || undefined}
+      sx={{
+        px: '10px',
+        py: '4px',
+        borderRadius: '8px',
+        fontSize: 12,
+        backgroundColor: isCorrect ? withOpacity(AppColors.success, 0.2) : AppColors.glassFill,
+        border: `1px solid ${isCorrect ? AppColors.success : AppColors.glassBorder}`,
+      }}
+    >
+      <Box component="span" sx={{ fontWeight: 700, color: isCorrect ? AppColors.success : AppColors.textSecondary }}>
+        {`${optionKey}: `}
+      </Box>
+      <Box component="span" sx={{ color: AppColors.textSecondary }}>
+        {text}
+      </Box>
+      {isCorrect && <Box component="span" sx={visuallyHidden}>{' (правильный ответ)'}</Box>}
+    </Box>
+  );
+}
+
+interface QuestionEditorSheetProps {
+  readonly question: Question;
+  readonly open: boolean;
+  readonly onClose: () => void;
+  /** Sends the question; settles when the answer (or the failure) has been dealt with. */
+  readonly onSave: (changes: UpdateQuestionArgs) => Promise<void>;
+}
+
+/** `_editQuestion`'s sheet: the question's text, its options and the right one, saved on their own. */
+export function QuestionEditorSheet({ question, open, onClose, onSave }: QuestionEditorSheetProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [questionText, setQuestionText] = useState(question.questionText);
+  const [options, setOptions] = useState<readonly (readonly [string, string])[]>(() => [...question.options]);
+  const [chosen, setChosen] = useState(question.correctAnswer);
+  const [isSaving, setIsSaving] = useState(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    return navigator.registerOverlay(() => {
+      onClose();
+      return true;
+    });
+  }, [navigator, onClose, open]);
+
+  const setOption = (index: number, text: string) =>
+    setOptions((current) => current.map((entry, at) => (at === index ? ([entry[0], text] as const) : entry)));
+
+  const handleSave = async () => {
+    // One save at a time: a second tap while it runs sends nothing.
+    if (saving.current) return;
+    saving.current = true;
+    setIsSaving(true);
+    try {
+      await onSave({ questionText, options: new Map(options), correctAnswer: chosen });
+    } finally {
+      saving.current = false;
+      if (mounted.current) setIsSaving(false);
+    }
+  };
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': editorTitleId,
+          sx: {
+            height: '85%',
+            maxWidth: 900,
+            mx: 'auto',
+            bgcolor: AppColors.surface,
+            backgroundImage: 'none',
+            borderTopLeftRadius: '24px',
+            borderTopRightRadius: '24px',
+            display: 'flex',
+            flexDirection: 'column',
+            pt: '12px',
+            pb: 'env(safe-area-inset-bottom, 0px)',
+          },
+        },
+      }}
+    >
+      <DragHandle color={AppColors.glassBorder} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '20px', pt: '16px', pb: '8px' }}>
+        <Box id={editorTitleId} sx={{ flex: 1, minWidth: 0 }}>
+          <GradientText component="h2" text="Редактировать вопрос" gradient={AppColors.primaryGradient} style={{ fontSize: 20, fontWeight: 700 }} />
+        </Box>
+        <IconButton aria-label="Закрыть" onClick={onClose} sx={{ color: AppColors.textSecondary }}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', py: '8px' }}>
+        <TextField
+          fullWidth
+          multiline
+          maxRows={3}
+          label="Текст вопроса"
+          value={questionText}
+          onChange={(event) => setQuestionText(event.target.value)}
+          slotProps={{
+            inputLabel: { shrink: true },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <HelpOutlineRounded sx={{ color: AppColors.primary }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Typography id="question-options-label" sx={{ mt: '20px', mb: '8px', fontWeight: 700, color: AppColors.textPrimary }}>
+          Варианты ответов:
+        </Typography>
+        <RadioGroup aria-labelledby="question-options-label" value={chosen} onChange={(event) => setChosen(event.target.value)}>
+          {options.map(([key, text], index) => (
+            <Box key={key} sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px' }}>
+              <Radio
+                value={key}
+                slotProps={{ input: { 'aria-label': `Правильный ответ ${key}` } }}
+                sx={{ '&.Mui-checked': { color: AppColors.success } }}
+              />
+              <Typography sx={{ fontWeight: 700, color: AppColors.textPrimary, minWidth: 20 }}>{`${key}:`}</Typography>
+              <TextField
+                fullWidth
+                size="small"
+                placeholder={`Вариант ${key}`}
+                value={text}
+                onChange={(event) => setOption(index, event.target.value)}
+                slotProps={{ htmlInput: { 'aria-label': `Вариант ${key}` } }}
+              />
+            </Box>
+          ))}
+        </RadioGroup>
+      </Box>
+      <Box sx={{ px: '20px', pt: '8px', pb: '20px' }}>
+        <GradientButton onPressed={isSaving ? undefined : () => void handleSave()} isLoading={isSaving} borderRadius={16}>
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', fontWeight: 600 }}>
+            <SaveRounded />
+            Сохранить вопрос
+          </Box>
+        </GradientButton>
+      </Box>
+    </SwipeableDrawer>
+  );
+}
