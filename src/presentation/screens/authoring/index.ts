@@ -1,0 +1,2 @@
+export { CreateTestScreen } from './create-test-screen';
+export { MyTestsScreen } from './my-tests-screen';
