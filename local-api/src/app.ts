@@ -6,6 +6,7 @@ import { Database } from './db';
 import { ApiError } from './errors';
 import { FaultStore, faultMiddleware } from './faults';
 import { adminRoutes } from './routes/admin';
+import { categoriesRoutes } from './routes/categories';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { favoritesControlRoutes, favoritesRoutes } from './routes/favorites';
@@ -50,6 +51,7 @@ export function createApp(options: ApiOptions = {}): LocalApi {
   app.route('/api/v1/auth', authRoutes(ctx));
   app.route('/api/v1/auth/oauth', oauthApiRoutes(ctx));
   app.route('/api/v1/tests', testsRoutes(ctx));
+  app.route('/api/v1/categories', categoriesRoutes(ctx));
   app.route('/api/v1/statistics', statisticsRoutes(ctx));
   app.route('/api/v1/achievements', achievementsRoutes(ctx));
   app.route('/api/v1/users/me/generations', generationsRoutes(ctx));

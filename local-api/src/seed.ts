@@ -102,7 +102,12 @@ const CATEGORIES: [id: number, slug: string, name: string, parentId: number | nu
   [20, 'cinema', 'Кино', 17, 'Фильмы, режиссёры и премии'],
   [21, 'sport', 'Спорт', null, 'Правила, рекорды и Олимпийские игры'],
   [22, 'archive', 'Архив', null, 'Скрытая категория для старых тестов'],
+  [23, 'pascal', 'Pascal', 1, 'Снятая с каталога подкатегория'],
+  [24, 'trees', 'Ёлки и хвойные', 8, 'Хвойные растения средней полосы'],
 ];
+
+/** Switched off: listed only to callers that ask for every category. */
+const INACTIVE_CATEGORIES = new Set(['archive', 'pascal']);
 
 function buildCategories(): CategoryRow[] {
   return CATEGORIES.map(([id, slug, name, parentId, description]) => ({
@@ -113,7 +118,7 @@ function buildCategories(): CategoryRow[] {
     iconUrl: null,
     parentId,
     isSystem: true,
-    isActive: slug !== 'archive',
+    isActive: !INACTIVE_CATEGORIES.has(slug),
     createdAt: BASE - 420 * DAY + id * HOUR,
   }));
 }

@@ -1,4 +1,4 @@
-import type { AnswerDetail, Database, OptionPairs, QuestionRow, ResultRow, TestRow, UserRow } from './db';
+import type { AnswerDetail, CategoryRow, Database, OptionPairs, QuestionRow, ResultRow, TestRow, UserRow } from './db';
 
 export const iso = (ms: number): string => new Date(ms).toISOString();
 
@@ -113,3 +113,28 @@ export function resultJson(
 /** The pass mark the app states on every test's page. */
 export const PASS_PERCENTAGE = 70;
 export const isPassed = (percentage: number): boolean => percentage >= PASS_PERCENTAGE;
+
+/** A category as the public list sends it; roots carry their direct subcategories. */
+export function categoryJson(db: Database, category: CategoryRow, withSubcategories = true): Record<string, unknown> {
+  const below = db.categoryWithDescendants(category.id);
+  const children = [...db.categories.values()].filter((candidate) => candidate.parentId === category.id);
+  const testsCount = [...db.tests.values()].filter(
+    (test) => test.isPublic && test.status === 'ready' && test.categoryId !== null && below.has(test.categoryId),
+  ).length;
+  return {
+    id: category.id,
+    name: category.name,
+    description: category.description,
+    slug: category.slug,
+    icon_url: category.iconUrl,
+    parent_id: category.parentId,
+    created_by_user_id: null,
+    is_system: category.isSystem,
+    is_active: category.isActive,
+    created_at: iso(category.createdAt),
+    tests_count: testsCount,
+    subcategories_count: children.length,
+    parent: null,
+    subcategories: withSubcategories && category.parentId === null ? children.map((child) => categoryJson(db, child, false)) : null,
+  };
+}

@@ -1,0 +1,85 @@
+import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
+import { isStale } from '../../core/utils/freshness';
+import { IsoDateTime } from '../../core/utils/iso-date-time';
+import { errorText } from '../../core/utils/log';
+import { Category } from '../../data/models/category';
+import { CategoryRepository } from '../../data/repositories/category-repository';
+import { apiClientProvider } from './core-providers';
+import { family } from './family';
+import { atom } from './jotai';
+import { LatestRequest } from './latest-request';
+import { provider } from './provider';
+import { StateNotifier } from './state-notifier';
+import { stateNotifierProvider } from './state-notifier-provider';
+
+/** Every category, active or not, in the server's order. */
+export interface CategoriesState {
+  readonly categories: readonly Category[];
+  readonly isLoading: boolean;
+  readonly error?: string;
+  /** The device's time of the last successful load. */
+  readonly lastUpdated?: IsoDateTime;
+}
+
+export const initialCategoriesState: CategoriesState = Object.freeze({ categories: [], isLoading: false });
+
+export const CategoriesState = {
+  initial: initialCategoriesState,
+  copyWith: (state: CategoriesState, changes: CopyWithArgs<CategoriesState> = {}): CategoriesState =>
+    copyWithRule(state, changes),
+  needsRefresh: (state: CategoriesState, now: IsoDateTime = IsoDateTime.now()): boolean => isStale(state.lastUpdated, now),
+} as const;
+
+/** The one shared list of categories. No operation throws: the outcome is the state. */
+export class CategoriesNotifier extends StateNotifier<CategoriesState> {
+  private readonly loads = new LatestRequest();
+
+  constructor(
+    private readonly repository: CategoryRepository,
+    private readonly clock: () => IsoDateTime = IsoDateTime.now,
+  ) {
+    super(initialCategoriesState);
+  }
+
+  private copy(changes: CopyWithArgs<CategoriesState> = {}): CategoriesState {
+    return CategoriesState.copyWith(this.state, changes);
+  }
+
+  /** Loads when forced, stale or empty; an empty list is always asked for again. */
+  async loadCategories({ forceRefresh = false }: { readonly forceRefresh?: boolean } = {}): Promise<void> {
+    const needed =
+      forceRefresh || this.state.categories.length === 0 || CategoriesState.needsRefresh(this.state, this.clock());
+    if (!needed) return;
+    const isLatest = this.loads.begin();
+    this.state = this.copy({ isLoading: true });
+    try {
+      const categories = await this.repository.getCategories();
+      if (!isLatest()) return;
+      this.state = this.copy({ categories, isLoading: false, lastUpdated: this.clock() });
+    } catch (error) {
+      if (!isLatest()) return;
+      this.state = this.copy({ isLoading: false, error: errorText(error) });
+    }
+  }
+}
+
+export const categoryRepositoryProvider = provider(({ get }) => new CategoryRepository(get(apiClientProvider)));
+
+export const categoriesProvider = stateNotifierProvider(({ get }) => new CategoriesNotifier(get(categoryRepositoryProvider)));
+
+function childrenOf(categories: readonly Category[], parentId: number | undefined): readonly Category[] {
+  return categories.filter((category) => category.parentId === parentId).sort(Category.compareByName);
+}
+
+/** The categories without a parent, by name. Follows the shared list; starts no load. */
+export const rootCategoriesProvider = atom((get) => childrenOf(get(categoriesProvider.state).categories, undefined));
+
+/** The categories under one parent, by name; undefined gives the roots. */
+export const subcategoriesProvider = family((parentId: number | undefined) =>
+  atom((get) => childrenOf(get(categoriesProvider.state).categories, parentId)),
+);
+
+/** The first category of the flat list with this id; nested ones are not searched. */
+export const categoryByIdProvider = family((id: number) =>
+  atom((get) => get(categoriesProvider.state).categories.find((category) => category.id === id)),
+);
