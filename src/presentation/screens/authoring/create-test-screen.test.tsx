@@ -9,7 +9,8 @@ import { deferred } from '../../../core/utils/deferred';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { CreateTestScreen } from './create-test-screen';
 
-const server = setupMswServer();
+// The session check of the signed-in user, which the shell's widgets start.
+const server = setupMswServer(http.get(`${apiBase}/api/v1/auth/me`, () => HttpResponse.json({ id: 2, email: 'demo@quorvexia.app', username: 'demo' })));
 
 const balance = (changes: Partial<Record<string, number | boolean>> = {}) => ({
   free_generations_left: 3,
