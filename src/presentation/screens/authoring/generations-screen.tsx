@@ -17,19 +17,16 @@ import { urlLauncherProvider } from '../../providers/device-providers';
 import { generationsProvider, generationsRepositoryProvider } from '../../providers/generations-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
+import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import { GlassIconButton, useMounted, useScreenDialogs } from '../tests/tests-widgets';
 import { PaymentPendingDialog, paymentPendingTitleId } from './payment-pending-dialog';
-
-/** Material's standard red and green: this area's failure and success colours. */
-const failureColor = argb(0xfff44336);
-const successColor = argb(0xff4caf50);
 
 const cyanGreen = linearGradient([AppColors.cyan, AppColors.success]);
 const greenCyan = linearGradient([AppColors.success, AppColors.cyan]);
@@ -105,7 +102,7 @@ export function GenerationsScreen() {
             dialog.close();
             void notifier.loadBalance();
             void authNotifier.refreshUser();
-            overlays.showSnackBar(`Успешно! Добавлено ${pack.generations} генераций`, { color: successColor });
+            showSuccessSnackBar(overlays, `Успешно! Добавлено ${pack.generations} генераций`);
           }}
           onCancel={() => {
             dialog.close();
@@ -127,7 +124,7 @@ export function GenerationsScreen() {
       await launcher.open(payment.paymentUrl);
       if (mounted.current) _showPaymentPendingDialog(payment.paymentId, pack);
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar(`Ошибка создания платежа: ${errorText(failure)}`, { color: failureColor });
+      if (mounted.current) showFailureSnackBar(overlays, `Ошибка создания платежа: ${errorText(failure)}`);
     } finally {
       purchasing.current = false;
       if (mounted.current) setPurchasingPackageId(undefined);
@@ -206,23 +203,42 @@ function BalanceCard({ balance }: { readonly balance: GenerationsBalance | undef
       <Box aria-hidden sx={{ height: '1px', backgroundColor: AppColors.glassBorder, my: '16px' }} />
       <Box component="dl" sx={{ m: 0, display: 'flex', alignItems: 'stretch' }}>
         <BalanceItem label="Бесплатных" value={balance?.freeGenerationsLeft ?? 0} gradient={cyanGreen} caption="до 10 вопросов" />
-        <Box aria-hidden sx={{ width: '1px', backgroundColor: AppColors.glassBorder }} />
-        <BalanceItem label="Платных" value={balance?.paidGenerationsLeft ?? 0} gradient={pinkOrange} caption="любое кол-во" />
+        <BalanceItem label="Платных" value={balance?.paidGenerationsLeft ?? 0} gradient={pinkOrange} caption="любое кол-во" divided />
       </Box>
     </GlassContainer>
   );
 }
 
-function BalanceItem({ label, value, gradient, caption }: { label: string; value: number; gradient: Gradient; caption: string }) {
+interface BalanceItemProps {
+  readonly label: string;
+  readonly value: number;
+  readonly gradient: Gradient;
+  readonly caption: string;
+  /** A vertical line before it. */
+  readonly divided?: boolean;
+}
+
+function BalanceItem({ label, value, gradient, caption, divided = false }: BalanceItemProps) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '4px',
+        borderLeft: divided ? `1px solid ${AppColors.glassBorder}` : 'none',
+      }}
+    >
       <Box component="dt" sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
         {label}
       </Box>
-      <Box component="dd" sx={{ m: 0 }}>
+      <Box component="dd" sx={{ m: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
         <GradientText text={String(value)} gradient={gradient} style={{ fontSize: 32, fontWeight: 800 }} />
+        <Box component="span" sx={{ color: AppColors.textMuted, fontSize: 12 }}>
+          {caption}
+        </Box>
       </Box>
-      <Typography sx={{ color: AppColors.textMuted, fontSize: 12 }}>{caption}</Typography>
     </Box>
   );
 }

@@ -23,7 +23,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import { TestExtension, type Test } from '../../../data/models/test';
@@ -41,6 +41,7 @@ import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { OfflineBanner } from '../../widgets/offline-banner';
+import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
 import { countMyTests, limitMinutes, myTestsProvider, sortMyTests } from './my-tests-provider';
@@ -55,9 +56,6 @@ const amber = argb(0xfff59e0b);
 const refreshPeriodMs = 5000;
 const deleteTitleId = 'delete-test-title';
 
-/** The success and failure colours of this screen's messages. */
-const successColor = argb(0xff10b981);
-const failureColor = argb(0xffef4444);
 
 type Busy = 'publish' | 'delete';
 
@@ -116,9 +114,9 @@ export function MyTestsScreen() {
     try {
       await request();
       reload();
-      if (mounted.current) overlays.showSnackBar(success, { color: successColor });
+      if (mounted.current) showSuccessSnackBar(overlays, success);
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar(`${failurePrefix}${errorText(failure)}`, { color: failureColor });
+      if (mounted.current) showFailureSnackBar(overlays, `${failurePrefix}${errorText(failure)}`);
     } finally {
       running.current.delete(test.id);
       if (mounted.current) markBusy(test.id, undefined);
@@ -288,18 +286,25 @@ function StatsRow({ tests }: { readonly tests: readonly Test[] }) {
       <GlassContainer padding={16} borderRadius={16}>
         <Box component="dl" sx={{ m: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
           {items.map((item, index) => (
-            <Fragment key={item.label}>
-              {index > 0 && <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: AppColors.glassBorder }} />}
-              <Box sx={{ display: 'flex', flexDirection: 'column-reverse', alignItems: 'center', gap: '2px' }}>
-                <Box component="dt" sx={{ color: AppColors.textSecondary, fontSize: 12 }}>
-                  {item.label}
-                </Box>
-                <Box component="dd" sx={{ m: 0, color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
-                  {item.value}
-                </Box>
-                <GradientIcon icon={item.icon} gradient={item.gradient} size={24} />
+            <Box
+              key={item.label}
+              sx={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column-reverse',
+                alignItems: 'center',
+                gap: '2px',
+                borderLeft: index > 0 ? `1px solid ${AppColors.glassBorder}` : 'none',
+              }}
+            >
+              <Box component="dt" sx={{ color: AppColors.textSecondary, fontSize: 12 }}>
+                {item.label}
               </Box>
-            </Fragment>
+              <Box component="dd" sx={{ m: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
+                <GradientIcon icon={item.icon} gradient={item.gradient} size={24} />
+                <span>{item.value}</span>
+              </Box>
+            </Box>
           ))}
         </Box>
       </GlassContainer>

@@ -10,6 +10,7 @@ import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, argb, toCss } from '../../theme/app-colors';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
+import { showFailureSnackBar } from '../../widgets/status-snack-bars';
 
 /** The pause before each status request. */
 export const paymentPollPauseMs = 3000;
@@ -17,9 +18,6 @@ export const paymentPollPauseMs = 3000;
 export const paymentPollLimit = 60;
 
 export const paymentPendingTitleId = 'payment-pending-title';
-
-/** Material's standard red: the generations area's failure colour. */
-const declinedColor = argb(0xfff44336);
 
 export type PaymentPollOutcome = 'completed' | 'failed' | 'limit' | 'stopped';
 
@@ -106,7 +104,7 @@ export function PaymentPendingDialog({ paymentId, package: pack, onSuccess, onCa
       if (outcome === 'completed') {
         actions.current.onSuccess();
       } else {
-        overlays.showSnackBar('Платёж отклонён', { color: declinedColor });
+        showFailureSnackBar(overlays, 'Платёж отклонён');
         actions.current.onCancel();
       }
     };
