@@ -7,6 +7,7 @@ import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { deferred } from '../../../core/utils/deferred';
 import { testFromJson } from '../../../data/models/test';
+import { userFromJson } from '../../../data/models/user';
 import { overlayProvider } from '../../providers/overlay-provider';
 import type { AppStore } from '../../providers/provider-container';
 import { MyTestsScreen } from './my-tests-screen';
@@ -289,6 +290,28 @@ describe('MyTestsScreen without a connection', () => {
     await open({ prepare: cache(['Из кеша']) });
     expect(await screen.findByText('Доступ запрещён')).toBeInTheDocument();
     expect(screen.queryByText('Из кеша')).toBeNull();
+  });
+
+  const offline = async (store: AppStore) => {
+    const { hiveStorageProvider } = await import('../../providers/core-providers');
+    await store.get(hiveStorageProvider).cacheUser(userFromJson({ id: 2, email: 'demo@quorvexia.app', username: 'demo' }));
+  };
+
+  it.each([
+    { name: 'with cached tests', cached: ['Из кеша'], shows: 'Показаны кешированные тесты. Некоторые функции недоступны.' },
+    { name: 'without any', cached: [], shows: 'Нет кешированных тестов' },
+  ])('running offline $name shows the offline look and no create button', async ({ cached, shows }) => {
+    server.use(http.get(`${apiBase}/api/v1/auth/me`, () => HttpResponse.error()));
+    serveList(cached.length > 0 ? () => HttpResponse.error() : []);
+    await open({
+      prepare: async (store) => {
+        await offline(store);
+        await cache(cached)(store);
+      },
+    });
+    expect(await screen.findByText(shows)).toBeInTheDocument();
+    expect(await screen.findByLabelText('Нет соединения')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Создать тест/ })).toBeNull();
   });
 
   it('caches a list it loaded', async () => {

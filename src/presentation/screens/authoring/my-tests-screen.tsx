@@ -181,7 +181,7 @@ export function MyTestsScreen() {
               <GradientText component="h1" text="Мои тесты" gradient={violetGradient} style={{ fontSize: 22, fontWeight: 700, margin: 0 }} />
             </Box>
             {auth.isOffline && <CloudOffRounded aria-label="Нет соединения" sx={{ color: amber }} />}
-            <GlassIconButton label="Обновить" onPressed={reload}>
+            <GlassIconButton label="Обновить список" onPressed={reload}>
               <RefreshRounded sx={{ fontSize: 20 }} />
             </GlassIconButton>
           </Box>
