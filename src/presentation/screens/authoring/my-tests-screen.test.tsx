@@ -1,6 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { installFakeClock } from '../../../../test/support/clock';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
@@ -135,6 +135,23 @@ describe('MyTestsScreen list', () => {
     await screen.findByText('AI создает вопросы...');
     expect(within(card('Тест')).queryAllByRole('button')).toEqual([]);
     expect(screen.getByText('Генерация может занять до 10 минут')).toBeInTheDocument();
+  });
+
+  it.each([
+    { pull: 100, reloads: 1 },
+    { pull: 30, reloads: 0 },
+  ])('a pull of $pull px from the top reloads $reloads time(s)', async ({ pull, reloads }) => {
+    const sent = serveList([testJson(1, 'Тест')]);
+    await open();
+    await screen.findByText('Тест');
+    const list = screen.getByRole('list', { name: 'Мои тесты' }).parentElement!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + pull }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(sent.lists).toBe(1 + reloads));
+    // A reload that should not happen would have been asked for by now.
+    await delay(50);
+    expect(sent.lists).toBe(1 + reloads);
   });
 
   it('shows the empty state with a way to create a test', async () => {
