@@ -79,6 +79,7 @@ describe('catalogue', () => {
     ['oldest', (a, b) => a.created_at <= b.created_at],
     ['popular', (a, b) => a.completions_count >= b.completions_count],
     ['title', (a, b) => a.title.localeCompare(b.title, 'ru') <= 0],
+    ['questions', (a, b) => a.questions_count >= b.questions_count],
   ])('sorts by %s', async (sort, inOrder) => {
     const page = await list(`?sort_by=${sort}&limit=100`);
     expect(page.tests).toHaveLength(PUBLIC_TESTS);

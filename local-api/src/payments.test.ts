@@ -26,9 +26,9 @@ describe('balance and packages', () => {
     });
   });
 
-  it('lists the three packages', async () => {
+  it('lists the packages, the one the provider declines last', async () => {
     const answer = await api.call('GET', '/api/v1/payments/packages', { token });
-    expect(answer.body.packages.map((p: { id: string }) => p.id)).toEqual(['starter', 'optimal', 'pro']);
+    expect(answer.body.packages.map((p: { id: string }) => p.id)).toEqual(['starter', 'optimal', 'pro', 'trial']);
     expect(answer.body.packages[1]).toEqual({ id: 'optimal', name: 'Оптимальный', generations: 50, price: 249, currency: 'RUB', popular: true, best_value: false });
   });
 
@@ -71,6 +71,14 @@ describe('a payment', () => {
     for (let poll = 0; poll < 4; poll += 1) await status(id);
     expect((await status(id)).body.status).toBe(outcome);
     expect((await balance()).paid_generations_left).toBe(paid);
+  });
+
+  it('of the declined package fails after its pending polls and adds nothing', async () => {
+    const { payment_id: id } = (await create('trial')).body;
+    const seen: string[] = [];
+    for (let poll = 0; poll < 5; poll += 1) seen.push((await status(id)).body.status);
+    expect(seen).toEqual(['pending', 'pending', 'pending', 'failed', 'failed']);
+    expect(await balance()).toMatchObject({ paid_generations_left: 0, total_available: 3 });
   });
 
   it('of an unknown package is refused with a detail', async () => {

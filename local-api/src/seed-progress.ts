@@ -51,12 +51,15 @@ export interface PackageRow {
   currency: string;
   popular: boolean;
   bestValue: boolean;
+  /** The stand-in's payment provider declines every payment of this package once its polls are up. */
+  declined?: boolean;
 }
 
 export const PACKAGES: readonly PackageRow[] = [
   { id: 'starter', name: 'Стартовый', generations: 20, price: 149, currency: 'RUB', popular: false, bestValue: false },
   { id: 'optimal', name: 'Оптимальный', generations: 50, price: 249, currency: 'RUB', popular: true, bestValue: false },
   { id: 'pro', name: 'Профи', generations: 100, price: 499, currency: 'RUB', popular: false, bestValue: true },
+  { id: 'trial', name: 'Пробный', generations: 5, price: 49, currency: 'RUB', popular: false, bestValue: false, declined: true },
 ];
 
 export interface Level {

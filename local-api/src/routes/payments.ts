@@ -109,7 +109,10 @@ export function paymentsRoutes(ctx: ServerContext): Hono<AppEnv> {
     const payment = ownPayment(pathId(c, 'id'), requireUser(ctx, c));
     if (payment.status === 'pending') {
       payment.polls += 1;
-      if (payment.polls > POLLS_UNTIL_PAID) settle(ctx, payment, 'completed');
+      if (payment.polls > POLLS_UNTIL_PAID) {
+        const declined = PACKAGES.find((p) => p.id === payment.packageId)?.declined === true;
+        settle(ctx, payment, declined ? 'failed' : 'completed');
+      }
     }
     return c.json(statusJson(payment));
   });

@@ -102,7 +102,11 @@ export function testsRoutes(ctx: ServerContext): Hono<AppEnv> {
     const maxQuestions = intQuery(c, 'max_questions', { min: 0 });
     const page = intQuery(c, 'page', { min: 1 }) ?? 1;
     const limit = intQuery(c, 'limit', { min: 1, max: 100 }) ?? 20;
-    const sort = SORTS[c.req.query('sort_by') ?? ''] ?? SORTS.newest!;
+    const sortKey = c.req.query('sort_by') ?? '';
+    const sort =
+      sortKey === 'questions'
+        ? (a: TestRow, b: TestRow) => questionsCount(db, b) - questionsCount(db, a) || b.createdAt - a.createdAt || b.id - a.id
+        : (SORTS[sortKey] ?? SORTS.newest!);
     const categories = categoryId === undefined ? undefined : db.categoryWithDescendants(categoryId);
 
     // is_public=false lists the caller's own hidden tests; a guest has none.

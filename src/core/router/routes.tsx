@@ -89,6 +89,7 @@ const testsArea = () => import('../../presentation/screens/tests');
 const profileArea = () => import('../../presentation/screens/profile');
 const libraryArea = () => import('../../presentation/screens/library');
 const testEditArea = () => import('../../presentation/screens/test-edit');
+const authoringArea = () => import('../../presentation/screens/authoring');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 const LoginScreen = screenOf(authArea, 'LoginScreen');
@@ -106,7 +107,7 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/categories', name: 'categories', access: 'visitor', args: none }),
   route({ path: '/categories/:id/tests', name: 'categoryTests', access: 'visitor', args: categoryTestsArgs }),
   route({ path: '/tests', name: 'tests', access: 'visitor', args: none }),
-  route({ path: '/tests/create', name: 'createTest', access: 'member', args: none }),
+  route({ path: '/tests/create', name: 'createTest', access: 'member', args: none, screen: screenOf(authoringArea, 'CreateTestScreen') }),
   route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs, screen: screenOf(testEditArea, 'TestEditScreen') }),
   route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestDetailScreen') }),
   route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestTakingScreen') }),
@@ -116,12 +117,12 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/profile/history', name: 'testHistory', access: 'member', args: none, screen: screenOf(libraryArea, 'TestHistoryScreen') }),
   route({ path: '/profile/achievements', name: 'achievements', access: 'member', args: none, screen: screenOf(libraryArea, 'AchievementsScreen') }),
   route({ path: '/profile/favorites', name: 'favorites', access: 'member', args: none, screen: screenOf(libraryArea, 'FavoritesScreen') }),
-  route({ path: '/profile/my-tests', name: 'myTests', access: 'member', args: none }),
+  route({ path: '/profile/my-tests', name: 'myTests', access: 'member', args: none, screen: screenOf(authoringArea, 'MyTestsScreen') }),
   route({ path: '/profile/edit', name: 'profileEdit', access: 'member', args: none, screen: screenOf(profileArea, 'ProfileEditScreen') }),
   route({ path: '/users/:id', name: 'userProfile', access: 'visitor', args: byId, screen: screenOf(profileArea, 'PublicProfileScreen') }),
   route({ path: '/search', name: 'search', access: 'visitor', args: none }),
   route({ path: '/about', name: 'about', access: 'visitor', args: none, screen: screenOf(libraryArea, 'AboutScreen') }),
-  route({ path: '/generations', name: 'generations', access: 'member', args: none }),
+  route({ path: '/generations', name: 'generations', access: 'member', args: none, screen: screenOf(authoringArea, 'GenerationsScreen') }),
   route({ path: '/admin', name: 'admin', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminDashboardScreen') }),
   route({ path: '/admin/users', name: 'adminUsers', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminUsersScreen') }),
   route({ path: '/admin/tests', name: 'adminTests', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminTestsScreen') }),

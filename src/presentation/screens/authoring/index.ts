@@ -1,0 +1,3 @@
+export { CreateTestScreen } from './create-test-screen';
+export { MyTestsScreen } from './my-tests-screen';
+export { GenerationsScreen } from './generations-screen';

@@ -1,0 +1,705 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LockRounded from '@mui/icons-material/LockRounded';
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useNavigator } from '../../../core/router/navigation';
+import { errorText } from '../../../core/utils/log';
+import { TestExtension, type Test } from '../../../data/models/test';
+import { authProvider } from '../../providers/auth-provider';
+import { testRepositoryProvider } from '../../providers/core-providers';
+import { futureState } from '../../providers/future-state';
+import { useAtomValue, useStore } from '../../providers/jotai';
+import { overlayProvider } from '../../providers/overlay-provider';
+import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { animate, Curves } from '../../widgets/animation';
+import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
+import { GlassContainer } from '../../widgets/glass-container';
+import { GradientBadge } from '../../widgets/gradient-badge';
+import { GradientButton } from '../../widgets/gradient-button';
+import { GradientText } from '../../widgets/gradient-text';
+import { OfflineBanner } from '../../widgets/offline-banner';
+import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
+import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
+import { GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
+import { countMyTests, limitMinutes, myTestsProvider, sortMyTests } from './my-tests-provider';
+
+const violetGradient = linearGradient([argb(0xff7c3aed), argb(0xffa855f7)]);
+const generatingGradient = linearGradient([AppColors.pink, AppColors.orange]);
+const failedGradient = linearGradient([AppColors.error, AppColors.rose]);
+const readyGradient = linearGradient([AppColors.success, AppColors.cyan]);
+const orangeGradient = linearGradient([AppColors.orange, AppColors.yellow]);
+const amber = argb(0xfff59e0b);
+
+const refreshPeriodMs = 5000;
+const deleteTitleId = 'delete-test-title';
+
+
+type Busy = 'publish' | 'delete';
+
+/** The user's own tests: generation and moderation states, and what can be done with each. */
+export function MyTestsScreen() {
+  const navigator = useNavigator();
+  const store = useStore();
+  const repository = useAtomValue(testRepositoryProvider);
+  const overlays = useAtomValue(overlayProvider.notifier);
+  const auth = useAtomValue(authProvider.state);
+  const tests = useAtomValue(futureState(myTestsProvider));
+  const clock = useEntranceClock(600);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const mounted = useMounted();
+  const dialogs = useScreenDialogs(overlays);
+  const [busy, setBusy] = useState<ReadonlyMap<number, Busy>>(new Map());
+  // The list the refresh timer follows: the last one shown, so a failed reload keeps its timer.
+  const [timerList, setTimerList] = useState<readonly Test[] | undefined>(undefined);
+  // The requests on their way, by test: a second tap before the answer sends nothing.
+  const running = useRef(new Set<number>());
+
+  const shown = tests.state === 'hasData' ? tests.data : tests.state === 'loading' ? tests.previous : undefined;
+  if (shown !== undefined && shown !== timerList) setTimerList(shown);
+
+  const reload = () => store.set(myTestsProvider);
+
+  useEffect(() => {
+    const fade = animate(contentRef.current, [{ opacity: '0' }, { opacity: '1' }], { duration: 600, easing: Curves.easeOut });
+    return () => fade?.cancel();
+  }, []);
+
+  // The refresh runs while a test of the list is generating; a new list starts its own period.
+  useEffect(() => {
+    if (!timerList?.some(TestExtension.isGenerating)) return undefined;
+    const timer = setInterval(() => store.set(myTestsProvider), refreshPeriodMs);
+    return () => clearInterval(timer);
+  }, [timerList, store]);
+
+  const handleBack = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go('/profile');
+  };
+
+  const markBusy = (id: number, what: Busy | undefined) =>
+    setBusy((current) => {
+      const next = new Map(current);
+      if (what === undefined) next.delete(id);
+      else next.set(id, what);
+      return next;
+    });
+
+  const runAction = async (test: Test, what: Busy, request: () => Promise<unknown>, success: string, failurePrefix: string) => {
+    if (running.current.has(test.id)) return;
+    running.current.add(test.id);
+    markBusy(test.id, what);
+    try {
+      await request();
+      reload();
+      if (mounted.current) showSuccessSnackBar(overlays, success);
+    } catch (failure) {
+      if (mounted.current) showFailureSnackBar(overlays, `${failurePrefix}${errorText(failure)}`);
+    } finally {
+      running.current.delete(test.id);
+      if (mounted.current) markBusy(test.id, undefined);
+    }
+  };
+
+  const _togglePublish = (test: Test) =>
+    runAction(
+      test,
+      'publish',
+      () => repository.togglePublish(test.id, !test.isPublic),
+      test.isPublic ? 'Тест скрыт' : 'Тест опубликован',
+      'Ошибка: ',
+    );
+
+  const _submitForModeration = (test: Test) =>
+    runAction(test, 'publish', () => repository.togglePublish(test.id, true), 'Тест отправлен на модерацию', 'Ошибка: ');
+
+  const _deleteTest = (test: Test) =>
+    runAction(test, 'delete', () => repository.deleteTest(test.id), 'Тест удален', 'Ошибка удаления: ');
+
+  const _confirmDeleteTest = async (test: Test) => {
+    if (running.current.has(test.id)) return;
+    const { answer } = dialogs.show<boolean>((close) => <DeleteDialog title={test.title} onAnswer={close} />, {
+      labelledBy: deleteTitleId,
+      role: 'alertdialog',
+    });
+    if ((await answer) === true && mounted.current) await _deleteTest(test);
+  };
+
+  const actions: CardActions = {
+    onOpen: (test) => navigator.push(`/tests/${test.id}`),
+    onEdit: (test) => navigator.go(`/tests/${test.id}/edit`),
+    onRetry: () => navigator.go('/tests/create'),
+    onTogglePublish: (test) => void _togglePublish(test),
+    onSubmit: (test) => void _submitForModeration(test),
+    onDelete: (test) => void _confirmDeleteTest(test),
+  };
+
+  return (
+    <BackNavigationWrapper>
+      <AnimatedGradientBackground>
+        <Box
+          component="main"
+          sx={{
+            height: '100dvh',
+            width: '100%',
+            maxWidth: { md: 700 },
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            position: 'relative',
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '16px' }}>
+            <GlassIconButton label="Назад" onPressed={handleBack}>
+              <ArrowBackRounded sx={{ fontSize: 20 }} />
+            </GlassIconButton>
+            <Box sx={{ flex: 1, textAlign: 'center' }}>
+              <GradientText component="h1" text="Мои тесты" gradient={violetGradient} style={{ fontSize: 22, fontWeight: 700, margin: 0 }} />
+            </Box>
+            {auth.isOffline && <CloudOffRounded aria-label="Нет соединения" sx={{ color: amber }} />}
+            <GlassIconButton label="Обновить список" onPressed={reload}>
+              <RefreshRounded sx={{ fontSize: 20 }} />
+            </GlassIconButton>
+          </Box>
+          <OfflineBanner />
+          <Box ref={contentRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {shown === undefined && tests.state === 'loading' ? (
+              <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <CircularProgress aria-label="Загрузка" sx={{ color: AppColors.purple }} />
+              </Box>
+            ) : tests.state === 'hasError' ? (
+              <ErrorState error={errorText(tests.error)} onRetry={reload} />
+            ) : shown === undefined || shown.length === 0 ? (
+              <EmptyState isOffline={auth.isOffline} onCreate={() => navigator.go('/tests/create')} />
+            ) : (
+              <TestsList tests={shown} isOffline={auth.isOffline} clock={clock} busy={busy} actions={actions} onPull={reload} />
+            )}
+          </Box>
+          {!auth.isOffline && (
+            <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
+              <ButtonBase
+                onClick={() => navigator.go('/tests/create')}
+                sx={{
+                  gap: '8px',
+                  px: '20px',
+                  height: 52,
+                  borderRadius: '26px',
+                  backgroundImage: toCss(violetGradient),
+                  color: AppColors.textPrimary,
+                  fontSize: 15,
+                  fontWeight: 600,
+                  boxShadow: `0 6px 16px ${withOpacity(AppColors.purple, 0.5)}`,
+                  '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+                }}
+              >
+                <AutoAwesomeRounded sx={{ fontSize: 20 }} />
+                Создать тест
+              </ButtonBase>
+            </Box>
+          )}
+        </Box>
+      </AnimatedGradientBackground>
+    </BackNavigationWrapper>
+  );
+}
+
+interface CardActions {
+  readonly onOpen: (test: Test) => void;
+  readonly onEdit: (test: Test) => void;
+  readonly onRetry: () => void;
+  readonly onTogglePublish: (test: Test) => void;
+  readonly onSubmit: (test: Test) => void;
+  readonly onDelete: (test: Test) => void;
+}
+
+interface TestsListProps {
+  readonly tests: readonly Test[];
+  readonly isOffline: boolean;
+  readonly clock: EntranceClock;
+  readonly busy: ReadonlyMap<number, Busy>;
+  readonly actions: CardActions;
+  readonly onPull: () => void;
+}
+
+/** How far a pull from the top must go before it reloads the list. */
+const pullDistance = 72;
+
+function TestsList({ tests, isOffline, clock, busy, actions, onPull }: TestsListProps) {
+  const sorted = sortMyTests(tests);
+  const pull = useRef<number | undefined>(undefined);
+  const [pulled, setPulled] = useState(0);
+
+  // Pulling down from the top reloads; the indicator goes at once and the reload runs on.
+  const pullHandlers = {
+    onTouchStart: (event: TouchEvent<HTMLDivElement>) => {
+      pull.current = event.currentTarget.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
+    },
+    onTouchMove: (event: TouchEvent<HTMLDivElement>) => {
+      const start = pull.current;
+      const y = event.touches[0]?.clientY;
+      if (start !== undefined && y !== undefined) setPulled(Math.max(0, Math.min(y - start, pullDistance * 1.5)));
+    },
+    onTouchEnd: () => {
+      if (pull.current !== undefined && pulled >= pullDistance) onPull();
+      pull.current = undefined;
+      setPulled(0);
+    },
+  };
+
+  return (
+    <Box {...pullHandlers} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '16px', pb: '100px', overscrollBehaviorY: 'contain' }}>
+      {pulled > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', height: pulled / 2, overflow: 'hidden' }}>
+          <Box sx={{ p: '6px', borderRadius: '50%', backgroundColor: AppColors.surface, display: 'flex', alignSelf: 'flex-end' }}>
+            <RefreshRounded aria-hidden sx={{ color: AppColors.purple, fontSize: 20, transform: `rotate(${(pulled / pullDistance) * 270}deg)` }} />
+          </Box>
+        </Box>
+      )}
+      {isOffline && (
+        <Box sx={{ mb: '16px' }}>
+          <GlassContainer padding={12} borderRadius={12} borderColor={withOpacity(amber, 0.3)}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+              <InfoOutlined sx={{ color: amber, fontSize: 20 }} />
+              <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
+                Показаны кешированные тесты. Некоторые функции недоступны.
+              </Typography>
+            </Box>
+          </GlassContainer>
+        </Box>
+      )}
+      <StatsRow tests={tests} />
+      <Box component="ul" aria-label="Мои тесты" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {sorted.map((test, position) => (
+          <Box component="li" key={test.id} sx={{ mb: '12px' }}>
+            <StaggeredItem clock={clock} index={position} step={0.1}>
+              <TestCard test={test} position={position} busy={busy.get(test.id)} actions={actions} />
+            </StaggeredItem>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function StatsRow({ tests }: { readonly tests: readonly Test[] }) {
+  const counts = countMyTests(tests);
+  const items: { icon: typeof SvgIcon; gradient: Gradient; value: number; label: string }[] = [
+    { icon: CheckCircleRounded, gradient: readyGradient, value: counts.ready, label: 'Готовых' },
+    { icon: HourglassTopRounded, gradient: generatingGradient, value: counts.generating, label: 'Генерируется' },
+    ...(counts.failed > 0 ? [{ icon: ErrorRounded, gradient: failedGradient, value: counts.failed, label: 'Ошибок' }] : []),
+  ];
+  return (
+    <Box sx={{ mb: '16px' }}>
+      <GlassContainer padding={16} borderRadius={16}>
+        <Box component="dl" sx={{ m: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+          {items.map((item, index) => (
+            <Box
+              key={item.label}
+              sx={{
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column-reverse',
+                alignItems: 'center',
+                gap: '2px',
+                borderLeft: index > 0 ? `1px solid ${AppColors.glassBorder}` : 'none',
+              }}
+            >
+              <Box component="dt" sx={{ color: AppColors.textSecondary, fontSize: 12 }}>
+                {item.label}
+              </Box>
+              <Box component="dd" sx={{ m: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
+                <GradientIcon icon={item.icon} gradient={item.gradient} size={24} />
+                <span>{item.value}</span>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      </GlassContainer>
+    </Box>
+  );
+}
+
+function GeneratingIcon() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const turn = animate(ref.current, [{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
+      duration: 2000,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    return () => turn?.cancel();
+  }, []);
+  return (
+    <Box ref={ref} sx={{ display: 'flex' }}>
+      <HourglassTopRounded sx={{ color: AppColors.textPrimary, fontSize: 24 }} />
+    </Box>
+  );
+}
+
+function moderationInfo(test: Test): { text: string; icon: typeof SvgIcon; gradient: Gradient } {
+  switch (test.moderationStatus) {
+    case 'pending':
+      return { text: 'На модерации', icon: HourglassEmptyRounded, gradient: orangeGradient };
+    case 'approved':
+      return test.isPublic
+        ? { text: 'Публичный', icon: PublicRounded, gradient: readyGradient }
+        : { text: 'Приватный', icon: LockRounded, gradient: violetGradient };
+    case 'rejected':
+      return { text: 'Отклонён', icon: CancelRounded, gradient: failedGradient };
+    default:
+      return { text: 'Черновик', icon: EditNoteRounded, gradient: violetGradient };
+  }
+}
+
+interface TestCardProps {
+  readonly test: Test;
+  readonly position: number;
+  readonly busy: Busy | undefined;
+  readonly actions: CardActions;
+}
+
+function TestCard({ test, position, busy, actions }: TestCardProps) {
+  const generating = TestExtension.isGenerating(test);
+  const failed = !generating && TestExtension.isFailed(test);
+  const border = generating ? withOpacity(AppColors.pink, 0.5) : failed ? withOpacity(AppColors.error, 0.5) : AppColors.glassBorder;
+  const badge = generating
+    ? { text: 'Генерируется...', icon: HourglassTopRounded, gradient: generatingGradient }
+    : failed
+      ? { text: 'Ошибка', icon: ErrorRounded, gradient: failedGradient }
+      : moderationInfo(test);
+  const tileGradient = generating ? generatingGradient : failed ? failedGradient : (AppColors.cardGradients[position % 8] ?? violetGradient);
+  const hasDescription = test.description !== undefined && test.description !== '';
+
+  return (
+    <GlassContainer padding={16} borderRadius={16} borderColor={border}>
+      <Box sx={{ position: 'relative' }}>
+        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+          <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', backgroundImage: toCss(tileGradient), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {generating ? <GeneratingIcon /> : failed ? <ErrorRounded sx={{ color: AppColors.textPrimary }} /> : <QuizRounded sx={{ color: AppColors.textPrimary }} />}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            {generating ? (
+              <CardTitle test={test} color={AppColors.textPrimary} />
+            ) : (
+              // The title's button covers the whole card, below the card's own buttons.
+              <ButtonBase
+                onClick={() => actions.onOpen(test)}
+                sx={{
+                  display: 'block',
+                  textAlign: 'left',
+                  position: 'static',
+                  '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: '16px' },
+                  '&.Mui-focusVisible::after': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '4px' },
+                }}
+              >
+                <CardTitle test={test} color={failed ? AppColors.textSecondary : AppColors.textPrimary} />
+              </ButtonBase>
+            )}
+            {generating ? (
+              <Typography sx={{ color: AppColors.pink, fontStyle: 'italic', fontSize: 13, mt: '2px' }}>AI создает вопросы...</Typography>
+            ) : failed ? (
+              <Typography sx={{ color: AppColors.error, fontSize: 13, mt: '2px', ...clamp(2) }}>{test.errorMessage ?? 'Ошибка генерации'}</Typography>
+            ) : (
+              hasDescription && <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, mt: '2px', ...clamp(1) }}>{test.description}</Typography>
+            )}
+            <Box sx={{ mt: '8px' }}>
+              <GradientBadge text={badge.text} icon={badge.icon} gradient={badge.gradient} fontSize={12} />
+            </Box>
+          </Box>
+        </Box>
+        {generating ? (
+          <Box sx={{ mt: '12px' }}>
+            <LinearProgress
+              aria-label="Генерация"
+              sx={{ height: 4, borderRadius: 2, backgroundColor: AppColors.glassBorder, '& .MuiLinearProgress-bar': { backgroundColor: AppColors.pink } }}
+            />
+            <Typography sx={{ color: AppColors.textSecondary, fontSize: 12, mt: '6px' }}>Генерация может занять до 10 минут</Typography>
+          </Box>
+        ) : (
+          <Box sx={{ mt: '12px', display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+            {!failed && <StatChip icon={QuizRounded} gradient={AppColors.primaryGradient} text={String(test.questionsCount)} label="Вопросов" />}
+            {!failed && test.timeLimitSeconds !== undefined && (
+              <StatChip icon={TimerRounded} gradient={generatingGradient} text={`${limitMinutes(test.timeLimitSeconds)} мин`} label="Время" />
+            )}
+            <Box sx={{ flex: 1 }} />
+            <Box sx={{ position: 'relative', zIndex: 1, display: 'flex', gap: '8px', alignItems: 'center' }}>
+              {failed ? (
+                <SmallGradientButton icon={<RefreshRounded sx={{ fontSize: 18 }} />} label="Повторить" onPressed={actions.onRetry} />
+              ) : (
+                <>
+                  <PublishButton test={test} busy={busy === 'publish'} disabled={busy !== undefined} actions={actions} />
+                  <SmallGradientButton icon={<EditRounded sx={{ fontSize: 18 }} />} label="Изменить" onPressed={() => actions.onEdit(test)} />
+                </>
+              )}
+              <DeleteButton busy={busy === 'delete'} disabled={busy !== undefined} onPressed={() => actions.onDelete(test)} />
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </GlassContainer>
+  );
+}
+
+const clamp = (lines: number) =>
+  ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
+
+function CardTitle({ test, color }: { readonly test: Test; readonly color: string }) {
+  return (
+    <Typography component="h2" sx={{ color, fontSize: 15, fontWeight: 700, ...clamp(2) }}>
+      {test.title}
+    </Typography>
+  );
+}
+
+function StatChip({ icon, gradient, text, label }: { icon: typeof SvgIcon; gradient: Gradient; text: string; label: string }) {
+  return (
+    <Box
+      aria-label={`${label}: ${text}`}
+      role="note"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '4px', borderRadius: '8px', backgroundColor: AppColors.glassFill, border: `1px solid ${AppColors.divider}` }}
+    >
+      <GradientIcon icon={icon} gradient={gradient} size={16} />
+      <Typography component="span" sx={{ color: AppColors.textSecondary, fontSize: 12 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function SmallGradientButton({ icon, label, onPressed }: { icon: ReactNode; label: string; onPressed: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onPressed}
+      sx={{
+        gap: '4px',
+        px: '12px',
+        height: 36,
+        borderRadius: '8px',
+        backgroundImage: toCss(AppColors.primaryGradient),
+        color: AppColors.textPrimary,
+        fontSize: 13,
+        fontWeight: 600,
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
+interface TileProps {
+  readonly label: string;
+  readonly tooltip?: string;
+  readonly color: string;
+  readonly background: string;
+  readonly border: string;
+  readonly busy?: boolean;
+  readonly disabled?: boolean;
+  readonly onPressed?: () => void;
+  readonly children: ReactNode;
+}
+
+/** A small square tile of the card's action row. */
+function Tile({ label, tooltip, color, background, border, busy = false, disabled = false, onPressed, children }: TileProps) {
+  const tile = (
+    <ButtonBase
+      aria-label={label}
+      aria-busy={busy || undefined}
+      aria-disabled={onPressed === undefined || disabled || undefined}
+      onClick={onPressed === undefined || disabled ? undefined : onPressed}
+      disableRipple={onPressed === undefined}
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '8px',
+        color,
+        background,
+        border: `1px solid ${border}`,
+        cursor: onPressed === undefined ? 'default' : 'pointer',
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+      }}
+    >
+      {busy ? <CircularProgress aria-hidden size={16} sx={{ color }} /> : children}
+    </ButtonBase>
+  );
+  return tooltip === undefined ? tile : <Tooltip title={tooltip}>{tile}</Tooltip>;
+}
+
+function PublishButton({ test, busy, disabled, actions }: { test: Test; busy: boolean; disabled: boolean; actions: CardActions }) {
+  switch (test.moderationStatus) {
+    case 'pending':
+      return (
+        <Tile label="На модерации" tooltip="На модерации" color={amber} background={withOpacity(amber, 0.15)} border={withOpacity(amber, 0.4)}>
+          <HourglassEmptyRounded sx={{ fontSize: 18 }} />
+        </Tile>
+      );
+    case 'approved':
+      return test.isPublic ? (
+        <Tile
+          label="Скрыть тест"
+          color={AppColors.success}
+          background={withOpacity(AppColors.success, 0.15)}
+          border={withOpacity(AppColors.success, 0.4)}
+          busy={busy}
+          disabled={disabled}
+          onPressed={() => actions.onTogglePublish(test)}
+        >
+          <PublicRounded sx={{ fontSize: 18 }} />
+        </Tile>
+      ) : (
+        <Tile
+          label="Опубликовать тест"
+          color={AppColors.textSecondary}
+          background={AppColors.glassFill}
+          border={AppColors.glassBorder}
+          busy={busy}
+          disabled={disabled}
+          onPressed={() => actions.onTogglePublish(test)}
+        >
+          <LockRounded sx={{ fontSize: 18 }} />
+        </Tile>
+      );
+    case 'rejected': {
+      const reason = test.rejectionReason ?? 'Отклонён модератором';
+      return (
+        <Tile label={`Отклонён: ${reason}`} tooltip={reason} color={AppColors.error} background={withOpacity(AppColors.error, 0.15)} border={withOpacity(AppColors.error, 0.4)}>
+          <CancelRounded sx={{ fontSize: 18 }} />
+        </Tile>
+      );
+    }
+    default:
+      return (
+        <Tile
+          label="Отправить на модерацию"
+          tooltip="Отправить на модерацию"
+          color={AppColors.textPrimary}
+          background={toCss(AppColors.primaryGradient)}
+          border="transparent"
+          busy={busy}
+          disabled={disabled}
+          onPressed={() => actions.onSubmit(test)}
+        >
+          <SendRounded sx={{ fontSize: 18 }} />
+        </Tile>
+      );
+  }
+}
+
+function DeleteButton({ busy, disabled, onPressed }: { busy: boolean; disabled: boolean; onPressed: () => void }) {
+  return (
+    <Tile
+      label="Удалить тест"
+      color={AppColors.error}
+      background={withOpacity(AppColors.error, 0.1)}
+      border={withOpacity(AppColors.error, 0.3)}
+      busy={busy}
+      disabled={disabled}
+      onPressed={onPressed}
+    >
+      <DeleteOutlineRounded sx={{ fontSize: 18 }} />
+    </Tile>
+  );
+}
+
+function EmptyState({ isOffline, onCreate }: { readonly isOffline: boolean; readonly onCreate: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
+      <GlassContainer padding={32} borderRadius={20}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }}>
+          <Box sx={{ p: '20px', borderRadius: '50%', backgroundImage: toCss(isOffline ? orangeGradient : violetGradient), display: 'flex' }}>
+            {isOffline ? <CloudOffRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} /> : <QuizRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} />}
+          </Box>
+          <Typography component="h2" sx={{ color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
+            {isOffline ? 'Нет кешированных тестов' : 'У вас пока нет тестов'}
+          </Typography>
+          <Typography sx={{ color: AppColors.textSecondary, whiteSpace: 'pre-line' }}>
+            {isOffline ? 'Подключитесь к интернету\nчтобы загрузить тесты' : 'Создайте свой первый тест\nс помощью AI генерации'}
+          </Typography>
+          {!isOffline && (
+            <GradientButton gradient={violetGradient} onPressed={onCreate}>
+              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
+                <AutoAwesomeRounded />
+                Создать тест с AI
+              </Box>
+            </GradientButton>
+          )}
+        </Box>
+      </GlassContainer>
+    </Box>
+  );
+}
+
+function ErrorState({ error, onRetry }: { readonly error: string; readonly onRetry: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
+      <GlassContainer padding={24} borderRadius={20} color={withOpacity(AppColors.error, 0.1)} borderColor={withOpacity(AppColors.error, 0.5)}>
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }}>
+          <Box sx={{ p: '16px', borderRadius: '50%', backgroundImage: toCss(failedGradient), display: 'flex' }}>
+            <ErrorRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} />
+          </Box>
+          <GradientText component="h2" text="Ошибка загрузки" gradient={failedGradient} style={{ fontSize: 20, fontWeight: 700, margin: 0 }} />
+          <Typography sx={{ color: AppColors.textSecondary }}>{error}</Typography>
+          <GradientButton gradient={failedGradient} onPressed={onRetry}>
+            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
+              <RefreshRounded />
+              Повторить
+            </Box>
+          </GradientButton>
+        </Box>
+      </GlassContainer>
+    </Box>
+  );
+}
+
+function DeleteDialog({ title, onAnswer }: { readonly title: string; readonly onAnswer: (answer: boolean) => void }) {
+  return (
+    <GlassContainer padding={24} borderRadius={20} color={withOpacity(AppColors.surface, 0.95)} borderColor={withOpacity(AppColors.error, 0.3)}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px', maxWidth: 320 }}>
+        <Box sx={{ p: '14px', borderRadius: '50%', backgroundColor: withOpacity(AppColors.error, 0.15), display: 'flex' }}>
+          <DeleteOutlineRounded sx={{ fontSize: 32, color: AppColors.error }} />
+        </Box>
+        <Typography id={deleteTitleId} component="h2" sx={{ color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
+          Удалить тест?
+        </Typography>
+        <Typography sx={{ color: AppColors.textSecondary }}>{`Тест "${title}" будет удален безвозвратно.`}</Typography>
+        <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>
+          <Box sx={{ flex: 1 }}>
+            <GradientButton isOutlined height={48} onPressed={() => onAnswer(false)}>
+              Отмена
+            </GradientButton>
+          </Box>
+          <Box sx={{ flex: 1 }}>
+            <GradientButton gradient={failedGradient} height={48} onPressed={() => onAnswer(true)}>
+              Удалить
+            </GradientButton>
+          </Box>
+        </Box>
+      </Box>
+    </GlassContainer>
+  );
+}
