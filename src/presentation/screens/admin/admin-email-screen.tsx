@@ -245,7 +245,7 @@ function CampaignCard({ campaign }: { readonly campaign: EmailCampaign }) {
           <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 0.5 }}>
             {`${campaign.totalSent}/${campaign.totalRecipients}`}
             {campaign.totalFailed > 0 ? (
-              <WarningAmberRounded aria-label="Есть ошибки доставки" role="img" sx={{ color: AppColors.warning, fontSize: 16 }} />
+              <WarningAmberRounded titleAccess="Есть ошибки доставки" sx={{ color: AppColors.warning, fontSize: 16 }} />
             ) : (
               <CheckCircleRounded aria-hidden sx={{ color: AppColors.success, fontSize: 16 }} />
             )}

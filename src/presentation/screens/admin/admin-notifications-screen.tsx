@@ -239,7 +239,7 @@ function CampaignCard({ campaign }: { readonly campaign: NotificationCampaign })
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1 }}>
           {targeted.map((platform) => {
             const IconView = platform.icon;
-            return <IconView key={platform.key} aria-label={platform.label} role="img" sx={{ color: platform.cardColor, fontSize: 18 }} />;
+            return <IconView key={platform.key} titleAccess={platform.label} sx={{ color: platform.cardColor, fontSize: 18 }} />;
           })}
           <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.textSecondary, fontSize: 13 }}>
             {`${campaign.totalDelivered}/${campaign.totalSent}`}
