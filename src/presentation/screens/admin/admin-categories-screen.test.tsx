@@ -38,7 +38,7 @@ describe('the category form', () => {
     ['an empty name', { name: '' }],
     ['a name of blanks', { name: '   ' }],
   ])('refuses %s', (_name, change) => {
-    expect(checkCategoryForm({ name: 'x', description: '', iconUrl: '', ...change })).toEqual({ ok: false, message: 'Введите название категории' });
+    expect(checkCategoryForm({ description: '', iconUrl: '', ...change })).toEqual({ ok: false, message: 'Введите название категории' });
   });
 
   it.each([
