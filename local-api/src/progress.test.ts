@@ -144,6 +144,18 @@ describe('public profiles', () => {
     expect(achievements.body.map((a: Body) => a.name).sort()).toEqual(['Отличник', 'Первый шаг']);
   });
 
+  it('show what the user last wrote: name, social link and uploaded avatar', async () => {
+    const { token, id } = await newUser();
+    const body = { email: 'new@quorvexia.app', username: 'newcomer', full_name: 'Новый Игрок', social_network_type: 'vk', social_network_link: 'https://vk.com/new' };
+    expect((await api.call('PUT', '/api/v1/auth/me', { token, body })).status).toBe(200);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'me.jpg');
+    const uploaded = await api.call('POST', '/api/v1/auth/me/avatar', { token, body: form });
+    const profile = (await get(`/api/v1/users/${id}`)).body;
+    expect(profile).toMatchObject({ full_name: 'Новый Игрок', social_network_type: 'vk', social_network_link: 'https://vk.com/new', avatar_url: uploaded.body.avatar_url });
+    expect((await api.app.request(profile.avatar_url)).status).toBe(200);
+  });
+
   it('a seeded author with many results has climbed levels', async () => {
     const profile = (await get('/api/v1/users/3')).body;
     expect(profile.level).toBeGreaterThan(1);

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { log, withoutQuery } from '../core/utils/log';
 import { listenToBackButton } from '../platform/back-button';
-import { browserAuthSessionProvider } from '../presentation/providers/shell-device-providers';
 import { useAtomValue, useStore } from '../presentation/providers/jotai';
 import { routerProvider } from '../presentation/providers/router-provider';
 import { AppTheme } from '../presentation/theme/app-theme';
@@ -15,24 +14,37 @@ import { deepLinkStreamProvider, initialDeepLinkProvider } from './deep-link-pro
 export function MyApp() {
   const { router, navigator } = useAtomValue(routerProvider);
   const linkStream = useAtomValue(deepLinkStreamProvider);
-  const browserAuthSession = useAtomValue(browserAuthSessionProvider);
   const store = useStore();
   const initialLinkHandled = useRef(false);
   // Where the router opened: in a browser the start link is this very address.
   const [openedAt] = useState(() => navigator.location);
 
   useEffect(() => {
+    let active = true;
+    // Links are taken in order of arrival, an OAuth callback's owner being looked up first.
+    let pending = Promise.resolve();
     const _navigateFromDeepLink = (link: DeepLink, { atStart = false } = {}) => {
       const { target, isOAuthCallback } = deepLinkTarget(link);
-      // An OAuth callback has one owner: the browser sign-in waiting for it, else the
-      // callback page (which the router already shows when the app opened on it).
-      if (isOAuthCallback && browserAuthSession.offerCallback(link.text)) {
-        log('OAuth callback taken by the browser sign-in in progress');
-        return;
-      }
-      if (isOAuthCallback && atStart && target === openedAt) return;
-      log(`${isOAuthCallback ? 'Navigating to OAuth callback: ' : 'Navigating to: '}${withoutQuery(target)}`);
-      navigator.go(target);
+      pending = pending.then(async () => {
+        if (isOAuthCallback) {
+          // An OAuth callback has one owner: the browser sign-in waiting for it, else the
+          // callback page (which the router already shows when the app opened on it). The
+          // sign-in's code loads with the first callback, not with the first frame.
+          const { browserAuthSessionProvider } = await import('../presentation/providers/browser-auth-session-provider');
+          if (!active) return;
+          if (store.get(browserAuthSessionProvider).offerCallback(link.text)) {
+            log('OAuth callback taken by the browser sign-in in progress');
+            return;
+          }
+          if (atStart && target === openedAt) return;
+        }
+        if (!active) return;
+        log(`${isOAuthCallback ? 'Navigating to OAuth callback: ' : 'Navigating to: '}${withoutQuery(target)}`);
+        navigator.go(target);
+      }).catch((error: unknown) => {
+        // A chunk that failed to load must not hold up the links after it.
+        log(`Deep link not handled: ${error instanceof Error ? error.message : String(error)}`);
+      });
     };
 
     // After the first frame, when the router already shows its first location.
@@ -50,11 +62,12 @@ export function MyApp() {
     });
     const stopBack = listenToBackButton(() => void navigator.handleBack());
     return () => {
+      active = false;
       cancelAnimationFrame(frame);
       stopLinks();
       stopBack();
     };
-  }, [browserAuthSession, linkStream, navigator, openedAt, store]);
+  }, [linkStream, navigator, openedAt, store]);
 
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>

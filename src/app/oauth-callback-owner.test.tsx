@@ -71,7 +71,7 @@ describe('an OAuth callback link has one owner', () => {
     const visited: string[] = [];
     app.router.subscribe((state) => visited.push(state.location.pathname));
     act(() => channel.deliver('quorvexia://oauth/callback?access_token=a&refresh_token=r'));
-    expect(session.taken).toEqual(['quorvexia://oauth/callback?access_token=a&refresh_token=r']);
+    await waitFor(() => expect(session.taken).toEqual(['quorvexia://oauth/callback?access_token=a&refresh_token=r']));
     await act(async () => {});
     expect(visited).toEqual([]);
     expect(app.path()).toBe('/login');

@@ -14,7 +14,7 @@ import { backButtonIsBrowserHistory } from '../../platform/back-button';
 import { AppColors } from '../../presentation/theme/app-colors';
 import { log, withoutQuery } from '../utils/log';
 import { ErrorPage } from './error-page';
-import { AppNavigator, NavigatorContext, type DataRouter, type RouterAuth } from './navigation';
+import { AppNavigator, NavigatorContext, useNavigator, type DataRouter, type RouterAuth } from './navigation';
 import { redirectFor, resolveRedirects, TooManyRedirectsError } from './redirect-rule';
 import { Blank } from './route-screen';
 import { appRouteObjects } from './routes';
@@ -67,14 +67,20 @@ function useRouterSession(auth: RouterAuth): string {
   );
 }
 
-/** Replaces the location shown with the rule's target, after the render that decided it. */
-function Redirect({ from, to }: { readonly from: string; readonly to: string }) {
+/**
+ * Replaces the location shown with the rule's target, after the render that decided it.
+ * A navigation made between that render and this effect is newer than the decision: it
+ * stands, and the rule decides again for its own location.
+ */
+export function Redirect({ from, to }: { readonly from: string; readonly to: string }) {
   const navigate = useNavigate();
+  const navigator = useNavigator();
   const { state } = useLocation() as { state: unknown };
   useEffect(() => {
+    if (navigator.location !== from) return;
     log(`Router: redirect ${withoutQuery(from)} -> ${to}`);
     void navigate(to, { replace: true, state });
-  }, [from, to, navigate, state]);
+  }, [from, to, navigate, navigator, state]);
   return <Blank />;
 }
 

@@ -86,6 +86,7 @@ const authArea = () => import('../../presentation/screens/auth');
 const homeArea = () => import('../../presentation/screens/home');
 const adminArea = () => import('../../presentation/screens/admin');
 const testsArea = () => import('../../presentation/screens/tests');
+const profileArea = () => import('../../presentation/screens/profile');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 const LoginScreen = screenOf(authArea, 'LoginScreen');
@@ -109,13 +110,13 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestTakingScreen') }),
   route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestResultsScreen') }),
   route({ path: '/tests/:id/leaderboard', name: 'testLeaderboard', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestLeaderboardScreen') }),
-  route({ path: '/profile', name: 'profile', access: 'member', args: none }),
+  route({ path: '/profile', name: 'profile', access: 'member', args: none, screen: screenOf(profileArea, 'ProfileScreen') }),
   route({ path: '/profile/history', name: 'testHistory', access: 'member', args: none }),
   route({ path: '/profile/achievements', name: 'achievements', access: 'member', args: none }),
   route({ path: '/profile/favorites', name: 'favorites', access: 'member', args: none }),
   route({ path: '/profile/my-tests', name: 'myTests', access: 'member', args: none }),
-  route({ path: '/profile/edit', name: 'profileEdit', access: 'member', args: none }),
-  route({ path: '/users/:id', name: 'userProfile', access: 'visitor', args: byId }),
+  route({ path: '/profile/edit', name: 'profileEdit', access: 'member', args: none, screen: screenOf(profileArea, 'ProfileEditScreen') }),
+  route({ path: '/users/:id', name: 'userProfile', access: 'visitor', args: byId, screen: screenOf(profileArea, 'PublicProfileScreen') }),
   route({ path: '/search', name: 'search', access: 'visitor', args: none }),
   route({ path: '/about', name: 'about', access: 'visitor', args: none }),
   route({ path: '/generations', name: 'generations', access: 'member', args: none }),

@@ -1,14 +1,23 @@
-import { IsoDateTime } from './iso-date-time';
+/** A class of values that says itself when two of them are equal (a date: by its instant). */
+interface ValueClass {
+  equals(other: unknown): boolean;
+}
+
+function hasOwnEquality(value: object): value is ValueClass {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype !== Object.prototype && prototype !== null && typeof (value as Partial<ValueClass>).equals === 'function';
+}
 
 /**
  * Deep value equality for records and states: plain objects by their own keys, arrays
- * and maps element by element (maps in order), sets by membership, dates by instant.
+ * and maps element by element (maps in order), sets by membership, and values of a class
+ * with its own `equals` (dates) by that.
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (a instanceof IsoDateTime || b instanceof IsoDateTime) {
-    return a instanceof IsoDateTime && b instanceof IsoDateTime && a.equals(b);
+  if (hasOwnEquality(a) || hasOwnEquality(b)) {
+    return a.constructor === b.constructor && hasOwnEquality(a) && a.equals(b);
   }
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
@@ -42,7 +51,7 @@ export function describeRecord(name: string, record: object): string {
 
 function describeValue(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  if (value instanceof IsoDateTime) return value.toIsoString();
+  if (hasOwnEquality(value)) return String(value);
   if (value instanceof Map) {
     return `{${[...value.entries()].map(([k, v]) => `${describeValue(k)}: ${describeValue(v)}`).join(', ')}}`;
   }

@@ -2,6 +2,7 @@ import type { HiveStorage } from '../../core/storage/hive-storage';
 import type { BrowserAuthSession } from '../../platform/browser-auth-session';
 import type { ClipboardAccess } from '../../platform/clipboard';
 import type { GoogleSignIn } from '../../platform/google-sign-in';
+import type { ImagePicker } from '../../platform/image-picker';
 import type { PackageInfo } from '../../platform/package-info';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure-store';
@@ -24,6 +25,7 @@ export interface AppServices {
   readonly device?: { readonly exitApp: () => Promise<void> };
   readonly browserAuthSession?: BrowserAuthSession;
   readonly googleSignIn?: GoogleSignIn;
+  readonly imagePicker?: ImagePicker;
   /** Start the router in memory at these locations instead of the page's address. */
   readonly initialEntries?: readonly string[];
 }

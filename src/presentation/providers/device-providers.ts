@@ -1,6 +1,7 @@
 import { Settings } from '../../core/constants/settings';
 import { createClipboard, type ClipboardAccess } from '../../platform/clipboard';
 import { createGoogleSignIn, type GoogleSignIn } from '../../platform/google-sign-in';
+import { createImagePicker, type ImagePicker } from '../../platform/image-picker';
 import { loadPackageInfo, type PackageInfo } from '../../platform/package-info';
 import { createUrlLauncher, type UrlLauncher } from '../../platform/url-launcher';
 import { appServicesAtom } from './app-services';
@@ -23,3 +24,5 @@ export const packageInfoProvider = futureProvider(
 export const googleSignInProvider = provider(
   ({ get }): GoogleSignIn => get(appServicesAtom).googleSignIn ?? createGoogleSignIn(Settings.googleServerClientId),
 );
+
+export const imagePickerProvider = provider(({ get }): ImagePicker => get(appServicesAtom).imagePicker ?? createImagePicker());

@@ -4,7 +4,7 @@ import { NativeOAuthService, type OAuthPlatform } from '../../data/services/nati
 import { appServicesAtom } from './app-services';
 import { authRepositoryProvider } from './core-providers';
 import { googleSignInProvider } from './device-providers';
-import { browserAuthSessionProvider } from './shell-device-providers';
+import { browserAuthSessionProvider } from './browser-auth-session-provider';
 import { provider } from './provider';
 
 /** The provider sign-ins over the app's repository and the device's Google Sign-In and browser. */

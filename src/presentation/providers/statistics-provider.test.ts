@@ -184,8 +184,9 @@ describe('loadStreak and loadInsights', () => {
 });
 
 describe('loads side by side', () => {
+  // The secondary loads never own the error: the dashboard's failure shows whichever lands last.
   it.each([
-    { order: 'dashboard failure first', dashboardFirst: true, error: undefined },
+    { order: 'dashboard failure first', dashboardFirst: true, error: 'Ошибка сервера' },
     { order: 'streak answer first', dashboardFirst: false, error: 'Ошибка сервера' },
   ])('with the $order the error is $error', async ({ dashboardFirst, error }) => {
     const dashboard = deferred<Response>();

@@ -61,7 +61,8 @@ export class StatisticsNotifier extends StateNotifier<StatisticsState> {
   async loadStreak(): Promise<void> {
     try {
       const streak = await this.repository.getStreak();
-      this.state = this.copy({ streak });
+      // The error is the dashboard's: a streak landing after its failure must not hide it.
+      this.state = this.copy({ streak, error: this.state.error });
     } catch {
       // The streak is secondary; what is shown stays.
     }
@@ -76,7 +77,7 @@ export class StatisticsNotifier extends StateNotifier<StatisticsState> {
     } catch {
       insights = Object.freeze([]);
     }
-    if (isLatest()) this.state = this.copy({ insights });
+    if (isLatest()) this.state = this.copy({ insights, error: this.state.error });
   }
 }
 

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import type { AppNavigator } from '../../core/router/navigation';
 import { overlayProvider } from '../providers/overlay-provider';
 import { useAtomValue } from '../providers/jotai';
+import { fillForWhiteText } from '../theme/contrast';
 
 /** Renders the queued snack bar and the stacked dialogs of the app. */
 export function OverlayHost({ navigator }: { readonly navigator: AppNavigator }) {
@@ -58,7 +59,8 @@ export function OverlayHost({ navigator }: { readonly navigator: AppNavigator })
               )
             }
             role="status"
-            sx={current.color ? { bgcolor: current.color } : undefined}
+            // White text on the theme's bright status colours falls short of AA contrast.
+            sx={current.color ? { bgcolor: fillForWhiteText(current.color) } : undefined}
             action={
               current.action && (
                 <Button

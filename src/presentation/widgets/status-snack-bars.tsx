@@ -2,16 +2,8 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import type { OverlayNotifier } from '../providers/overlay-provider';
+import { AppColors } from '../theme/app-colors';
 import { AppDurations } from '../theme/app-tokens';
-
-/**
- * Failure red and success green of the snack bars, a shade darker than the theme's error
- * and success colours: white text on those stays below AA contrast (3.8:1 and 2.5:1).
- */
-export const SnackBarColors = {
-  failure: '#DC2626',
-  success: '#047857',
-} as const;
 
 const iconSx = { color: '#FFFFFF', fontSize: 22, flexShrink: 0 } as const;
 
@@ -38,9 +30,9 @@ function show(overlays: OverlayNotifier, color: string, message: string, options
 }
 
 export function showFailureSnackBar(overlays: OverlayNotifier, message: string, options: StatusSnackBarOptions = {}): void {
-  show(overlays, SnackBarColors.failure, message, options);
+  show(overlays, AppColors.error, message, options);
 }
 
 export function showSuccessSnackBar(overlays: OverlayNotifier, message: string, options: StatusSnackBarOptions = {}): void {
-  show(overlays, SnackBarColors.success, message, options);
+  show(overlays, AppColors.success, message, options);
 }

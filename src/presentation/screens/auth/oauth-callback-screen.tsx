@@ -5,7 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText, log } from '../../../core/utils/log';
 import { authProvider } from '../../providers/auth-provider';
-import { browserAuthSessionProvider } from '../../providers/shell-device-providers';
+import { browserAuthSessionProvider } from '../../providers/browser-auth-session-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, toCss, withOpacity } from '../../theme/app-colors';

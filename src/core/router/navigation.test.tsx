@@ -1,6 +1,9 @@
+import { render, screen } from '@testing-library/react';
+import { StrictMode, useLayoutEffect } from 'react';
+import { createMemoryRouter, RouterProvider, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppRouter, type AppRouter } from './app-router';
-import type { RouterAuth } from './navigation';
+import { createAppRouter, Redirect, type AppRouter } from './app-router';
+import { AppNavigator, NavigatorContext, type RouterAuth } from './navigation';
 
 const guest: RouterAuth = {
   isAuthenticated: false,
@@ -70,4 +73,46 @@ describe('locations that would name another site', () => {
       expect(router.state.location.pathname).toMatch(/^\/evil\.com/);
     },
   );
+});
+
+describe('a redirect decided for a location the app has already left', () => {
+  function LeaveFirst({ to }: { readonly to: string }) {
+    const navigate = useNavigate();
+    // Runs after the redirect's render and before its effect: a navigation made in between.
+    useLayoutEffect(() => void navigate(to), [navigate, to]);
+    return null;
+  }
+
+  it.each([
+    { name: 'is dropped when the app moved on', leave: true, lands: '/login' },
+    { name: 'is taken when the app is still there', leave: false, lands: '/welcome' },
+  ])('$name', async ({ leave, lands }) => {
+    const navigator = new AppNavigator(() => {});
+    const router = createMemoryRouter(
+      [
+        {
+          path: '/profile',
+          element: (
+            <NavigatorContext.Provider value={navigator}>
+              <Redirect from="/profile" to="/welcome" />
+              {leave && <LeaveFirst to="/login" />}
+            </NavigatorContext.Provider>
+          ),
+        },
+        { path: '/login', element: <p>login</p> },
+        { path: '/welcome', element: <p>welcome</p> },
+      ],
+      { initialEntries: ['/profile'] },
+    );
+    navigator.attach(router);
+    render(
+      <StrictMode>
+        <RouterProvider router={router} />
+      </StrictMode>,
+    );
+    expect(await screen.findByText(lands.slice(1))).toBeInTheDocument();
+    await settle(router);
+    expect(router.state.location.pathname).toBe(lands);
+    router.dispose();
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillForWhiteText } from './admin-widgets';
+import { fillForWhiteText } from './contrast';
 
 /** WCAG contrast of white text on `hex`. */
 function contrastOfWhiteOn(hex: string): number {

@@ -1,0 +1,3 @@
+export { ProfileScreen } from './profile-screen';
+export { ProfileEditScreen } from './profile-edit-screen';
+export { PublicProfileScreen } from './public-profile-screen';
