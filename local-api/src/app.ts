@@ -5,7 +5,7 @@ import type { AppEnv, ServerContext } from './context';
 import { Database } from './db';
 import { ApiError } from './errors';
 import { FaultStore, faultMiddleware } from './faults';
-import { adminRoutes } from './routes/admin';
+import { adminControlRoutes, adminRoutes } from './routes/admin';
 import { categoriesRoutes } from './routes/categories';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
@@ -64,6 +64,7 @@ export function createApp(options: ApiOptions = {}): LocalApi {
   app.route('/static', staticRoutes(ctx));
   if (ctx.options.control) app.route('/__control', controlRoutes(ctx));
   if (ctx.options.control) app.route('/__control/favorites', favoritesControlRoutes(ctx));
+  if (ctx.options.control) app.route('/__control/admin', adminControlRoutes(ctx));
 
   app.notFound((c) => c.json({ detail: 'Not Found' }, 404));
   app.onError((error, c) => {

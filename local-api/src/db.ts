@@ -135,6 +135,39 @@ export interface PaymentRow {
   polls: number;
 }
 
+/** A push sending of the admin console. */
+export interface NotificationCampaignRow {
+  id: number;
+  title: string;
+  body: string;
+  targetAndroid: boolean;
+  targetIos: boolean;
+  targetWeb: boolean;
+  status: string;
+  totalSent: number;
+  totalDelivered: number;
+  totalFailed: number;
+  createdAt: number;
+}
+
+/** An e-mail sending of the admin console. */
+export interface EmailCampaignRow {
+  id: number;
+  subject: string;
+  bodyHtml: string;
+  targetAllUsers: boolean;
+  targetActiveOnly: boolean;
+  status: string;
+  totalRecipients: number;
+  totalSent: number;
+  totalFailed: number;
+  createdAt: number;
+  sentAt: number | null;
+}
+
+/** How GET /admin/email/campaigns answers: the bare list, or an object holding it under "items". */
+export type EmailCampaignsShape = 'list' | 'object';
+
 export interface SeedData {
   users: UserRow[];
   categories: CategoryRow[];
@@ -142,9 +175,11 @@ export interface SeedData {
   questions: QuestionRow[];
   results: ResultRow[];
   favorites?: FavoriteRow[];
+  notificationCampaigns?: NotificationCampaignRow[];
+  emailCampaigns?: EmailCampaignRow[];
 }
 
-type Sequence = 'user' | 'category' | 'test' | 'question' | 'result' | 'upload' | 'favorite';
+type Sequence = 'user' | 'category' | 'test' | 'question' | 'result' | 'upload' | 'favorite' | 'achievement' | 'campaign';
 
 function byId<T extends { id: number }>(rows: T[]): Map<number, T> {
   return new Map(rows.map((row) => [row.id, row]));
@@ -167,8 +202,21 @@ export class Database {
   payments = new Map<number, PaymentRow>();
   favorites = new Map<number, FavoriteRow>();
   favoritesShape: FavoritesShape = 'object';
+  notificationCampaigns = new Map<number, NotificationCampaignRow>();
+  emailCampaigns = new Map<number, EmailCampaignRow>();
+  emailCampaignsShape: EmailCampaignsShape = 'object';
   readonly tokens = new TokenStore();
-  private sequences: Record<Sequence, number> = { user: 0, category: 0, test: 0, question: 0, result: 0, upload: 0, favorite: 0 };
+  private sequences: Record<Sequence, number> = {
+    user: 0,
+    category: 0,
+    test: 0,
+    question: 0,
+    result: 0,
+    upload: 0,
+    favorite: 0,
+    achievement: 0,
+    campaign: 0,
+  };
   private readonly seed: () => SeedData;
 
   constructor(seed: () => SeedData) {
@@ -189,6 +237,9 @@ export class Database {
     this.payments = new Map();
     this.favorites = byId(data.favorites ?? []);
     this.favoritesShape = 'object';
+    this.notificationCampaigns = byId(data.notificationCampaigns ?? []);
+    this.emailCampaigns = byId(data.emailCampaigns ?? []);
+    this.emailCampaignsShape = 'object';
     this.tokens.clear();
     this.sequences = {
       user: maxId(data.users),
@@ -198,6 +249,8 @@ export class Database {
       result: maxId(data.results),
       upload: 0,
       favorite: maxId(data.favorites ?? []),
+      achievement: maxId(this.achievements.values()),
+      campaign: Math.max(maxId(data.notificationCampaigns ?? []), maxId(data.emailCampaigns ?? [])),
     };
   }
 

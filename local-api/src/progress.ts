@@ -56,7 +56,7 @@ export interface AchievementProgress {
 }
 
 /** Every achievement with the user's progress, and when its requirement was reached. */
-export function achievementProgress(db: Database, user: UserRow): AchievementProgress[] {
+export function achievementProgress(db: Database, user: UserRow, { includeInactive = false } = {}): AchievementProgress[] {
   const results = resultsOfUser(db, user.id);
   const created = [...db.tests.values()].filter((t) => t.userId === user.id).sort((a, b) => a.createdAt - b.createdAt);
   const runs = runsByResult(results);
@@ -67,6 +67,9 @@ export function achievementProgress(db: Database, user: UserRow): AchievementPro
     perfect_scores: results.filter((r) => r.totalQuestions > 0 && r.score === r.totalQuestions).map((r) => r.completedAt),
     tests_created: created.map((t) => t.createdAt),
     streak_days: [],
+    perfect_score: [],
+    total_points: [],
+    login_streak: [],
   };
   let best = 0;
   results.forEach((result, index) => {
@@ -76,7 +79,10 @@ export function achievementProgress(db: Database, user: UserRow): AchievementPro
       steps.streak_days.push(result.completedAt);
     }
   });
+  steps.perfect_score = steps.perfect_scores;
+  steps.login_streak = steps.streak_days;
   return [...db.achievements.values()]
+    .filter((achievement) => includeInactive || achievement.isActive !== false)
     .sort((a, b) => a.id - b.id)
     .map((achievement) => {
       const reached = steps[achievement.requirementType];

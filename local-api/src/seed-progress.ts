@@ -1,7 +1,16 @@
 // Development-only demo data: the achievements users can earn, the generation packages for
 // sale and the levels that public profiles show.
 
-export type RequirementType = 'tests_completed' | 'tests_passed' | 'perfect_scores' | 'streak_days' | 'tests_created';
+export type RequirementType =
+  | 'tests_completed'
+  | 'tests_passed'
+  | 'perfect_scores'
+  | 'streak_days'
+  | 'tests_created'
+  // The names the admin console offers for new achievements.
+  | 'perfect_score'
+  | 'total_points'
+  | 'login_streak';
 
 export interface AchievementRow {
   id: number;
@@ -13,6 +22,9 @@ export interface AchievementRow {
   requirementValue: number;
   points: number;
   rarity: 'common' | 'rare' | 'epic' | 'legendary';
+  /** Switched off by an administrator: users no longer see it. Active when absent. */
+  isActive?: boolean;
+  createdAt?: number;
 }
 
 const A = (

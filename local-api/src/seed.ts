@@ -12,6 +12,7 @@ import type {
 import { hashPassword } from './passwords';
 import { scoreAttempt } from './scoring';
 import { SUBJECTS, type OptionKey, type SeedQuestion } from './seed-catalogue';
+import { seedEmailCampaigns, seedNotificationCampaigns } from './seed-campaigns';
 import { seedFavorites } from './seed-favorites';
 
 export const DEMO_ACCOUNTS = {
@@ -296,7 +297,14 @@ let cached: SeedData | undefined;
 export function seedData(): SeedData {
   if (!cached) {
     const catalogue = buildCatalogue();
-    cached = { users: buildUsers(), categories: buildCategories(), ...catalogue, favorites: seedFavorites() };
+    cached = {
+      users: buildUsers(),
+      categories: buildCategories(),
+      ...catalogue,
+      favorites: seedFavorites(),
+      notificationCampaigns: seedNotificationCampaigns(),
+      emailCampaigns: seedEmailCampaigns(),
+    };
   }
   return cached;
 }

@@ -1,10 +1,12 @@
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { AppEnv, ServerContext } from '../context';
-import type { TestRow, UserRow } from '../db';
-import { ApiError, intQuery, notFound, pathId, readBody } from '../errors';
+import type { CategoryRow, EmailCampaignRow, NotificationCampaignRow, TestRow, UserRow } from '../db';
+import { ApiError, boolQuery, intQuery, notFound, pathId, readBody } from '../errors';
 import { achievementProgress } from '../progress';
-import { iso, questionsCount } from '../serialize';
+import { PUSH_DEVICES, SMTP_HOST } from '../seed-campaigns';
+import type { AchievementRow } from '../seed-progress';
+import { categoryJson, iso, questionsCount } from '../serialize';
 import { requireUser } from '../session';
 
 const DAY = 24 * 3_600_000;
@@ -20,6 +22,69 @@ const moderationSchema = z
     message: 'A rejection needs a reason',
     path: ['rejection_reason'],
   });
+
+const name = z.string().trim().min(1).max(100);
+/** An empty text clears the stored value. */
+const clearable = z
+  .string()
+  .trim()
+  .max(500)
+  .nullish()
+  .transform((value) => (value === undefined ? undefined : value === null || value === '' ? null : value));
+
+const categoryCreateSchema = z.object({
+  name,
+  description: clearable,
+  icon_url: clearable,
+  parent_id: z.number().int().nullish(),
+  is_system: z.boolean().optional(),
+});
+const categoryUpdateSchema = z.object({
+  name: name.optional(),
+  description: clearable,
+  icon_url: clearable,
+  is_active: z.boolean().optional(),
+});
+
+const rarity = z.enum(['common', 'rare', 'epic', 'legendary']);
+const requirementType = z.enum([
+  'tests_completed',
+  'tests_created',
+  'perfect_score',
+  'total_points',
+  'login_streak',
+  'tests_passed',
+  'perfect_scores',
+  'streak_days',
+]);
+const wholeNumber = z.number().int().min(0);
+const achievementCreateSchema = z.object({
+  name,
+  description: z.string().trim().min(1).max(500),
+  icon: z.string().trim().min(1).max(32),
+  category: z.string().trim().min(1).max(50),
+  requirement_type: requirementType,
+  requirement_value: wholeNumber,
+  points: wholeNumber,
+  rarity,
+});
+const achievementUpdateSchema = achievementCreateSchema.partial().extend({ is_active: z.boolean().optional() });
+
+const quickPushSchema = z
+  .object({
+    title: z.string().min(1).max(200),
+    body: z.string().min(1).max(2000),
+    target_android: z.boolean(),
+    target_ios: z.boolean(),
+    target_web: z.boolean(),
+  })
+  .refine((body) => body.target_android || body.target_ios || body.target_web, { message: 'Choose at least one platform' });
+const shapeSchema = z.object({ shape: z.enum(['list', 'object']) });
+
+const slugOf = (text: string, id: number): string => {
+  const latin = text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return latin === '' ? `category-${id}` : `${latin}-${id}`;
+};
 
 /** Who moderated a test, and when. Rows are fresh objects after a reset, so this forgets with them. */
 interface Moderation {
@@ -212,5 +277,275 @@ export function adminRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ message: 'Test deleted' });
   });
 
+  // Categories. Children of a deleted category keep their parent id, as the service does; the
+  // console lists them at the root.
+  const findCategory = (c: Context): CategoryRow => {
+    const category = db.categories.get(pathId(c, 'id'));
+    if (!category) throw notFound('Category');
+    return category;
+  };
+
+  routes.post('/categories', async (c) => {
+    const body = await readBody(c, categoryCreateSchema);
+    const parentId = body.parent_id ?? null;
+    if (parentId !== null && !db.categories.has(parentId)) throw notFound('Parent category');
+    const id = db.nextId('category');
+    const category: CategoryRow = {
+      id,
+      name: body.name,
+      slug: slugOf(body.name, id),
+      description: body.description ?? null,
+      iconUrl: body.icon_url ?? null,
+      parentId,
+      isSystem: body.is_system ?? false,
+      isActive: true,
+      createdAt: now(),
+    };
+    db.categories.set(id, category);
+    return c.json(categoryJson(db, category), 201);
+  });
+
+  routes.put('/categories/:id{[0-9]+}', async (c) => {
+    const category = findCategory(c);
+    const body = await readBody(c, categoryUpdateSchema);
+    if (body.name !== undefined) category.name = body.name;
+    if (body.description !== undefined) category.description = body.description;
+    if (body.icon_url !== undefined) category.iconUrl = body.icon_url;
+    if (body.is_active !== undefined) category.isActive = body.is_active;
+    return c.json(categoryJson(db, category));
+  });
+
+  routes.delete('/categories/:id{[0-9]+}', (c) => {
+    const category = findCategory(c);
+    db.categories.delete(category.id);
+    for (const test of db.tests.values()) if (test.categoryId === category.id) test.categoryId = null;
+    return c.json({ message: 'Category deleted' });
+  });
+
+  // Achievements.
+  const unlockedCounts = (): Map<number, number> => {
+    const counts = new Map<number, number>();
+    for (const user of db.users.values()) {
+      for (const progress of achievementProgress(db, user, { includeInactive: true })) {
+        if (progress.unlockedAt !== null) counts.set(progress.achievement.id, (counts.get(progress.achievement.id) ?? 0) + 1);
+      }
+    }
+    return counts;
+  };
+  const achievementItem = (achievement: AchievementRow, counts = unlockedCounts()) => ({
+    id: achievement.id,
+    name: achievement.name,
+    description: achievement.description,
+    icon: achievement.icon,
+    category: achievement.category,
+    requirement_type: achievement.requirementType,
+    requirement_value: achievement.requirementValue,
+    points: achievement.points,
+    rarity: achievement.rarity,
+    is_active: achievement.isActive !== false,
+    created_at: achievement.createdAt === undefined ? null : iso(achievement.createdAt),
+    unlocked_count: counts.get(achievement.id) ?? 0,
+  });
+  const findAchievement = (c: Context): AchievementRow => {
+    const achievement = db.achievements.get(pathId(c, 'id'));
+    if (!achievement) throw notFound('Achievement');
+    return achievement;
+  };
+
+  routes.get('/achievements', (c) => {
+    const counts = unlockedCounts();
+    return c.json([...db.achievements.values()].sort((a, b) => a.id - b.id).map((a) => achievementItem(a, counts)));
+  });
+
+  routes.post('/achievements', async (c) => {
+    const body = await readBody(c, achievementCreateSchema);
+    const achievement: AchievementRow = {
+      id: db.nextId('achievement'),
+      name: body.name,
+      description: body.description,
+      icon: body.icon,
+      category: body.category,
+      requirementType: body.requirement_type,
+      requirementValue: body.requirement_value,
+      points: body.points,
+      rarity: body.rarity,
+      isActive: true,
+      createdAt: now(),
+    };
+    db.achievements.set(achievement.id, achievement);
+    return c.json(achievementItem(achievement), 201);
+  });
+
+  routes.put('/achievements/:id{[0-9]+}', async (c) => {
+    const achievement = findAchievement(c);
+    const body = await readBody(c, achievementUpdateSchema);
+    if (body.name !== undefined) achievement.name = body.name;
+    if (body.description !== undefined) achievement.description = body.description;
+    if (body.icon !== undefined) achievement.icon = body.icon;
+    if (body.category !== undefined) achievement.category = body.category;
+    if (body.requirement_type !== undefined) achievement.requirementType = body.requirement_type;
+    if (body.requirement_value !== undefined) achievement.requirementValue = body.requirement_value;
+    if (body.points !== undefined) achievement.points = body.points;
+    if (body.rarity !== undefined) achievement.rarity = body.rarity;
+    if (body.is_active !== undefined) achievement.isActive = body.is_active;
+    return c.json(achievementItem(achievement));
+  });
+
+  routes.delete('/achievements/:id{[0-9]+}', (c) => {
+    db.achievements.delete(findAchievement(c).id);
+    return c.json({ message: 'Achievement deleted' });
+  });
+
+  // Generation tasks: every AI-generated test, newest first.
+  const taskItem = (test: TestRow) => ({
+    id: test.id,
+    title: test.title,
+    topic: test.topic,
+    status: test.status,
+    error_message: test.errorMessage,
+    questions_count: test.status === 'ready' ? questionsCount(db, test) : (test.generation?.questionsCount ?? questionsCount(db, test)),
+    difficulty: test.difficulty,
+    created_at: iso(test.createdAt),
+    updated_at: iso(test.updatedAt),
+    author_id: test.userId,
+    author_username: db.users.get(test.userId)?.username ?? null,
+  });
+
+  routes.get('/generation-tasks', (c) => {
+    const status = c.req.query('status_filter')?.trim() || undefined;
+    if (status !== undefined && !['generating', 'ready', 'failed'].includes(status)) {
+      throw new ApiError(422, 'status_filter: must be generating, ready or failed');
+    }
+    const tasks = [...db.tests.values()].filter((test) => test.isAiGenerated);
+    const page = pageOf(tasks.filter((test) => status === undefined || test.status === status).sort(newestFirst), paging(c));
+    return c.json({
+      ...page,
+      items: page.items.map(taskItem),
+      stats: {
+        generating: tasks.filter((test) => test.status === 'generating').length,
+        ready: tasks.filter((test) => test.status === 'ready').length,
+        failed: tasks.filter((test) => test.status === 'failed').length,
+      },
+    });
+  });
+
+  routes.post('/generation-tasks/:id{[0-9]+}/retry', (c) => {
+    const test = findTest(c);
+    if (test.status !== 'failed') throw new ApiError(400, 'Only a failed generation can be restarted');
+    const at = now();
+    test.status = 'generating';
+    test.errorMessage = null;
+    test.updatedAt = at;
+    test.generation = { readyAt: at + ctx.options.generationDelayMs, questionsCount: 5, fail: false };
+    return c.json({ message: 'Generation restarted', test_id: test.id });
+  });
+
+  // Push campaigns.
+  const pushJson = (row: NotificationCampaignRow) => ({
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    target_android: row.targetAndroid,
+    target_ios: row.targetIos,
+    target_web: row.targetWeb,
+    status: row.status,
+    total_sent: row.totalSent,
+    total_delivered: row.totalDelivered,
+    total_failed: row.totalFailed,
+    created_at: iso(row.createdAt),
+  });
+  const latest = <T extends { createdAt: number; id: number }>(rows: Iterable<T>, c: Context): T[] =>
+    [...rows].sort(newestFirst).slice(0, intQuery(c, 'limit', { min: 1, max: 100 }) ?? 50);
+
+  routes.get('/notifications/stats', (c) =>
+    c.json({ total: PUSH_DEVICES.android + PUSH_DEVICES.ios + PUSH_DEVICES.web, ...PUSH_DEVICES }),
+  );
+
+  routes.get('/notifications/campaigns', (c) => c.json(latest(db.notificationCampaigns.values(), c).map(pushJson)));
+
+  routes.post('/notifications/send-quick', async (c) => {
+    const body = await readBody(c, quickPushSchema);
+    const sent =
+      (body.target_android ? PUSH_DEVICES.android : 0) + (body.target_ios ? PUSH_DEVICES.ios : 0) + (body.target_web ? PUSH_DEVICES.web : 0);
+    const row: NotificationCampaignRow = {
+      id: db.nextId('campaign'),
+      title: body.title,
+      body: body.body,
+      targetAndroid: body.target_android,
+      targetIos: body.target_ios,
+      targetWeb: body.target_web,
+      status: 'sent',
+      totalSent: sent,
+      totalDelivered: sent,
+      totalFailed: 0,
+      createdAt: now(),
+    };
+    db.notificationCampaigns.set(row.id, row);
+    return c.json(pushJson(row));
+  });
+
+  // E-mail campaigns. The quick send takes its fields in the query, with no body.
+  const emailJson = (row: EmailCampaignRow) => ({
+    id: row.id,
+    subject: row.subject,
+    body_html: row.bodyHtml,
+    target_all_users: row.targetAllUsers,
+    target_active_only: row.targetActiveOnly,
+    status: row.status,
+    total_recipients: row.totalRecipients,
+    total_sent: row.totalSent,
+    total_failed: row.totalFailed,
+    created_at: iso(row.createdAt),
+    sent_at: row.sentAt === null ? null : iso(row.sentAt),
+  });
+
+  routes.get('/email/stats', (c) =>
+    c.json({
+      total_users: db.users.size,
+      active_users: [...db.users.values()].filter((user) => user.isActive).length,
+      smtp_configured: true,
+      smtp_host: SMTP_HOST,
+    }),
+  );
+
+  routes.get('/email/campaigns', (c) => {
+    const items = latest(db.emailCampaigns.values(), c).map(emailJson);
+    return c.json(db.emailCampaignsShape === 'list' ? items : { items, total: db.emailCampaigns.size });
+  });
+
+  routes.post('/email/send-quick', (c) => {
+    const subject = c.req.query('subject') ?? '';
+    const bodyHtml = c.req.query('body_html') ?? '';
+    if (subject === '' || bodyHtml === '') throw new ApiError(422, 'subject and body_html are required');
+    const activeOnly = boolQuery(c, 'target_active_only') ?? true;
+    const recipients = [...db.users.values()].filter((user) => !activeOnly || user.isActive).length;
+    const at = now();
+    const row: EmailCampaignRow = {
+      id: db.nextId('campaign'),
+      subject,
+      bodyHtml,
+      targetAllUsers: !activeOnly,
+      targetActiveOnly: activeOnly,
+      status: 'sent',
+      totalRecipients: recipients,
+      totalSent: recipients,
+      totalFailed: 0,
+      createdAt: at,
+      sentAt: at,
+    };
+    db.emailCampaigns.set(row.id, row);
+    return c.json({ message: 'Email sent', campaign_id: row.id, total_recipients: recipients });
+  });
+
+  return routes;
+}
+
+/** Test-only: which of the two allowed shapes the e-mail history answers with (back to "object" on reset). */
+export function adminControlRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.put('/email-campaigns/shape', async (c) => {
+    ctx.db.emailCampaignsShape = (await readBody(c, shapeSchema)).shape;
+    return c.json({ shape: ctx.db.emailCampaignsShape });
+  });
   return routes;
 }

@@ -126,11 +126,11 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/admin', name: 'admin', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminDashboardScreen') }),
   route({ path: '/admin/users', name: 'adminUsers', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminUsersScreen') }),
   route({ path: '/admin/tests', name: 'adminTests', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminTestsScreen') }),
-  route({ path: '/admin/categories', name: 'adminCategories', access: 'admin', args: none }),
-  route({ path: '/admin/achievements', name: 'adminAchievements', access: 'admin', args: none }),
-  route({ path: '/admin/generation-tasks', name: 'adminGenerationTasks', access: 'admin', args: none }),
-  route({ path: '/admin/notifications', name: 'adminNotifications', access: 'admin', args: none }),
-  route({ path: '/admin/email', name: 'adminEmail', access: 'admin', args: none }),
+  route({ path: '/admin/categories', name: 'adminCategories', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminCategoriesScreen') }),
+  route({ path: '/admin/achievements', name: 'adminAchievements', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminAchievementsScreen') }),
+  route({ path: '/admin/generation-tasks', name: 'adminGenerationTasks', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminGenerationTasksScreen') }),
+  route({ path: '/admin/notifications', name: 'adminNotifications', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminNotificationsScreen') }),
+  route({ path: '/admin/email', name: 'adminEmail', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminEmailScreen') }),
 ];
 
 /**

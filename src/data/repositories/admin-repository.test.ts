@@ -41,6 +41,7 @@ function repository(): AdminRepository {
 
 const userJson = { id: 7, email: 'zed@q.local', username: 'zed', created_at: '2024-03-05T10:00:00Z' };
 const testJson = { id: 3, title: 'Рим', author_id: 2, author_username: 'demo' };
+const categoryJson = { id: 5, name: 'Физика', slug: 'physics' };
 const achievementJson = {
   id: 1,
   name: 'Первый шаг',
@@ -140,6 +141,39 @@ const requestCases: RequestCase[] = [
     body: '{"is_public":false}',
   },
   { name: 'deleteTest', call: (r) => r.deleteTest(3), answer: { message: 'ok' }, method: 'DELETE', path: '/api/v1/admin/tests/3' },
+  {
+    name: 'createCategory with only a name',
+    call: (r) => r.createCategory({ name: 'Физика' }),
+    answer: categoryJson,
+    method: 'POST',
+    path: '/api/v1/admin/categories',
+    body: '{"name":"Физика","is_system":false}',
+  },
+  {
+    name: 'createCategory with every field, in order',
+    call: (r) => r.createCategory({ parentId: 4, iconUrl: '🧪', description: 'Опыты', name: 'Химия' }),
+    answer: categoryJson,
+    method: 'POST',
+    path: '/api/v1/admin/categories',
+    body: '{"name":"Химия","description":"Опыты","icon_url":"🧪","parent_id":4,"is_system":false}',
+  },
+  {
+    name: 'updateCategory with the active flag alone',
+    call: (r) => r.updateCategory(5, { isActive: false }),
+    answer: categoryJson,
+    method: 'PUT',
+    path: '/api/v1/admin/categories/5',
+    body: '{"is_active":false}',
+  },
+  {
+    name: 'updateCategory sends an emptied description and icon',
+    call: (r) => r.updateCategory(5, { iconUrl: '', description: '', name: 'Физика' }),
+    answer: categoryJson,
+    method: 'PUT',
+    path: '/api/v1/admin/categories/5',
+    body: '{"name":"Физика","description":"","icon_url":""}',
+  },
+  { name: 'deleteCategory', call: (r) => r.deleteCategory(5), answer: { message: 'ok' }, method: 'DELETE', path: '/api/v1/admin/categories/5' },
   { name: 'getAchievements', call: (r) => r.getAchievements(), answer: [achievementJson], method: 'GET', path: '/api/v1/admin/achievements' },
   {
     name: 'createAchievement, every field in order',

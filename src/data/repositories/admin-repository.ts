@@ -24,6 +24,7 @@ import {
   type NotificationCampaign,
   type NotificationStats,
 } from '../models/admin';
+import { categoryFromJson, type Category } from '../models/category';
 import { describeKind, isJsonObject, readList, type JsonObject } from '../models/json-readers';
 
 /** Every paged admin list is asked 20 at a time. */
@@ -34,6 +35,21 @@ export const adminHistoryLimit = 20;
 export interface UpdateUserArgs {
   readonly isActive?: boolean;
   readonly isAdmin?: boolean;
+}
+
+export interface CreateCategoryArgs {
+  readonly name: string;
+  readonly description?: string;
+  readonly iconUrl?: string;
+  readonly parentId?: number;
+}
+
+/** Each field is sent only when given; an empty text is given, and clears the stored one. */
+export interface UpdateCategoryArgs {
+  readonly name?: string;
+  readonly description?: string;
+  readonly iconUrl?: string;
+  readonly isActive?: boolean;
 }
 
 export interface CreateAchievementArgs {
@@ -116,6 +132,30 @@ export class AdminRepository {
 
   async deleteTest(testId: number): Promise<void> {
     await this.apiClient.delete(ApiEndpoints.adminTestById(testId));
+  }
+
+  async createCategory({ name, description, iconUrl, parentId }: CreateCategoryArgs): Promise<Category> {
+    const body: Body = { name };
+    if (description !== undefined) body.description = description;
+    if (iconUrl !== undefined) body.icon_url = iconUrl;
+    if (parentId !== undefined) body.parent_id = parentId;
+    body.is_system = false;
+    const response = await this.apiClient.post(ApiEndpoints.adminCategories, body);
+    return categoryFromJson(response.data);
+  }
+
+  async updateCategory(categoryId: number, { name, description, iconUrl, isActive }: UpdateCategoryArgs): Promise<Category> {
+    const body: Body = {};
+    if (name !== undefined) body.name = name;
+    if (description !== undefined) body.description = description;
+    if (iconUrl !== undefined) body.icon_url = iconUrl;
+    if (isActive !== undefined) body.is_active = isActive;
+    const response = await this.apiClient.put(ApiEndpoints.adminCategoryById(categoryId), body);
+    return categoryFromJson(response.data);
+  }
+
+  async deleteCategory(categoryId: number): Promise<void> {
+    await this.apiClient.delete(ApiEndpoints.adminCategoryById(categoryId));
   }
 
   async getAchievements(): Promise<readonly AdminAchievementItem[]> {

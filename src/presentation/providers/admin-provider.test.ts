@@ -8,8 +8,11 @@ import { SecureStorage } from '../../core/storage/secure-storage';
 import { deferred, type Deferred } from '../../core/utils/deferred';
 import { AdminRepository } from '../../data/repositories/admin-repository';
 import { MemorySecureStore } from '../../platform/secure-store/web';
+import { CategoryRepository } from '../../data/repositories/category-repository';
+import { CategoriesNotifier } from './categories-provider';
 import {
   AdminAchievementsNotifier,
+  AdminCategoriesNotifier,
   AdminAchievementsState,
   AdminDashboardNotifier,
   AdminEmailNotifier,
@@ -321,6 +324,56 @@ describe('actions that throw their failure on', () => {
     expect(notifier.state.filterRarity).toBe('rare');
     expect(notifier.state.achievements).toHaveLength(3);
     expect(AdminAchievementsState.filteredAchievements(notifier.state).map((a) => a.id)).toEqual([1]);
+  });
+
+  describe('categories', () => {
+    const category = (id: number, name: string) => ({ id, name, slug: `c${id}` });
+
+    /** The public list answers from `lists` in turn; each request is counted. */
+    function categoriesApi(lists: object[][]): { readonly asked: number } {
+      const counter = { asked: 0 };
+      server.use(
+        http.get(`${apiBase}/api/v1/categories`, () => {
+          const list = lists[Math.min(counter.asked, lists.length - 1)]!;
+          counter.asked += 1;
+          return HttpResponse.json(list);
+        }),
+      );
+      return counter;
+    }
+
+    function categoryNotifiers() {
+      const client = new ApiClient(new SecureStorage(new MemorySecureStore()), { baseUrl: apiBase });
+      const shared = new CategoriesNotifier(new CategoryRepository(client));
+      return { shared, admin: new AdminCategoriesNotifier(new AdminRepository(client), () => shared) };
+    }
+
+    it('a load asks the shared list again even when it was just loaded', async () => {
+      const counter = categoriesApi([[category(1, 'Наука')]]);
+      const { shared, admin } = categoryNotifiers();
+      await shared.loadCategories();
+      await admin.loadCategories();
+      expect(counter.asked).toBe(2);
+      expect(admin.state.error).toBeUndefined();
+    });
+
+    it.each<[string, string, (n: AdminCategoriesNotifier) => Promise<void>]>([
+      ['POST /categories', 'create', (n) => n.createCategory({ name: 'Физика' })],
+      ['PUT /categories/1', 'update', (n) => n.updateCategory(1, { isActive: false })],
+      ['DELETE /categories/1', 'delete', (n) => n.deleteCategory(1)],
+    ])('%s (%s) reloads the shared list once agreed, and throws a refusal on without a reload', async (key, _name, run) => {
+      const counter = categoriesApi([[category(1, 'Наука')], [category(1, 'Наука'), category(2, 'Физика')]]);
+      adminApi({ [key]: [category(2, 'Физика'), refused] });
+      const { shared, admin } = categoryNotifiers();
+      await run(admin);
+      expect(counter.asked).toBe(1);
+      expect(shared.state.categories).toHaveLength(1);
+
+      const failure = await run(admin).catch((error: unknown) => error);
+      expect((failure as Error).message).toBe('Not enough permissions');
+      expect(admin.state.error).toBe('Not enough permissions');
+      expect(counter.asked).toBe(1);
+    });
   });
 
   it('setFilter clears a stored error and asks nothing', async () => {

@@ -16,11 +16,14 @@ import type {
 import {
   AdminRepository,
   type CreateAchievementArgs,
+  type CreateCategoryArgs,
+  type UpdateCategoryArgs,
   type QuickEmailArgs,
   type QuickNotificationArgs,
   type UpdateAchievementArgs,
 } from '../../data/repositories/admin-repository';
 import { appServicesAtom } from './app-services';
+import { categoriesProvider, type CategoriesNotifier } from './categories-provider';
 import { apiClientProvider } from './core-providers';
 import { atom } from './jotai';
 import { LatestRequest } from './latest-request';
@@ -86,6 +89,17 @@ export const AdminTestsState = {
     filter: '',
   }) as AdminTestsState,
   copyWith: (state: AdminTestsState, changes: CopyWithArgs<AdminTestsState> = {}) => copyWithRule(state, changes),
+} as const;
+
+/** The categories themselves are the shared list of `categoriesProvider`. */
+export interface AdminCategoriesState {
+  readonly isLoading: boolean;
+  readonly error?: string;
+}
+
+export const AdminCategoriesState = {
+  initial: Object.freeze({ isLoading: false }) as AdminCategoriesState,
+  copyWith: (state: AdminCategoriesState, changes: CopyWithArgs<AdminCategoriesState> = {}) => copyWithRule(state, changes),
 } as const;
 
 export interface AdminAchievementsState {
@@ -304,6 +318,33 @@ export class AdminTestsNotifier extends AdminNotifier<AdminTestsState> {
   }
 }
 
+/** Category changes through the admin API; each one reloads the shared list the catalogue shows. */
+export class AdminCategoriesNotifier extends AdminNotifier<AdminCategoriesState> {
+  constructor(
+    private readonly repository: AdminRepository,
+    private readonly categories: () => CategoriesNotifier,
+  ) {
+    super(AdminCategoriesState.initial);
+  }
+
+  /** Always asks again, however fresh the shared list is; its failure is kept there. */
+  async loadCategories(): Promise<void> {
+    await this.categories().loadCategories({ forceRefresh: true });
+  }
+
+  createCategory(args: CreateCategoryArgs): Promise<void> {
+    return this.actOrThrow(() => this.repository.createCategory(args), () => this.loadCategories());
+  }
+
+  updateCategory(categoryId: number, args: UpdateCategoryArgs): Promise<void> {
+    return this.actOrThrow(() => this.repository.updateCategory(categoryId, args), () => this.loadCategories());
+  }
+
+  deleteCategory(categoryId: number): Promise<void> {
+    return this.actOrThrow(() => this.repository.deleteCategory(categoryId), () => this.loadCategories());
+  }
+}
+
 export class AdminAchievementsNotifier extends AdminNotifier<AdminAchievementsState> {
   constructor(private readonly repository: AdminRepository) {
     super(AdminAchievementsState.initial);
@@ -420,6 +461,10 @@ export const adminDashboardProvider = stateNotifierProvider(
 );
 export const adminUsersProvider = stateNotifierProvider(({ get }) => new AdminUsersNotifier(get(adminRepositoryProvider)), userScoped);
 export const adminTestsProvider = stateNotifierProvider(({ get }) => new AdminTestsNotifier(get(adminRepositoryProvider)), userScoped);
+export const adminCategoriesProvider = stateNotifierProvider(
+  ({ get, store }) => new AdminCategoriesNotifier(get(adminRepositoryProvider), () => store.get(categoriesProvider.notifier)),
+  userScoped,
+);
 export const adminAchievementsProvider = stateNotifierProvider(
   ({ get }) => new AdminAchievementsNotifier(get(adminRepositoryProvider)),
   userScoped,

@@ -3,6 +3,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
@@ -16,12 +17,16 @@ import {
   IconButton,
   InputAdornment,
   InputBase,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  TextField,
   Typography,
 } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { OverlayNotifier } from '../../providers/overlay-provider';
-import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
+import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { fillForWhiteText } from '../../theme/contrast';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -319,4 +324,141 @@ export async function confirmAdminAction(overlays: OverlayNotifier, request: Con
     </AdminDialogFrame>
   ));
   return answer === true;
+}
+
+export interface AdminFilterChipProps {
+  readonly label: string;
+  readonly isSelected: boolean;
+  readonly gradient: Gradient;
+  readonly onTap: () => void;
+}
+
+/** A rounded filter chip: the gradient when selected, glass and grey text otherwise. */
+export function AdminFilterChip({ label, isSelected, gradient, onTap }: AdminFilterChipProps) {
+  return (
+    <ButtonBase
+      aria-pressed={isSelected}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        px: 1.75,
+        py: 1,
+        borderRadius: '20px',
+        border: `1px solid ${isSelected ? 'transparent' : AppColors.glassBorder}`,
+        backgroundColor: isSelected ? 'transparent' : AppColors.glassFill,
+        backgroundImage: isSelected ? toCss(gradient) : 'none',
+        color: isSelected ? AppColors.textPrimary : AppColors.textSecondary,
+        fontSize: 13,
+        fontWeight: isSelected ? 600 : 400,
+        whiteSpace: 'nowrap',
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** A label in its colour on a patch of the same colour at 20 %. */
+export function AdminStatusBadge({ label, color, fontSize = 12 }: { readonly label: string; readonly color: string; readonly fontSize?: number }) {
+  return (
+    <Box
+      component="span"
+      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: '8px', bgcolor: withOpacity(color, 0.2), color, fontSize, fontWeight: 500, whiteSpace: 'nowrap' }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export interface AdminMenuEntry {
+  readonly label: string;
+  readonly icon: Icon;
+  readonly onSelect: () => void;
+  readonly isDestructive?: boolean;
+}
+
+/** The three-dot menu of a card; `label` names the button for the card it belongs to. */
+export function AdminPopupMenu({ label, entries }: { readonly label: string; readonly entries: readonly AdminMenuEntry[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <IconButton aria-label={label} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)} sx={{ color: AppColors.textSecondary, flexShrink: 0 }}>
+        <MoreVertRounded />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={close}
+        slotProps={{ paper: { sx: { bgcolor: AppColors.surface, borderRadius: '12px', backgroundImage: 'none' } } }}
+      >
+        {entries.map(({ label: entryLabel, icon: IconView, onSelect, isDestructive = false }) => {
+          const color = isDestructive ? destructiveText : AppColors.textPrimary;
+          return (
+            <MenuItem
+              key={entryLabel}
+              onClick={() => {
+                close();
+                onSelect();
+              }}
+              sx={{ color }}
+            >
+              <ListItemIcon sx={{ color }}>
+                <IconView fontSize="small" />
+              </ListItemIcon>
+              {entryLabel}
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
+  );
+}
+
+/** The red of destructive menu entries, lightened to read on the dark menu. */
+const destructiveText = '#F87171';
+
+export interface AdminTextFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly hint?: string;
+  readonly rows?: number;
+  readonly numeric?: boolean;
+  readonly error?: string;
+  readonly autoFocus?: boolean;
+  /** Shown at the start of the field. */
+  readonly icon?: Icon;
+}
+
+/** An outlined field of an admin dialog, its label always raised. */
+export function AdminTextField({ label, value, onChange, hint, rows, numeric = false, error, autoFocus = false, icon: IconView }: AdminTextFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      autoFocus={autoFocus}
+      label={label}
+      placeholder={hint}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      multiline={rows !== undefined}
+      minRows={rows}
+      maxRows={rows}
+      error={error !== undefined}
+      helperText={error}
+      slotProps={{
+        htmlInput: numeric ? { inputMode: 'numeric' } : {},
+        inputLabel: { shrink: true },
+        input: IconView && {
+          startAdornment: (
+            <InputAdornment position="start" sx={{ alignSelf: rows !== undefined ? 'flex-start' : undefined, mt: rows !== undefined ? 1.25 : 0 }}>
+              <IconView sx={{ color: AppColors.textSecondary }} />
+            </InputAdornment>
+          ),
+        },
+        formHelperText: { sx: { color: `${destructiveText} !important` } },
+      }}
+    />
+  );
 }
