@@ -12,5 +12,8 @@ export default defineConfig({
     // Report gzipped chunk sizes; the start-up chunk is kept small by lazy routes.
     reportCompressedSize: true,
     chunkSizeWarningLimit: 900,
+    // No list of every area's dependencies in the start chunk: an area's chunk pulls in its
+    // own imports, and every area is fetched anyway once the app is idle.
+    modulePreload: false,
   },
 });
