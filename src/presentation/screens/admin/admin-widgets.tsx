@@ -31,6 +31,7 @@ import { fillForWhiteText } from '../../theme/contrast';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
+export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
 export { fillForWhiteText };
 
@@ -46,20 +47,6 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return () => mounted.current;
-}
-
-/**
- * For an effect of the opening: runs `load` right after the first frame, and gives the
- * effect's cleanup. StrictMode's trial mount cancels its own, so a screen asks once.
- */
-export function loadAfterFirstFrame(load: () => Promise<void>): () => void {
-  let cancelled = false;
-  queueMicrotask(() => {
-    if (!cancelled) void load();
-  });
-  return () => {
-    cancelled = true;
-  };
 }
 
 /** The admin screens' frame: the backdrop under the safe area, content filling the height. */

@@ -36,7 +36,7 @@ import {
   IconCircle,
   LibraryAppBar,
   LibraryErrorState,
-  loadAfterOpening,
+  loadAfterFirstFrame,
   PullToRefresh,
   useBack,
   useFadeIn,
@@ -104,7 +104,7 @@ export function AchievementsScreen() {
   const [tab, setTab] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  useEffect(() => loadAfterOpening(() => notifier.loadAchievements()), [notifier]);
+  useEffect(() => loadAfterFirstFrame(() => notifier.loadAchievements()), [notifier]);
 
   const unlocked = AchievementsState.unlockedAchievements(state);
   // Until the first answer, the spinner: the empty cards would flash before the load starts.

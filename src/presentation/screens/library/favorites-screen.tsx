@@ -33,7 +33,7 @@ import {
   IconLabel,
   LibraryAppBar,
   LibraryErrorState,
-  loadAfterOpening,
+  loadAfterFirstFrame,
   PullToRefresh,
   useBack,
   useFadeIn,
@@ -85,7 +85,7 @@ export function FavoritesScreen() {
   const bodyRef = useFadeIn(entranceMs);
   const clock = useEntranceClock(entranceMs);
 
-  useEffect(() => loadAfterOpening(() => notifier.loadFavorites()), [notifier]);
+  useEffect(() => loadAfterFirstFrame(() => notifier.loadFavorites()), [notifier]);
 
   // Until the first answer, the spinner: the empty card would flash before the load starts.
   const isLoading = state.isLoading || (state.lastUpdated === undefined && state.error === undefined);

@@ -14,6 +14,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { GlassIconButton } from '../tests/tests-widgets';
+export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
 const monthAbbreviations = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'] as const;
 
@@ -37,20 +38,6 @@ export function useBack(): () => void {
   return () => {
     if (navigator.canPop()) navigator.pop();
     else navigator.go('/home');
-  };
-}
-
-/**
- * For an effect of the opening: runs `load` in a microtask and gives the effect's cleanup.
- * StrictMode's trial mount cancels its own, so a screen asks once.
- */
-export function loadAfterOpening(load: () => unknown): () => void {
-  let cancelled = false;
-  queueMicrotask(() => {
-    if (!cancelled) void load();
-  });
-  return () => {
-    cancelled = true;
   };
 }
 

@@ -8,22 +8,9 @@ import { imageUrl } from '../../../core/utils/external-url';
 import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
 import { animate, Curves } from '../../widgets/animation';
 import { GradientIcon, useApiRoot } from '../tests/tests-widgets';
+export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
 export { GlassIconButton, GradientIcon, dialogBarrier, dialogFill, useApiRoot, useMounted, useScreenDialogs } from '../tests/tests-widgets';
-
-/**
- * Starts a screen's first load right after its first frame, not awaited. Under StrictMode the
- * first, discarded mount cancels its own, so the load runs once per screen.
- */
-export function loadAfterFirstFrame(load: () => unknown): () => void {
-  let cancelled = false;
-  queueMicrotask(() => {
-    if (!cancelled) void load();
-  });
-  return () => {
-    cancelled = true;
-  };
-}
 
 /** The header back: to the page beneath, else to the screen's fixed place. */
 export function popOrGo(navigator: AppNavigator, fallback: string): void {
