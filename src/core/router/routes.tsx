@@ -86,6 +86,7 @@ const authArea = () => import('../../presentation/screens/auth');
 const homeArea = () => import('../../presentation/screens/home');
 const adminArea = () => import('../../presentation/screens/admin');
 const testsArea = () => import('../../presentation/screens/tests');
+const discoveryArea = () => import('../../presentation/screens/discovery');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 const LoginScreen = screenOf(authArea, 'LoginScreen');
@@ -100,9 +101,9 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/register', name: 'register', access: 'public', args: none, screen: RegisterScreen }),
   route({ path: '/oauth/callback', name: 'oauthCallback', access: 'public', args: oauthCallbackArgs, screen: OAuthCallbackScreen }),
   route({ path: '/home', name: 'home', access: 'visitor', args: none, screen: screenOf(homeArea, 'HomeScreenExplosive') }),
-  route({ path: '/categories', name: 'categories', access: 'visitor', args: none }),
-  route({ path: '/categories/:id/tests', name: 'categoryTests', access: 'visitor', args: categoryTestsArgs }),
-  route({ path: '/tests', name: 'tests', access: 'visitor', args: none }),
+  route({ path: '/categories', name: 'categories', access: 'visitor', args: none, screen: screenOf(discoveryArea, 'CategoriesScreen') }),
+  route({ path: '/categories/:id/tests', name: 'categoryTests', access: 'visitor', args: categoryTestsArgs, screen: screenOf(discoveryArea, 'CategoryTestsScreen') }),
+  route({ path: '/tests', name: 'tests', access: 'visitor', args: none, screen: screenOf(discoveryArea, 'TestListScreenExplosive') }),
   route({ path: '/tests/create', name: 'createTest', access: 'member', args: none }),
   route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs }),
   route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestDetailScreen') }),
@@ -116,7 +117,7 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/profile/my-tests', name: 'myTests', access: 'member', args: none }),
   route({ path: '/profile/edit', name: 'profileEdit', access: 'member', args: none }),
   route({ path: '/users/:id', name: 'userProfile', access: 'visitor', args: byId }),
-  route({ path: '/search', name: 'search', access: 'visitor', args: none }),
+  route({ path: '/search', name: 'search', access: 'visitor', args: none, screen: screenOf(discoveryArea, 'SearchScreen') }),
   route({ path: '/about', name: 'about', access: 'visitor', args: none }),
   route({ path: '/generations', name: 'generations', access: 'member', args: none }),
   route({ path: '/admin', name: 'admin', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminDashboardScreen') }),
