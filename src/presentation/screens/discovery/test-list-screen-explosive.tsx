@@ -34,7 +34,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
-import { squareButton, useBackOrHome, useFadeIn, wholeMinutes } from './discovery-widgets';
+import { darkenedForWhiteText, legibleOnDark, squareButton, useBackOrHome, useFadeIn, wholeMinutes } from './discovery-widgets';
 
 const fadeMs = 800;
 const searchDebounceMs = 500;
@@ -50,7 +50,8 @@ const sortGradient = linearGradient([argb(0xff667eea), argb(0xff764ba2)]);
 const categoryGradient = linearGradient([argb(0xff7c3aed), argb(0xffa855f7)]);
 const questionsGradient = linearGradient([argb(0xff06b6d4), argb(0xff10b981)]);
 const errorGradient = linearGradient([argb(0xffec4899), argb(0xfff43f5e)]);
-const buttonBlue = argb(0xff667eea);
+// The buttons' blue, darkened just enough for their white labels.
+const buttonBlue = darkenedForWhiteText(argb(0xff667eea));
 
 const sortEntries: readonly MenuEntry<string>[] = [
   { label: 'Новые', value: 'newest' },
@@ -687,10 +688,11 @@ const TestCard = memo(function TestCard({ test, position, onOpen }: TestCardProp
 });
 
 function MetaChip({ icon: Icon, text, color }: { readonly icon: typeof SvgIcon; readonly text: string; readonly color: string }) {
+  const ink = legibleOnDark(color);
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '3px', borderRadius: '8px', backgroundColor: withOpacity(color, 0.15), color, fontSize: 12, fontWeight: 600 }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '3px', borderRadius: '8px', backgroundColor: withOpacity(color, 0.15), color: ink, fontSize: 12, fontWeight: 600 }}
     >
       <Icon sx={{ fontSize: 14 }} />
       {text}
@@ -713,7 +715,7 @@ function Fab({ onCreate }: { readonly onCreate: () => void }) {
         px: '20px',
         borderRadius: '16px',
         backgroundImage: toCss(sortGradient),
-        boxShadow: `0 8px 20px ${withOpacity(buttonBlue, 0.4)}`,
+        boxShadow: `0 8px 20px ${withOpacity(checkColor, 0.4)}`,
         color: AppColors.textPrimary,
         fontWeight: 700,
         fontSize: 15,
