@@ -20,7 +20,6 @@ import { errorText } from '../../../core/utils/log';
 import type { Test } from '../../../data/models/test';
 import { categoriesProvider, type CategoriesState } from '../../providers/categories-provider';
 import { testRepositoryProvider } from '../../providers/core-providers';
-import { futureProvider } from '../../providers/future-provider';
 import { futureState } from '../../providers/future-state';
 import { atom, useAtomValue, useSetAtom } from '../../providers/jotai';
 import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
@@ -62,7 +61,7 @@ export const selectedCategoryFilterProvider = atom<number | undefined>(undefined
  * Every change of the query or the category starts a new wait and request; a superseded one
  * still runs to its end, and only the newest answer is shown.
  */
-export const searchResultsProvider = futureProvider<readonly Test[]>(async ({ get }) => {
+export const searchResultsProvider = atom(async (get): Promise<readonly Test[]> => {
   const query = get(searchQueryProvider);
   const categoryId = get(selectedCategoryFilterProvider);
   if (query === '') return [];
