@@ -11,7 +11,7 @@ import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { Category } from '../../../data/models/category';
 import { categoriesProvider, rootCategoriesProvider, subcategoriesProvider, type CategoriesState } from '../../providers/categories-provider';
@@ -72,9 +72,13 @@ export function CategoriesScreen() {
   const handleBack = useBackOrHome();
   const clock = useEntranceClock(entranceMs);
   const fadeRef = useFadeIn(entranceMs);
+  const opened = useRef(false);
 
   useEffect(() => {
-    // Loads only when the shared list is empty or stale.
+    // Once per opening, also under StrictMode's second run of effects; loads only when the
+    // shared list is empty or stale.
+    if (opened.current) return;
+    opened.current = true;
     queueMicrotask(() => void notifier.loadCategories());
   }, [notifier]);
 

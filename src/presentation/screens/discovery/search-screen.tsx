@@ -14,7 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Test } from '../../../data/models/test';
@@ -81,10 +81,13 @@ export function SearchScreen() {
   const handleBack = useBackOrHome();
   const clock = useEntranceClock(entranceMs);
   const fadeRef = useFadeIn(entranceMs);
+  const opened = useRef(false);
   const [text, setText] = useState('');
   const [filtersShown, setFiltersShown] = useState(false);
 
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     queueMicrotask(() => void notifier.loadCategories());
   }, [notifier]);
 
