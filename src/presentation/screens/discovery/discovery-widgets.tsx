@@ -98,7 +98,10 @@ export function useBackOrHome(): () => void {
 export function useFadeIn(durationMs: number) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const fade = animate(ref.current, [{ opacity: '0' }, { opacity: '1' }], { duration: durationMs, easing: Curves.easeOut });
+    const element = ref.current;
+    const fade = animate(element, [{ opacity: '0' }, { opacity: '1' }], { duration: durationMs, easing: Curves.easeOut });
+    // Once ended, the fade lets go of the element, which then needs no layer of its own.
+    fade?.finished.then(() => fade.cancel(), () => undefined);
     return () => fade?.cancel();
   }, [durationMs]);
   return ref;

@@ -26,7 +26,7 @@ import MenuItem from '@mui/material/MenuItem';
 import type SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useId, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { Test } from '../../../data/models/test';
 import { CatalogFilters, catalogProvider, type CatalogNotifier, type CatalogState } from '../../providers/catalog-provider';
@@ -184,7 +184,7 @@ export function TestListScreenExplosive() {
     const list = event.currentTarget;
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - loadMoreThresholdPx) void notifier.loadMoreTests();
   };
-  const openTest = (id: number) => navigator.go(`/tests/${id}`);
+  const openTest = useCallback((id: number) => navigator.go(`/tests/${id}`), [navigator]);
 
   return (
     <BackNavigationWrapper>
@@ -212,7 +212,8 @@ export function TestListScreenExplosive() {
             ref={listRef}
             onScroll={_onScroll}
             data-testid="catalogue-list"
-            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+            // Scrolled by the compositor also on low-density screens, where it would repaint each frame.
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', willChange: 'scroll-position' }}
           >
             <TestsList
               tests={state.tests}
@@ -541,8 +542,8 @@ function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, o
   return (
     <Box sx={{ px: '20px', pb: '96px' }}>
       <Box role="list" aria-label="Тесты">
-        {tests.map((test, position) => (
-          <TestCard key={`${test.id}-${position}`} test={test} position={position} onOpen={onOpen} />
+        {blocksOf(tests).map((block, index) => (
+          <CardBlock key={index} tests={block} first={index * blockSize} onOpen={onOpen} />
         ))}
       </Box>
       {isLoadingMore && (
@@ -618,18 +619,40 @@ function StateButton({ label, onTap }: { readonly label: string; readonly onTap:
   );
 }
 
+/** Cards are laid out in blocks of a page; a block off screen is skipped whole by the layout. */
+const blockSize = 20;
+
+function blocksOf(tests: readonly Test[]): (readonly Test[])[] {
+  const blocks: (readonly Test[])[] = [];
+  for (let at = 0; at < tests.length; at += blockSize) blocks.push(tests.slice(at, at + blockSize));
+  return blocks;
+}
+
+// Memoised by its tests (compared one by one), so that a new page renders only its own block.
+const CardBlock = memo(
+  function CardBlock({ tests, first, onOpen }: { readonly tests: readonly Test[]; readonly first: number; readonly onOpen: (id: number) => void }) {
+    return (
+      <Box role="presentation" sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${tests.length * 144}px` }}>
+        {tests.map((test, offset) => (
+          <TestCard key={`${test.id}-${first + offset}`} test={test} position={first + offset} onOpen={onOpen} />
+        ))}
+      </Box>
+    );
+  },
+  (a, b) => a.first === b.first && a.onOpen === b.onOpen && a.tests.length === b.tests.length && a.tests.every((test, i) => test === b.tests[i]),
+);
+
 interface TestCardProps {
   readonly test: Test;
   readonly position: number;
   readonly onOpen: (id: number) => void;
 }
 
-// Memoised and skipped off screen: a long catalogue re-renders and paints only what changed.
 const TestCard = memo(function TestCard({ test, position, onOpen }: TestCardProps) {
   const [first, second] = cardColors[position % cardColors.length] ?? cardColors[0]!;
   const difficulty = _getDifficultyText(test.difficulty);
   return (
-    <Box role="listitem" sx={{ pb: '16px', contentVisibility: 'auto', containIntrinsicSize: 'auto 128px' }}>
+    <Box role="listitem" sx={{ pb: '16px' }}>
       <ButtonBase
         onClick={() => onOpen(test.id)}
         sx={{
