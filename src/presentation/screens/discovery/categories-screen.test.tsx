@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { deferred } from '../../../core/utils/deferred';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -19,14 +20,16 @@ const category = (id: number, name: string, fields: Record<string, unknown> = {}
 
 function categoriesApi(...answers: (object[] | number)[]) {
   let calls = 0;
+  const gate = { before: undefined as Promise<void> | undefined };
   server.use(
-    http.get(`${apiBase}/api/v1/categories`, () => {
+    http.get(`${apiBase}/api/v1/categories`, async () => {
       const answer = answers[Math.min(calls, answers.length - 1)]!;
       calls += 1;
+      if (calls > 1 && gate.before) await gate.before;
       return typeof answer === 'number' ? HttpResponse.json({ detail: 'Сервис занят' }, { status: answer }) : HttpResponse.json(answer);
     }),
   );
-  return { calls: () => calls };
+  return { calls: () => calls, gate };
 }
 
 describe('_getCategoryIcon', () => {
@@ -83,5 +86,39 @@ describe('CategoriesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Обновить' }));
     expect(await screen.findByText('Всего категорий: 2')).toBeInTheDocument();
     expect(api.calls()).toBe(2);
+  });
+});
+
+describe('CategoriesScreen pull to refresh', () => {
+  it('forces a load of fresh categories and keeps the indicator until it ends', async () => {
+    const api = categoriesApi([category(1, 'Наука')], [category(1, 'Наука'), category(2, 'Спорт')]);
+    const held = deferred<void>();
+    api.gate.before = held.promise;
+    await renderScreen(<CategoriesScreen />, { path: '/categories' });
+    await screen.findByText('Всего категорий: 1');
+    const list = screen.getByRole('list', { name: 'Категории' }).parentElement!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(screen.getByRole('progressbar', { name: 'Обновление' })).toBeInTheDocument();
+    await act(async () => {
+      held.resolve();
+      await held.promise;
+    });
+    expect(await screen.findByText('Всего категорий: 2')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Обновление' })).not.toBeInTheDocument();
+    expect(api.calls()).toBe(2);
+  });
+
+  it('a short pull does nothing', async () => {
+    const api = categoriesApi([category(1, 'Наука')]);
+    await renderScreen(<CategoriesScreen />, { path: '/categories' });
+    await screen.findByText('Всего категорий: 1');
+    const list = screen.getByRole('list', { name: 'Категории' }).parentElement!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(screen.queryByRole('progressbar', { name: 'Обновление' })).not.toBeInTheDocument();
+    expect(api.calls()).toBe(1);
   });
 });

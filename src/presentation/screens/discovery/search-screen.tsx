@@ -82,7 +82,8 @@ export function SearchScreen() {
   const clock = useEntranceClock(entranceMs);
   const fadeRef = useFadeIn(entranceMs);
   const opened = useRef(false);
-  const [text, setText] = useState('');
+  // The query outlives the screen; the field shows it again rather than hiding it.
+  const [text, setText] = useState(query);
   const [filtersShown, setFiltersShown] = useState(false);
 
   useEffect(() => {
