@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { findChromium, howToGetChromium } from '../scripts/chromium.mjs';
 import { appStartModules, kB, readManifest, startBytes, startFiles } from './start-bytes.mjs';
 import { benchTestTaking } from './cases/test-taking.mjs';
+import { benchCatalogueScroll } from './cases/catalogue-scroll.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const loads = 7;
@@ -189,6 +190,7 @@ async function main() {
     const notes = [...crossCheck('app', app.counted, app.loaded), ...crossCheck('floor', floor.counted, floor.loaded)];
     for (const note of notes) console.log(`Note: ${note}`);
     await benchTestTaking(browser, app.url);
+    await benchCatalogueScroll(browser, app.url);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -90,6 +90,7 @@ const profileArea = () => import('../../presentation/screens/profile');
 const libraryArea = () => import('../../presentation/screens/library');
 const testEditArea = () => import('../../presentation/screens/test-edit');
 const authoringArea = () => import('../../presentation/screens/authoring');
+const discoveryArea = () => import('../../presentation/screens/discovery');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 const LoginScreen = screenOf(authArea, 'LoginScreen');
@@ -104,9 +105,9 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/register', name: 'register', access: 'public', args: none, screen: RegisterScreen }),
   route({ path: '/oauth/callback', name: 'oauthCallback', access: 'public', args: oauthCallbackArgs, screen: OAuthCallbackScreen }),
   route({ path: '/home', name: 'home', access: 'visitor', args: none, screen: screenOf(homeArea, 'HomeScreenExplosive') }),
-  route({ path: '/categories', name: 'categories', access: 'visitor', args: none }),
-  route({ path: '/categories/:id/tests', name: 'categoryTests', access: 'visitor', args: categoryTestsArgs }),
-  route({ path: '/tests', name: 'tests', access: 'visitor', args: none }),
+  route({ path: '/categories', name: 'categories', access: 'visitor', args: none, screen: screenOf(discoveryArea, 'CategoriesScreen') }),
+  route({ path: '/categories/:id/tests', name: 'categoryTests', access: 'visitor', args: categoryTestsArgs, screen: screenOf(discoveryArea, 'CategoryTestsScreen') }),
+  route({ path: '/tests', name: 'tests', access: 'visitor', args: none, screen: screenOf(discoveryArea, 'TestListScreenExplosive') }),
   route({ path: '/tests/create', name: 'createTest', access: 'member', args: none, screen: screenOf(authoringArea, 'CreateTestScreen') }),
   route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs, screen: screenOf(testEditArea, 'TestEditScreen') }),
   route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestDetailScreen') }),
@@ -120,7 +121,7 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/profile/my-tests', name: 'myTests', access: 'member', args: none, screen: screenOf(authoringArea, 'MyTestsScreen') }),
   route({ path: '/profile/edit', name: 'profileEdit', access: 'member', args: none, screen: screenOf(profileArea, 'ProfileEditScreen') }),
   route({ path: '/users/:id', name: 'userProfile', access: 'visitor', args: byId, screen: screenOf(profileArea, 'PublicProfileScreen') }),
-  route({ path: '/search', name: 'search', access: 'visitor', args: none }),
+  route({ path: '/search', name: 'search', access: 'visitor', args: none, screen: screenOf(discoveryArea, 'SearchScreen') }),
   route({ path: '/about', name: 'about', access: 'visitor', args: none, screen: screenOf(libraryArea, 'AboutScreen') }),
   route({ path: '/generations', name: 'generations', access: 'member', args: none, screen: screenOf(authoringArea, 'GenerationsScreen') }),
   route({ path: '/admin', name: 'admin', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminDashboardScreen') }),

@@ -1,0 +1,310 @@
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
+import FilterAltRounded from '@mui/icons-material/FilterAltRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
+import type SvgIcon from '@mui/material/SvgIcon';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../../core/router/navigation';
+import { errorText } from '../../../core/utils/log';
+import type { Test } from '../../../data/models/test';
+import { categoriesProvider, type CategoriesState } from '../../providers/categories-provider';
+import { testRepositoryProvider } from '../../providers/core-providers';
+import { futureState } from '../../providers/future-state';
+import { atom, useAtomValue, useSetAtom } from '../../providers/jotai';
+import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
+import { GlassContainer } from '../../widgets/glass-container';
+import { GradientBadge } from '../../widgets/gradient-badge';
+import { GradientText } from '../../widgets/gradient-text';
+import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
+import {
+  DiscoveryAppBar,
+  IconTile,
+  InfoChip,
+  cardGradient,
+  cardStep,
+  difficultyLabel,
+  errorBorder,
+  squareButton,
+  timerChipGradient,
+  useBackOrHome,
+  useFadeIn,
+  wholeMinutes,
+} from './discovery-widgets';
+
+const entranceMs = 600;
+/** The wait after the last change of the query or the category before asking. */
+const searchWaitMs = 500;
+const errorRed = argb(0xffef4444);
+const selectedChipGradient = linearGradient([argb(0xff06b6d4), argb(0xff10b981)], 'horizontal');
+const questionsChipGradient = linearGradient([argb(0xff667eea), argb(0xff764ba2)], 'horizontal');
+const passChipGradient = linearGradient([argb(0xff06b6d4), argb(0xff10b981)], 'horizontal');
+
+/** The search text exactly as typed. */
+export const searchQueryProvider = atom('');
+
+export const selectedCategoryFilterProvider = atom<number | undefined>(undefined);
+
+/**
+ * Every change of the query or the category starts a new wait and request; a superseded one
+ * still runs to its end, and only the newest answer is shown.
+ */
+export const searchResultsProvider = atom(async (get): Promise<readonly Test[]> => {
+  const query = get(searchQueryProvider);
+  const categoryId = get(selectedCategoryFilterProvider);
+  if (query === '') return [];
+  const repository = get(testRepositoryProvider);
+  await new Promise((resolve) => setTimeout(resolve, searchWaitMs));
+  return (await repository.getTests(categoryId, { search: query })).tests;
+});
+
+/** Public tests by text and category. */
+export function SearchScreen() {
+  const query = useAtomValue(searchQueryProvider);
+  const setQuery = useSetAtom(searchQueryProvider);
+  const selectedId = useAtomValue(selectedCategoryFilterProvider);
+  const setSelectedId = useSetAtom(selectedCategoryFilterProvider);
+  const categories = useAtomValue(categoriesProvider.state);
+  const notifier = useAtomValue(categoriesProvider.notifier);
+  const handleBack = useBackOrHome();
+  const clock = useEntranceClock(entranceMs);
+  const fadeRef = useFadeIn(entranceMs);
+  const opened = useRef(false);
+  // The query outlives the screen; the field shows it again rather than hiding it.
+  const [text, setText] = useState(query);
+  const [filtersShown, setFiltersShown] = useState(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    queueMicrotask(() => void notifier.loadCategories());
+  }, [notifier]);
+
+  const _onSearchChanged = (value: string) => {
+    setText(value);
+    setQuery(value);
+  };
+  const _clearSearch = () => {
+    setText('');
+    setQuery('');
+    setSelectedId(undefined);
+  };
+
+  return (
+    <BackNavigationWrapper>
+      <AnimatedGradientBackground>
+        <Box component="main" sx={{ height: '100dvh', maxWidth: 700, mx: 'auto', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+          <DiscoveryAppBar
+            title="Поиск"
+            onBack={handleBack}
+            action={<FilterToggle shown={filtersShown} onToggle={() => setFiltersShown((shown) => !shown)} />}
+          />
+          <Box ref={fadeRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '16px', gap: '12px' }}>
+            <GlassContainer padding="4px 12px">
+              <Box role="search" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 48 }}>
+                <SearchRounded sx={{ color: AppColors.textSecondary }} />
+                <InputBase
+                  autoFocus
+                  fullWidth
+                  value={text}
+                  placeholder="Поиск тестов..."
+                  onChange={(event) => _onSearchChanged(event.target.value)}
+                  inputProps={{ 'aria-label': 'Поиск тестов', enterKeyHint: 'search' }}
+                  sx={{ color: AppColors.textPrimary, '& input::placeholder': { color: AppColors.textSecondary, opacity: 1 } }}
+                />
+                {query !== '' && (
+                  <ButtonBase aria-label="Очистить поиск" onClick={_clearSearch} sx={{ borderRadius: '50%', p: '4px', color: AppColors.textSecondary }}>
+                    <CloseRounded sx={{ fontSize: 20 }} />
+                  </ButtonBase>
+                )}
+              </Box>
+            </GlassContainer>
+            {filtersShown && <Filters categories={categories} selectedId={selectedId} onSelect={setSelectedId} />}
+            <SearchResults query={query} clock={clock} />
+          </Box>
+        </Box>
+      </AnimatedGradientBackground>
+    </BackNavigationWrapper>
+  );
+}
+
+function FilterToggle({ shown, onToggle }: { readonly shown: boolean; readonly onToggle: () => void }) {
+  return (
+    <ButtonBase
+      aria-label="Фильтры"
+      aria-pressed={shown}
+      onClick={onToggle}
+      sx={shown ? { ...squareButton, border: 'none', backgroundImage: toCss(selectedChipGradient) } : squareButton}
+    >
+      {shown ? <FilterAltRounded sx={{ fontSize: 22 }} /> : <FilterAltOutlined sx={{ fontSize: 22 }} />}
+    </ButtonBase>
+  );
+}
+
+interface FiltersProps {
+  readonly categories: CategoriesState;
+  readonly selectedId: number | undefined;
+  readonly onSelect: (id: number | undefined) => void;
+}
+
+function Filters({ categories, selectedId, onSelect }: FiltersProps) {
+  return (
+    <GlassContainer padding={16}>
+      <Box component="section" aria-label="Фильтры поиска">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
+          <FilterAltRounded sx={{ color: AppColors.textSecondary, fontSize: 20 }} />
+          <Typography sx={{ flex: 1, color: AppColors.textPrimary, fontWeight: 700 }}>Фильтры</Typography>
+          {selectedId !== undefined && (
+            <ButtonBase
+              onClick={() => onSelect(undefined)}
+              sx={{ px: '10px', py: '4px', borderRadius: '12px', backgroundColor: withOpacity(errorRed, 0.12), color: errorRed, fontSize: 13, fontWeight: 600 }}
+            >
+              Сбросить
+            </ButtonBase>
+          )}
+        </Box>
+        <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, mb: '8px' }}>Категория</Typography>
+        {categories.isLoading ? (
+          <CircularProgress aria-label="Загрузка категорий" size={24} sx={{ color: AppColors.primary }} />
+        ) : categories.categories.length === 0 ? (
+          <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>Категории не загружены</Typography>
+        ) : (
+          <Box role="group" aria-label="Категория" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', maxHeight: 180, overflowY: 'auto' }}>
+            {categories.categories.map((category) => {
+              const selected = category.id === selectedId;
+              return (
+                <ButtonBase
+                  key={category.id}
+                  aria-pressed={selected}
+                  onClick={() => onSelect(selected ? undefined : category.id)}
+                  sx={{
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    gap: '4px',
+                    px: '12px',
+                    py: '6px',
+                    borderRadius: '16px',
+                    color: AppColors.textPrimary,
+                    fontSize: 13,
+                    fontWeight: selected ? 700 : 400,
+                    ...(selected
+                      ? { backgroundImage: toCss(selectedChipGradient) }
+                      : { backgroundColor: AppColors.glassFill, border: `1px solid ${AppColors.glassBorder}` }),
+                    '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+                  }}
+                >
+                  {selected && <CheckRounded sx={{ fontSize: 16 }} />}
+                  {category.name}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    </GlassContainer>
+  );
+}
+
+function SearchResults({ query, clock }: { readonly query: string; readonly clock: EntranceClock }) {
+  if (query === '') {
+    return <EmptyState gradient={AppColors.primaryGradient} icon={SearchRounded} title="Начните поиск" message="Введите название или описание теста" />;
+  }
+  return <Results clock={clock} />;
+}
+
+function Results({ clock }: { readonly clock: EntranceClock }) {
+  const results = useAtomValue(futureState(searchResultsProvider));
+  const navigator = useNavigator();
+  if (results.state === 'loading') {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px' }}>
+        <Box sx={{ width: 72, height: 72, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundImage: toCss(AppColors.primaryGradient) }}>
+          <CircularProgress aria-label="Поиск" size={32} sx={{ color: AppColors.textPrimary }} />
+        </Box>
+        <GradientText text="Поиск тестов..." gradient={AppColors.primaryGradient} style={{ fontSize: 16, fontWeight: 600 }} />
+      </Box>
+    );
+  }
+  if (results.state === 'hasError') {
+    return <EmptyState gradient={AppColors.redGradient} icon={ErrorOutlineRounded} title="Ошибка поиска" message={errorText(results.error)} isError />;
+  }
+  if (results.data.length === 0) {
+    return <EmptyState gradient={AppColors.purpleGradient} icon={SearchOffRounded} title="Ничего не найдено" message="Попробуйте изменить запрос или фильтры" />;
+  }
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '24px' }}>
+      <Box role="list" aria-label="Результаты поиска" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {results.data.map((test, position) => (
+          <StaggeredItem key={test.id} clock={clock} index={position} step={cardStep} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
+            <Box role="listitem">
+              <TestSearchResultCard test={test} position={position} onTap={() => navigator.go(`/tests/${test.id}`)} />
+            </Box>
+          </StaggeredItem>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface EmptyStateProps {
+  readonly gradient: Gradient;
+  readonly icon: typeof SvgIcon;
+  readonly message: string;
+  readonly title: string;
+  readonly isError?: boolean;
+}
+
+function EmptyState({ gradient, icon: Icon, message, title, isError = false }: EmptyStateProps) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px' }}>
+      <GlassContainer padding={28} borderColor={isError ? errorBorder : AppColors.glassBorder}>
+        <Box role={isError ? 'alert' : undefined} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px', textAlign: 'center' }}>
+          <Box sx={{ p: '16px', borderRadius: '50%', display: 'flex', backgroundImage: toCss(gradient) }}>
+            <Icon sx={{ fontSize: 40, color: AppColors.textPrimary }} />
+          </Box>
+          <GradientText component="h2" text={title} gradient={gradient} style={{ fontSize: 18, fontWeight: 700 }} />
+          <Typography sx={{ color: AppColors.textSecondary }}>{message}</Typography>
+        </Box>
+      </GlassContainer>
+    </Box>
+  );
+}
+
+function TestSearchResultCard({ test, position, onTap }: { readonly test: Test; readonly position: number; readonly onTap: () => void }) {
+  const gradient = cardGradient(position);
+  return (
+    <GlassContainer padding={16} onTap={onTap}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+        <IconTile icon={QuizRounded} gradient={gradient} size={44} iconSize={24} radius={12} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {test.title}
+          </Typography>
+          {test.description !== undefined && test.description !== '' && (
+            <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {test.description}
+            </Typography>
+          )}
+        </Box>
+        {test.difficulty !== undefined && <GradientBadge text={difficultyLabel(test.difficulty)} gradient={AppColors.getDifficultyGradient(test.difficulty)} />}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
+        <InfoChip icon={QuizRounded} text={`${test.questionsCount} вопросов`} gradient={questionsChipGradient} />
+        {test.timeLimitSeconds !== undefined && <InfoChip icon={TimerRounded} text={`${wholeMinutes(test.timeLimitSeconds)} мин`} gradient={timerChipGradient} />}
+        <InfoChip icon={VerifiedRounded} text="Проходной: 70%" gradient={passChipGradient} />
+      </Box>
+    </GlassContainer>
+  );
+}

@@ -1,0 +1,752 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ClearAllRounded from '@mui/icons-material/ClearAllRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import SortRounded from '@mui/icons-material/SortRounded';
+import SpeedRounded from '@mui/icons-material/SpeedRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import type SvgIcon from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useNavigator } from '../../../core/router/navigation';
+import type { Test } from '../../../data/models/test';
+import { CatalogFilters, catalogProvider, type CatalogNotifier, type CatalogState } from '../../providers/catalog-provider';
+import { useAtomValue } from '../../providers/jotai';
+import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
+import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
+import { darkenedForWhiteText, legibleOnDark, squareButton, useBackOrHome, useFadeIn, wholeMinutes } from './discovery-widgets';
+
+const fadeMs = 800;
+const searchDebounceMs = 500;
+/** The next page is asked for this close to the end of the list. */
+const loadMoreThresholdPx = 200;
+const secondaryText = argb(0xffb4b4c7);
+const menuFill = argb(0xff1e1e2d);
+const checkColor = argb(0xff667eea);
+const resetColor = argb(0xffec4899);
+
+const neutralGradient = linearGradient([argb(0x25ffffff), argb(0x25ffffff)]);
+const sortGradient = linearGradient([argb(0xff667eea), argb(0xff764ba2)]);
+const categoryGradient = linearGradient([argb(0xff7c3aed), argb(0xffa855f7)]);
+const questionsGradient = linearGradient([argb(0xff06b6d4), argb(0xff10b981)]);
+const errorGradient = linearGradient([argb(0xffec4899), argb(0xfff43f5e)]);
+// The buttons' blue, darkened just enough for their white labels.
+const buttonBlue = darkenedForWhiteText(argb(0xff667eea));
+
+const sortEntries: readonly MenuEntry<string>[] = [
+  { label: 'Новые', value: 'newest' },
+  { label: 'Популярные', value: 'popular' },
+  { label: 'По кол-ву вопросов', value: 'questions' },
+];
+
+const difficultyEntries: readonly MenuEntry<string | undefined>[] = [
+  { label: 'Любая', value: undefined },
+  { label: 'Легкая', value: 'easy' },
+  { label: 'Средняя', value: 'medium' },
+  { label: 'Сложная', value: 'hard' },
+];
+
+/** Card colours by position modulo 4: first and second colour. */
+const cardColors: readonly (readonly [string, string])[] = [
+  [argb(0xff667eea), argb(0xffa855f7)],
+  [argb(0xffec4899), argb(0xfff97316)],
+  [argb(0xff06b6d4), argb(0xff10b981)],
+  [argb(0xfff97316), argb(0xfff43f5e)],
+];
+
+interface MenuEntry<T> {
+  readonly label: string;
+  readonly value: T;
+}
+
+export function _getSortLabel(sortBy: string): string {
+  if (sortBy === 'popular') return 'Популярные';
+  if (sortBy === 'questions') return 'По вопросам';
+  return 'Новые';
+}
+
+export function _getDifficultyLabel(difficulty: string | undefined): string {
+  switch (difficulty) {
+    case 'easy':
+      return 'Легкая';
+    case 'medium':
+      return 'Средняя';
+    case 'hard':
+      return 'Сложная';
+    default:
+      return 'Сложность';
+  }
+}
+
+function _getDifficultyGradient(difficulty: string | undefined): Gradient {
+  switch (difficulty) {
+    case 'easy':
+      return linearGradient([argb(0xffec4899), argb(0xfff97316)]);
+    case 'medium':
+      return linearGradient([argb(0xff06b6d4), argb(0xff10b981)]);
+    case 'hard':
+      return linearGradient([argb(0xffec4899), argb(0xfff43f5e)]);
+    default:
+      return neutralGradient;
+  }
+}
+
+export function _getQuestionsLabel(minQuestions: number | undefined, maxQuestions: number | undefined): string {
+  if (minQuestions === undefined && maxQuestions === undefined) return 'Вопросы';
+  if (minQuestions !== undefined && maxQuestions !== undefined) return `${minQuestions}-${maxQuestions} вопр.`;
+  if (minQuestions !== undefined) return `от ${minQuestions} вопр.`;
+  return `до ${maxQuestions} вопр.`;
+}
+
+/** On the cards the difficulty is compared exactly as received. */
+function _getDifficultyText(difficulty: string | undefined): { readonly text: string; readonly color: string } {
+  if (difficulty === 'easy') return { text: 'Легкий', color: argb(0xff10b981) };
+  if (difficulty === 'hard') return { text: 'Сложный', color: argb(0xffec4899) };
+  return { text: 'Средний', color: argb(0xfff97316) };
+}
+
+/** A whole number, or unset when the text is not one. */
+function parseBound(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** The public catalogue: search, sort, filters and endless paging over the catalogue state. */
+export function TestListScreenExplosive() {
+  const state = useAtomValue(catalogProvider.state);
+  const notifier = useAtomValue(catalogProvider.notifier);
+  const overlays = useAtomValue(overlayProvider.notifier);
+  const navigator = useNavigator();
+  const handleBack = useBackOrHome();
+  const [searchText, setSearchText] = useState('');
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const opened = useRef(false);
+  const listRef = useFadeIn(fadeMs);
+
+  useEffect(() => {
+    // Once per opening, also under StrictMode's second run of effects.
+    if (!opened.current) {
+      opened.current = true;
+      void notifier.loadCategories();
+      void notifier.loadTests();
+    }
+    return () => clearTimeout(debounce.current);
+  }, [notifier]);
+
+  const { filters } = state;
+  const hasActiveFilters = CatalogFilters.hasActiveFilters(filters);
+
+  const cancelSearch = () => {
+    clearTimeout(debounce.current);
+    debounce.current = undefined;
+  };
+  const _onSearchChanged = (text: string) => {
+    setSearchText(text);
+    cancelSearch();
+    debounce.current = setTimeout(() => {
+      debounce.current = undefined;
+      void notifier.setSearch(text);
+    }, searchDebounceMs);
+  };
+  const handleClearSearch = () => {
+    cancelSearch();
+    setSearchText('');
+    void notifier.setSearch('');
+  };
+  const handleResetFilters = () => {
+    cancelSearch();
+    setSearchText('');
+    void notifier.resetFilters();
+  };
+  const _onScroll = (event: UIEvent<HTMLElement>) => {
+    const list = event.currentTarget;
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - loadMoreThresholdPx) void notifier.loadMoreTests();
+  };
+  const openTest = useCallback((id: number) => navigator.go(`/tests/${id}`), [navigator]);
+
+  return (
+    <BackNavigationWrapper>
+      <Box
+        sx={{
+          minHeight: '100dvh',
+          backgroundColor: argb(0xff12121a),
+          backgroundImage: toCss(linearGradient([argb(0xff0f172a), argb(0xff1e1b4b), argb(0xff312e81)], 'vertical')),
+        }}
+      >
+        <Box
+          component="main"
+          sx={{ height: '100dvh', maxWidth: 900, mx: 'auto', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}
+        >
+          <Header onBack={handleBack} />
+          <SearchBar text={searchText} onChanged={_onSearchChanged} onClear={handleClearSearch} />
+          <FiltersSection
+            state={state}
+            notifier={notifier}
+            overlays={overlays}
+            hasActiveFilters={hasActiveFilters}
+            onReset={handleResetFilters}
+          />
+          <Box
+            ref={listRef}
+            onScroll={_onScroll}
+            data-testid="catalogue-list"
+            // Scrolled by the compositor also on low-density screens, where it would repaint each frame.
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', willChange: 'scroll-position' }}
+          >
+            <TestsList
+              tests={state.tests}
+              isLoading={state.isLoading}
+              isLoadingMore={state.isLoadingMore}
+              error={state.error}
+              hasActiveFilters={hasActiveFilters}
+              onRetry={() => void notifier.loadTests()}
+              onReset={handleResetFilters}
+              onOpen={openTest}
+            />
+          </Box>
+        </Box>
+        <Fab onCreate={() => navigator.go('/tests/create')} />
+      </Box>
+    </BackNavigationWrapper>
+  );
+}
+
+function Header({ onBack }: { readonly onBack: () => void }) {
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '16px', p: '16px 20px 8px' }}>
+      <ButtonBase aria-label="Назад" onClick={onBack} sx={{ ...squareButton, borderRadius: '14px', width: 44, height: 44 }}>
+        <ArrowBackRounded sx={{ fontSize: 22 }} />
+      </ButtonBase>
+      <Box>
+        <Typography component="h1" sx={{ color: AppColors.textPrimary, fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>
+          Каталог тестов
+        </Typography>
+        <Typography sx={{ color: secondaryText, fontSize: 13 }}>Выбери свой следующий вызов</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function SearchBar({ text, onChanged, onClear }: { readonly text: string; readonly onChanged: (text: string) => void; readonly onClear: () => void }) {
+  return (
+    <Box sx={{ px: '20px', py: '8px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: '16px',
+          height: 52,
+          borderRadius: '16px',
+          backgroundColor: AppColors.glassFill,
+          border: `1.5px solid ${AppColors.glassBorder}`,
+        }}
+      >
+        <SearchRounded sx={{ color: secondaryText }} />
+        <InputBase
+          fullWidth
+          value={text}
+          placeholder="Поиск по названию или теме..."
+          onChange={(event) => onChanged(event.target.value)}
+          inputProps={{ 'aria-label': 'Поиск по названию или теме', type: 'search', enterKeyHint: 'search' }}
+          sx={{ color: AppColors.textPrimary, fontSize: 15, '& input::placeholder': { color: secondaryText, opacity: 1 } }}
+        />
+        {text !== '' && (
+          <ButtonBase aria-label="Очистить поиск" onClick={onClear} sx={{ borderRadius: '50%', p: '4px', color: secondaryText }}>
+            <CloseRounded sx={{ fontSize: 20 }} />
+          </ButtonBase>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface FiltersSectionProps {
+  readonly state: CatalogState;
+  readonly notifier: CatalogNotifier;
+  readonly overlays: OverlayNotifier;
+  readonly hasActiveFilters: boolean;
+  readonly onReset: () => void;
+}
+
+function FiltersSection({ state, notifier, overlays, hasActiveFilters, onReset }: FiltersSectionProps) {
+  const { filters, categories, totalTests } = state;
+  const categoryName = categories.find((category) => category.id === filters.categoryId)?.name;
+  const categoryEntries: readonly MenuEntry<number | undefined>[] = [
+    { label: 'Все категории', value: undefined },
+    ...categories.map((category) => ({ label: category.name, value: category.id })),
+  ];
+  return (
+    <Box sx={{ pb: '8px' }}>
+      <Box role="toolbar" aria-label="Фильтры" sx={{ display: 'flex', gap: '12px', overflowX: 'auto', px: '20px', py: '4px', scrollbarWidth: 'none' }}>
+        <FilterDropdown
+          icon={SortRounded}
+          label={_getSortLabel(filters.sortBy)}
+          name="Сортировка"
+          gradient={sortGradient}
+          entries={sortEntries}
+          current={filters.sortBy}
+          onSelected={(value) => void notifier.setSortBy(value)}
+        />
+        <FilterDropdown
+          icon={SpeedRounded}
+          label={_getDifficultyLabel(filters.difficulty)}
+          name="Сложность"
+          gradient={_getDifficultyGradient(filters.difficulty)}
+          entries={difficultyEntries}
+          current={filters.difficulty}
+          onSelected={(value) => void notifier.setDifficulty(value)}
+        />
+        <FilterDropdown
+          icon={CategoryRounded}
+          label={categoryName ?? 'Категория'}
+          name="Категория"
+          gradient={categoryGradient}
+          entries={categoryEntries}
+          current={filters.categoryId}
+          onSelected={(value) => void notifier.setCategory(value)}
+        />
+        <QuestionsFilter filters={filters} onTap={() => void _showQuestionsFilterDialog(overlays, notifier, filters)} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '20px', minHeight: 36 }}>
+        <Typography role="status" sx={{ color: secondaryText, fontSize: 13 }}>{`Найдено: ${totalTests} тестов`}</Typography>
+        {hasActiveFilters && (
+          <Button onClick={onReset} startIcon={<ClearAllRounded />} sx={{ color: resetColor, textTransform: 'none', fontSize: 13 }}>
+            Сбросить
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const filterButton = {
+  flexShrink: 0,
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '6px',
+  height: 40,
+  px: '14px',
+  borderRadius: '12px',
+  border: `1.5px solid ${AppColors.glassBorder}`,
+  color: AppColors.textPrimary,
+  fontSize: 13,
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+  '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+} as const;
+
+function fillOf(gradient: Gradient): { backgroundImage?: string; backgroundColor?: string } {
+  return gradient === neutralGradient ? { backgroundColor: AppColors.glassFill } : { backgroundImage: toCss(gradient) };
+}
+
+interface FilterDropdownProps<T> {
+  readonly icon: typeof SvgIcon;
+  readonly label: string;
+  /** What the button filters, for its accessible name. */
+  readonly name: string;
+  readonly gradient: Gradient;
+  readonly entries: readonly MenuEntry<T>[];
+  readonly current: T;
+  readonly onSelected: (value: T) => void;
+}
+
+function FilterDropdown<T>({ icon: Icon, label, name, gradient, entries, current, onSelected }: FilterDropdownProps<T>) {
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const open = anchor !== null;
+
+  // The system back button closes the menu before it leaves the screen.
+  useEffect(() => {
+    if (!open) return undefined;
+    return navigator.registerOverlay(() => {
+      setAnchor(null);
+      return true;
+    });
+  }, [open, navigator]);
+
+  const handleChoice = (value: T) => {
+    setAnchor(null);
+    onSelected(value);
+  };
+
+  return (
+    <>
+      <ButtonBase
+        aria-label={`${name}: ${label}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ ...filterButton, ...fillOf(gradient) }}
+      >
+        <Icon sx={{ fontSize: 18 }} />
+        {label}
+        <KeyboardArrowDownRounded sx={{ fontSize: 18 }} />
+      </ButtonBase>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={open}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { backgroundColor: menuFill, backgroundImage: 'none', borderRadius: '16px', maxHeight: 360 } } }}
+      >
+        {entries.map((entry) => (
+          <DropdownItem key={entry.label + String(entry.value)} entry={entry} selected={entry.value === current} onChoose={handleChoice} />
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function DropdownItem<T>({ entry, selected, onChoose }: { readonly entry: MenuEntry<T>; readonly selected: boolean; readonly onChoose: (value: T) => void }) {
+  return (
+    <MenuItem
+      selected={selected}
+      onClick={() => onChoose(entry.value)}
+      sx={{ minHeight: 48, gap: '12px', color: AppColors.textPrimary, fontSize: 14, '&.Mui-selected': { backgroundColor: 'transparent' } }}
+    >
+      {selected ? <CheckRounded sx={{ fontSize: 18, color: checkColor }} /> : <Box component="span" sx={{ width: 18 }} />}
+      {entry.label}
+    </MenuItem>
+  );
+}
+
+function QuestionsFilter({ filters, onTap }: { readonly filters: CatalogFilters; readonly onTap: () => void }) {
+  const isSet = filters.minQuestions !== undefined || filters.maxQuestions !== undefined;
+  const label = _getQuestionsLabel(filters.minQuestions, filters.maxQuestions);
+  return (
+    <ButtonBase
+      aria-label={`Количество вопросов: ${label}`}
+      aria-haspopup="dialog"
+      onClick={onTap}
+      sx={{ ...filterButton, ...fillOf(isSet ? questionsGradient : neutralGradient) }}
+    >
+      <QuizRounded sx={{ fontSize: 18 }} />
+      {label}
+    </ButtonBase>
+  );
+}
+
+interface QuestionsRange {
+  readonly min?: number;
+  readonly max?: number;
+}
+
+async function _showQuestionsFilterDialog(overlays: OverlayNotifier, notifier: CatalogNotifier, filters: CatalogFilters): Promise<void> {
+  const range = await overlays.showDialog<QuestionsRange>(
+    (close) => <QuestionsDialog initial={{ min: filters.minQuestions, max: filters.maxQuestions }} onClose={close} />,
+    { labelledBy: 'questions-dialog-title' },
+  );
+  if (range) await notifier.setQuestionsRange(range.min, range.max);
+}
+
+function QuestionsDialog({ initial, onClose }: { readonly initial: QuestionsRange; readonly onClose: (range?: QuestionsRange) => void }) {
+  const [minText, setMinText] = useState(initial.min === undefined ? '' : String(initial.min));
+  const [maxText, setMaxText] = useState(initial.max === undefined ? '' : String(initial.max));
+  const preset = (min: number, max?: number) => {
+    setMinText(String(min));
+    setMaxText(max === undefined ? '' : String(max));
+  };
+  return (
+    <Box sx={{ backgroundColor: menuFill, borderRadius: '20px', p: '24px', width: 300, maxWidth: '100%', boxSizing: 'border-box' }}>
+      <Typography id="questions-dialog-title" component="h2" sx={{ color: AppColors.textPrimary, fontSize: 18, fontWeight: 700, mb: '16px' }}>
+        Количество вопросов
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <BoundField label="От" value={minText} onChange={setMinText} />
+        <BoundField label="До" value={maxText} onChange={setMaxText} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px', mt: '16px', flexWrap: 'wrap' }}>
+        <QuickFilterChip label="5-10" onTap={() => preset(5, 10)} />
+        <QuickFilterChip label="10-20" onTap={() => preset(10, 20)} />
+        <QuickFilterChip label="20+" onTap={() => preset(20)} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '24px' }}>
+        <Button onClick={() => onClose({})} sx={{ color: secondaryText, textTransform: 'none' }}>
+          Сбросить
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => onClose({ min: parseBound(minText), max: parseBound(maxText) })}
+          sx={{ backgroundColor: buttonBlue, borderRadius: '12px', textTransform: 'none', color: AppColors.textPrimary, '&:hover': { backgroundColor: buttonBlue } }}
+        >
+          Применить
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function BoundField({ label, value, onChange }: { readonly label: string; readonly value: string; readonly onChange: (text: string) => void }) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      sx={{ flex: 1 }}
+    />
+  );
+}
+
+function QuickFilterChip({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ px: '14px', py: '6px', borderRadius: '20px', border: `1px solid ${AppColors.glassBorder}`, backgroundColor: AppColors.glassFill, color: AppColors.textPrimary, fontSize: 13 }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+interface TestsListProps {
+  readonly tests: readonly Test[];
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly error?: string;
+  readonly hasActiveFilters: boolean;
+  readonly onRetry: () => void;
+  readonly onReset: () => void;
+  readonly onOpen: (id: number) => void;
+}
+
+function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, onRetry, onReset, onOpen }: TestsListProps) {
+  if (isLoading && tests.length === 0) return <LoadingState />;
+  if (error !== undefined && tests.length === 0) return <ErrorState error={error} onRetry={onRetry} />;
+  if (tests.length === 0) return <EmptyState hasActiveFilters={hasActiveFilters} onReset={onReset} />;
+  return (
+    <Box sx={{ px: '20px', pb: '96px' }}>
+      <Box role="list" aria-label="Тесты">
+        {blocksOf(tests).map((block, index) => (
+          <CardBlock key={index} tests={block} first={index * blockSize} onOpen={onOpen} />
+        ))}
+      </Box>
+      {isLoadingMore && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+          <CircularProgress aria-label="Загружаем ещё" size={28} sx={{ color: checkColor }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function StateCircle({ gradient, children }: { readonly gradient: Gradient; readonly children: ReactNode }) {
+  return (
+    <Box sx={{ width: 112, height: 112, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundImage: toCss(gradient) }}>
+      {children}
+    </Box>
+  );
+}
+
+const stateColumn = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', p: '32px', textAlign: 'center' } as const;
+
+function LoadingState() {
+  return (
+    <Box sx={stateColumn}>
+      <StateCircle gradient={sortGradient}>
+        <CircularProgress aria-label="Загрузка" sx={{ color: AppColors.textPrimary }} />
+      </StateCircle>
+      <Typography sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 600 }}>Загружаем тесты...</Typography>
+    </Box>
+  );
+}
+
+function ErrorState({ error, onRetry }: { readonly error: string; readonly onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={stateColumn}>
+      <StateCircle gradient={errorGradient}>
+        <ErrorOutlineRounded sx={{ fontSize: 64, color: AppColors.textPrimary }} />
+      </StateCircle>
+      <Typography component="h2" sx={{ color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
+        Ошибка загрузки
+      </Typography>
+      <Typography sx={{ color: secondaryText, fontSize: 14 }}>{error}</Typography>
+      <StateButton label="Повторить" onTap={onRetry} />
+    </Box>
+  );
+}
+
+function EmptyState({ hasActiveFilters, onReset }: { readonly hasActiveFilters: boolean; readonly onReset: () => void }) {
+  return (
+    <Box sx={stateColumn}>
+      <StateCircle gradient={categoryGradient}>
+        <SearchOffRounded sx={{ fontSize: 64, color: AppColors.textPrimary }} />
+      </StateCircle>
+      <Typography component="h2" sx={{ color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
+        {hasActiveFilters ? 'Ничего не найдено' : 'Тестов пока нет'}
+      </Typography>
+      <Typography sx={{ color: secondaryText, fontSize: 14 }}>{hasActiveFilters ? 'Попробуйте изменить фильтры' : 'Создайте первый тест'}</Typography>
+      {hasActiveFilters && <StateButton label="Сбросить фильтры" onTap={onReset} />}
+    </Box>
+  );
+}
+
+function StateButton({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      onClick={onTap}
+      startIcon={<RefreshRounded />}
+      sx={{ backgroundColor: buttonBlue, borderRadius: '12px', textTransform: 'none', color: AppColors.textPrimary, px: '24px', '&:hover': { backgroundColor: buttonBlue } }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** Cards are laid out in blocks of a page; a block off screen is skipped whole by the layout. */
+const blockSize = 20;
+
+function blocksOf(tests: readonly Test[]): (readonly Test[])[] {
+  const blocks: (readonly Test[])[] = [];
+  for (let at = 0; at < tests.length; at += blockSize) blocks.push(tests.slice(at, at + blockSize));
+  return blocks;
+}
+
+// Memoised by its tests (compared one by one), so that a new page renders only its own block.
+const CardBlock = memo(
+  function CardBlock({ tests, first, onOpen }: { readonly tests: readonly Test[]; readonly first: number; readonly onOpen: (id: number) => void }) {
+    return (
+      <Box role="presentation" sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${tests.length * 144}px` }}>
+        {tests.map((test, offset) => (
+          <TestCard key={`${test.id}-${first + offset}`} test={test} position={first + offset} onOpen={onOpen} />
+        ))}
+      </Box>
+    );
+  },
+  (a, b) => a.first === b.first && a.onOpen === b.onOpen && a.tests.length === b.tests.length && a.tests.every((test, i) => test === b.tests[i]),
+);
+
+interface TestCardProps {
+  readonly test: Test;
+  readonly position: number;
+  readonly onOpen: (id: number) => void;
+}
+
+const TestCard = memo(function TestCard({ test, position, onOpen }: TestCardProps) {
+  const [first, second] = cardColors[position % cardColors.length] ?? cardColors[0]!;
+  const difficulty = _getDifficultyText(test.difficulty);
+  return (
+    <Box role="listitem" sx={{ pb: '16px' }}>
+      <ButtonBase
+        onClick={() => onOpen(test.id)}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '14px',
+          p: '16px',
+          boxSizing: 'border-box',
+          textAlign: 'left',
+          borderRadius: '20px',
+          backgroundColor: menuFill,
+          border: `1.5px solid ${AppColors.glassBorder}`,
+          boxShadow: `0 10px 20px ${withOpacity(first, 0.15)}`,
+          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '14px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundImage: toCss(linearGradient([first, second], 'horizontal')),
+          }}
+        >
+          <QuizRounded sx={{ fontSize: 24, color: AppColors.textPrimary }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="h3"
+            sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {test.title}
+          </Typography>
+          {test.description !== undefined && test.description !== '' && (
+            <Typography noWrap sx={{ color: secondaryText, fontSize: 13, mt: '4px' }}>
+              {test.description}
+            </Typography>
+          )}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
+            <MetaChip icon={HelpOutlineRounded} text={`${test.questionsCount} вопр.`} color={first} />
+            {test.timeLimitSeconds !== undefined && <MetaChip icon={TimerRounded} text={`${wholeMinutes(test.timeLimitSeconds)} мин`} color={second} />}
+            <MetaChip icon={SpeedRounded} text={difficulty.text} color={difficulty.color} />
+            {test.completionsCount > 0 && <MetaChip icon={PeopleRounded} text={String(test.completionsCount)} color={secondaryText} />}
+          </Box>
+        </Box>
+        <ChevronRightRounded sx={{ color: secondaryText, alignSelf: 'center' }} />
+      </ButtonBase>
+    </Box>
+  );
+});
+
+function MetaChip({ icon: Icon, text, color }: { readonly icon: typeof SvgIcon; readonly text: string; readonly color: string }) {
+  const ink = legibleOnDark(color);
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '3px', borderRadius: '8px', backgroundColor: withOpacity(color, 0.15), color: ink, fontSize: 12, fontWeight: 600 }}
+    >
+      <Icon sx={{ fontSize: 14 }} />
+      {text}
+    </Box>
+  );
+}
+
+function Fab({ onCreate }: { readonly onCreate: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onCreate}
+      sx={{
+        position: 'fixed',
+        right: 'max(20px, calc((100vw - 900px) / 2 + 20px))',
+        bottom: 'calc(20px + env(safe-area-inset-bottom))',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '8px',
+        height: 56,
+        px: '20px',
+        borderRadius: '16px',
+        backgroundImage: toCss(sortGradient),
+        boxShadow: `0 8px 20px ${withOpacity(checkColor, 0.4)}`,
+        color: AppColors.textPrimary,
+        fontWeight: 700,
+        fontSize: 15,
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+      }}
+    >
+      <AutoAwesomeRounded />
+      Создать
+    </ButtonBase>
+  );
+}
