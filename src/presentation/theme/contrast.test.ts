@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillForWhiteText } from './contrast';
+import { fillForWhiteText, legibleOnDark } from './contrast';
 
 /** WCAG contrast of white text on `hex`. */
 function contrastOfWhiteOn(hex: string): number {
@@ -30,5 +30,30 @@ describe('fillForWhiteText', () => {
     channels.forEach((c, i) => expect(c).toBeCloseTo(red[i]! * factor, -0.5));
     const aStepLighter = `#${red.map((c) => Math.round(c * (factor + 0.02)).toString(16).padStart(2, '0')).join('')}`;
     expect(contrastOfWhiteOn(aStepLighter)).toBeLessThan(4.5);
+  });
+});
+
+describe('legibleOnDark', () => {
+  /** WCAG contrast of `fg` on `bg`, both #rrggbb. */
+  function contrast(fg: string, bg: readonly number[]): number {
+    const lum = (rgb: readonly number[]) => {
+      const [r = 0, g = 0, b = 0] = rgb.map((c) => c / 255).map((s) => (s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const rgb = [1, 3, 5].map((at) => parseInt(fg.slice(at, at + 2), 16));
+    const [hi, lo] = [lum(rgb), lum(bg)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  }
+
+  it.each(['#667eea', '#ef4444', '#10b981', '#f59e0b', '#7c3aed', '#12121a'])('%s reads at AA on its own tint over the card', (color) => {
+    const ink = legibleOnDark(color);
+    const rgb = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+    const card = [0x1e, 0x1e, 0x2d];
+    const tint = rgb.map((c, i) => c * 0.15 + card[i]! * 0.85);
+    expect(contrast(ink, tint)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a colour that already reads', () => {
+    expect(legibleOnDark('#ffffff')).toBe('#ffffff');
   });
 });

@@ -34,7 +34,8 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
-import { darkenedForWhiteText, legibleOnDark, squareButton, useBackOrHome, useFadeIn, wholeMinutes } from './discovery-widgets';
+import { squareButton, useBackOrHome, useFadeIn, wholeMinutes } from './discovery-widgets';
+import { fillForWhiteText, legibleOnDark } from '../../theme/contrast';
 
 const fadeMs = 800;
 const searchDebounceMs = 500;
@@ -51,7 +52,7 @@ const categoryGradient = linearGradient([argb(0xff7c3aed), argb(0xffa855f7)]);
 const questionsGradient = linearGradient([argb(0xff06b6d4), argb(0xff10b981)]);
 const errorGradient = linearGradient([argb(0xffec4899), argb(0xfff43f5e)]);
 // The buttons' blue, darkened just enough for their white labels.
-const buttonBlue = darkenedForWhiteText(argb(0xff667eea));
+const buttonBlue = fillForWhiteText(argb(0xff667eea));
 
 const sortEntries: readonly MenuEntry<string>[] = [
   { label: 'Новые', value: 'newest' },
