@@ -1,23 +1,31 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { AppColors } from '../theme/app-colors';
 
-/** How far the list must be pulled past its top before letting go refreshes it. */
-const triggerPx = 72;
-const maxPullPx = 110;
+/** The finger's travel counts half; letting go past this (after damping) refreshes. */
+const damping = 0.5;
+const triggerPx = 40;
+const maxPullPx = 96;
 
 export interface PullToRefreshProps {
-  /** The indicator stays until the promise settles; a handler that returns nothing closes it at once. */
-  readonly onRefresh: () => Promise<void> | void;
+  /** The indicator stays until a returned promise settles; a handler that returns nothing closes it at once. */
+  readonly onRefresh: () => Promise<unknown> | void;
   readonly children: ReactNode;
   readonly sx?: SxProps<Theme>;
   readonly onScroll?: (element: HTMLDivElement) => void;
+  /** The element holding the children, for screens that measure or animate their content. */
+  readonly contentRef?: RefObject<HTMLDivElement | null>;
+  /** Names the scrolling area as a region. */
+  readonly label?: string;
 }
 
-/** A scrolling list that refreshes when pulled down from its top. */
-export function PullToRefresh({ onRefresh, children, sx, onScroll }: PullToRefreshProps) {
+/**
+ * A scrolling area that refreshes when pulled down from its top. It takes the keyboard too,
+ * so that it can be scrolled without a pointer when nothing inside it is focusable.
+ */
+export function PullToRefresh({ onRefresh, children, sx, onScroll, contentRef, label }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
@@ -32,52 +40,86 @@ export function PullToRefresh({ onRefresh, children, sx, onScroll }: PullToRefre
   }, []);
 
   const handleTouchStart = (event: TouchEvent) => {
-    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
-    start.current = event.touches[0]?.clientY;
+    const atTop = (scroller.current?.scrollTop ?? 0) <= 0;
+    start.current = atTop && !refreshing ? event.touches[0]?.clientY : undefined;
   };
   const handleTouchMove = (event: TouchEvent) => {
     if (start.current === undefined) return;
     const y = event.touches[0]?.clientY ?? start.current;
-    setPull(Math.max(0, Math.min(maxPullPx, (y - start.current) * 0.6)));
+    setPull(Math.max(0, Math.min(maxPullPx, (y - start.current) * damping)));
   };
   const handleTouchEnd = () => {
     if (start.current === undefined) return;
     start.current = undefined;
     const pulled = pull;
     setPull(0);
-    if (pulled < triggerPx * 0.6) return;
-    const running = onRefresh();
+    if (pulled < triggerPx) return;
+    let running: Promise<unknown> | void;
+    try {
+      running = onRefresh();
+    } catch {
+      return;
+    }
     if (!running) return;
     setRefreshing(true);
-    void Promise.resolve(running).finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
+    void running
+      .catch(() => undefined)
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  };
+  const handleTouchCancel = () => {
+    start.current = undefined;
+    setPull(0);
   };
 
   const shown = refreshing || pull > 0;
   return (
     <Box
       ref={scroller}
+      data-testid="pull-to-refresh"
+      tabIndex={0}
+      role={label === undefined ? undefined : 'region'}
+      aria-label={label}
       onTouchStart={handleTouchStart}
       onTouchMove={handleTouchMove}
       onTouchEnd={handleTouchEnd}
-      onTouchCancel={handleTouchEnd}
+      onTouchCancel={handleTouchCancel}
       onScroll={(event) => onScroll?.(event.currentTarget)}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', ...sx }}
+      sx={[
+        {
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          position: 'relative',
+          outline: 'none',
+          '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${AppColors.primary}` },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {shown && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: refreshing ? 56 : pull, alignItems: 'center', overflow: 'hidden' }}>
+        <Box
+          aria-hidden={!refreshing}
+          sx={{
+            height: refreshing ? 48 : pull,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress
-            role="progressbar"
             aria-label="Обновление"
-            size={28}
+            size={24}
             variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / (triggerPx * 0.6)) * 100)}
+            value={Math.min(100, (pull / triggerPx) * 100)}
             sx={{ color: AppColors.primary }}
           />
         </Box>
       )}
-      {children}
+      {contentRef ? <Box ref={contentRef}>{children}</Box> : children}
     </Box>
   );
 }

@@ -23,7 +23,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import { TestExtension, type Test } from '../../../data/models/test';
@@ -45,6 +45,7 @@ import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-s
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
 import { countMyTests, limitMinutes, myTestsProvider, sortMyTests } from './my-tests-provider';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
 
 const violetGradient = linearGradient([argb(0xff7c3aed), argb(0xffa855f7)]);
 const generatingGradient = linearGradient([AppColors.pink, AppColors.orange]);
@@ -242,43 +243,14 @@ interface TestsListProps {
   readonly clock: EntranceClock;
   readonly busy: ReadonlyMap<number, Busy>;
   readonly actions: CardActions;
-  readonly onPull: () => void;
+  readonly onPull: () => Promise<unknown> | void;
 }
-
-/** How far a pull from the top must go before it reloads the list. */
-const pullDistance = 72;
 
 function TestsList({ tests, isOffline, clock, busy, actions, onPull }: TestsListProps) {
   const sorted = sortMyTests(tests);
-  const pull = useRef<number | undefined>(undefined);
-  const [pulled, setPulled] = useState(0);
-
-  // Pulling down from the top reloads; the indicator goes at once and the reload runs on.
-  const pullHandlers = {
-    onTouchStart: (event: TouchEvent<HTMLDivElement>) => {
-      pull.current = event.currentTarget.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
-    },
-    onTouchMove: (event: TouchEvent<HTMLDivElement>) => {
-      const start = pull.current;
-      const y = event.touches[0]?.clientY;
-      if (start !== undefined && y !== undefined) setPulled(Math.max(0, Math.min(y - start, pullDistance * 1.5)));
-    },
-    onTouchEnd: () => {
-      if (pull.current !== undefined && pulled >= pullDistance) onPull();
-      pull.current = undefined;
-      setPulled(0);
-    },
-  };
 
   return (
-    <Box {...pullHandlers} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pt: '16px', pb: '100px', overscrollBehaviorY: 'contain' }}>
-      {pulled > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', height: pulled / 2, overflow: 'hidden' }}>
-          <Box sx={{ p: '6px', borderRadius: '50%', backgroundColor: AppColors.surface, display: 'flex', alignSelf: 'flex-end' }}>
-            <RefreshRounded aria-hidden sx={{ color: AppColors.purple, fontSize: 20, transform: `rotate(${(pulled / pullDistance) * 270}deg)` }} />
-          </Box>
-        </Box>
-      )}
+    <PullToRefresh onRefresh={onPull} sx={{ px: '16px', pt: '16px', pb: '100px' }}>
       {isOffline && (
         <Box sx={{ mb: '16px' }}>
           <GlassContainer padding={12} borderRadius={12} borderColor={withOpacity(amber, 0.3)}>
@@ -301,7 +273,7 @@ function TestsList({ tests, isOffline, clock, busy, actions, onPull }: TestsList
           </Box>
         ))}
       </Box>
-    </Box>
+    </PullToRefresh>
   );
 }
 

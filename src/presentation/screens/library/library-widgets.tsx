@@ -3,9 +3,8 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { IsoDateTime } from '../../../core/utils/iso-date-time';
 import { AppColors, argb, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
@@ -15,6 +14,7 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { GlassIconButton } from '../tests/tests-widgets';
 export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
+export { PullToRefresh } from '../../widgets/pull-to-refresh';
 
 const monthAbbreviations = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'] as const;
 
@@ -115,103 +115,6 @@ export function IconLabel({ icon, children }: { readonly icon: ReactNode; readon
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
       {icon}
       {children}
-    </Box>
-  );
-}
-
-/** How far the list must be pulled down before a release refreshes it. */
-export const pullThreshold = 64;
-const pullMax = 96;
-
-export interface PullToRefreshProps {
-  /** Started and not awaited: the indicator closes as soon as the finger lets go. */
-  readonly onRefresh: () => void;
-  readonly children: ReactNode;
-  readonly sx?: SxProps<Theme>;
-  readonly label?: string;
-}
-
-/** A scrolling list that a pull down from its top refreshes. */
-export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshProps) {
-  const scrollerRef = useRef<HTMLDivElement>(null);
-  const start = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-
-  const handleTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    start.current = touch && (scrollerRef.current?.scrollTop ?? 0) <= 0 ? touch.clientY : undefined;
-  };
-  const handleTouchMove = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (start.current === undefined || !touch) return;
-    const distance = touch.clientY - start.current;
-    setPull(distance > 0 ? Math.min(pullMax, distance / 2) : 0);
-  };
-  const handleTouchEnd = () => {
-    const pulled = pull;
-    start.current = undefined;
-    setPull(0);
-    if (pulled >= pullThreshold / 2) onRefresh();
-  };
-
-  return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {pull > 0 && (
-        <Box
-          data-testid="pull-indicator"
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
-            zIndex: 1,
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: AppColors.surface,
-            boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-          style={{ transform: `translate(-50%, ${pull - 20}px)` }}
-        >
-          <CircularProgress
-            variant="determinate"
-            size={24}
-            value={Math.min(100, (pull / (pullThreshold / 2)) * 100)}
-            sx={{ color: AppColors.pink }}
-          />
-        </Box>
-      )}
-      <Box
-        ref={scrollerRef}
-        // Keyboards scroll it too, also when its cards hold nothing focusable.
-        tabIndex={0}
-        role={label === undefined ? undefined : 'region'}
-        aria-label={label}
-        onTouchStart={handleTouchStart}
-        onTouchMove={handleTouchMove}
-        onTouchEnd={handleTouchEnd}
-        onTouchCancel={() => {
-          start.current = undefined;
-          setPull(0);
-        }}
-        sx={[
-          {
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            overscrollBehaviorY: 'contain',
-            outline: 'none',
-            '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${AppColors.primary}` },
-          },
-          ...(Array.isArray(sx) ? sx : [sx]),
-        ]}
-      >
-        {children}
-      </Box>
     </Box>
   );
 }

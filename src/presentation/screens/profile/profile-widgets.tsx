@@ -1,8 +1,7 @@
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import type { AppNavigator } from '../../../core/router/navigation';
 import { imageUrl } from '../../../core/utils/external-url';
 import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
@@ -11,6 +10,7 @@ import { GradientIcon, useApiRoot } from '../tests/tests-widgets';
 export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
 export { GlassIconButton, GradientIcon, dialogBarrier, dialogFill, useApiRoot, useMounted, useScreenDialogs } from '../tests/tests-widgets';
+export { PullToRefresh } from '../../widgets/pull-to-refresh';
 
 /** The header back: to the page beneath, else to the screen's fixed place. */
 export function popOrGo(navigator: AppNavigator, fallback: string): void {
@@ -24,101 +24,6 @@ export function useFadeIn(ref: RefObject<HTMLElement | null>, durationMs: number
     const fade = animate(ref.current, [{ opacity: '0' }, { opacity: '1' }], { duration: durationMs, easing: Curves.easeOut });
     return () => fade?.cancel();
   }, [ref, durationMs, key]);
-}
-
-/** How far the finger must pull (after damping) before letting go refreshes. */
-const refreshThreshold = 64;
-const maxPull = 96;
-
-export interface PullToRefreshProps {
-  readonly onRefresh: () => Promise<void> | void;
-  readonly children: ReactNode;
-  readonly contentRef?: RefObject<HTMLDivElement | null>;
-  readonly sx?: SxProps<Theme>;
-}
-
-/**
- * A vertical scroll area that can always be pulled down from its top to refresh, however
- * short its content; the spinner stays until the refresh's promise settles.
- */
-export function PullToRefresh({ onRefresh, children, contentRef, sx }: PullToRefreshProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const startY = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const handleTouchStart = (event: TouchEvent) => {
-    const atTop = (scrollRef.current?.scrollTop ?? 0) <= 0;
-    startY.current = atTop && !refreshing ? event.touches[0]?.clientY : undefined;
-  };
-  const handleTouchMove = (event: TouchEvent) => {
-    if (startY.current === undefined) return;
-    const delta = (event.touches[0]?.clientY ?? startY.current) - startY.current;
-    setPull(delta > 0 ? Math.min(maxPull, delta * 0.5) : 0);
-  };
-  const handleTouchEnd = () => {
-    const pulled = pull;
-    startY.current = undefined;
-    setPull(0);
-    if (pulled < refreshThreshold) return;
-    setRefreshing(true);
-    void Promise.resolve()
-      .then(onRefresh)
-      .catch(() => undefined)
-      .finally(() => {
-        if (live.current) setRefreshing(false);
-      });
-  };
-
-  const indicatorHeight = refreshing ? 48 : pull;
-  return (
-    <Box
-      ref={scrollRef}
-      data-testid="pull-to-refresh"
-      onTouchStart={handleTouchStart}
-      onTouchMove={handleTouchMove}
-      onTouchEnd={handleTouchEnd}
-      onTouchCancel={() => {
-        startY.current = undefined;
-        setPull(0);
-      }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain', ...sx }}
-    >
-      <Box
-        aria-hidden={!refreshing}
-        sx={{
-          height: indicatorHeight,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          transition: pull > 0 ? 'none' : 'height 200ms ease-out',
-        }}
-      >
-        {(refreshing || pull > 0) && (
-          <CircularProgress
-            aria-label="Обновление"
-            size={24}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / refreshThreshold) * 100)}
-            sx={{ color: AppColors.primary }}
-          />
-        )}
-      </Box>
-      {/* One pixel taller than the area, so that it can always be scrolled and pulled. */}
-      <Box ref={contentRef} sx={{ minHeight: 'calc(100% + 1px)' }}>
-        {children}
-      </Box>
-    </Box>
-  );
 }
 
 export interface RingAvatarProps {
