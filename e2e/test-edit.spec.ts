@@ -98,6 +98,10 @@ test('a draft sent to moderation is pending, on the screen and in the author\'s 
   await page.getByRole('button', { name: 'Сохранить изменения' }).click();
   await expect(page.getByText('Тест сохранен')).toBeVisible();
   expect((await ownTest(request, 'Списки в Python')).moderation_status).toBe('pending');
+
+  // The author's own list shows it waiting as well.
+  await page.goto('/profile/my-tests');
+  await expect(page.getByRole('list', { name: 'Мои тесты' }).getByRole('listitem').filter({ hasText: 'Списки в Python' })).toContainText('На модерации');
 });
 
 test('a blank title is refused before anything is sent, for a save and for a submission', async ({ page, request }) => {
