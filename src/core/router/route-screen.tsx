@@ -15,7 +15,6 @@ export function RouteScreen({ route }: { readonly route: AnyAppRoute }) {
   const params = useParams();
   const [query] = useSearchParams();
   const location = useLocation();
-  if (!route.screen) return <ErrorPage description={`Раздел пока недоступен: ${location.pathname}`} />;
   const args: object | undefined = route.args({ params, query });
   if (args === undefined) return <ErrorPage description={`Неверный адрес: ${location.pathname}`} />;
   const Screen = route.screen as ComponentType<object>;

@@ -21,8 +21,8 @@ export interface AppRoute<A extends object = object> {
   readonly access: RouteAccess;
   /** The screen's arguments, or undefined when the location cannot give them (the error page shows). */
   readonly args: (input: RouteInput) => A | undefined;
-  /** The screen (loaded lazily with its area, see `screenOf`); none until the area is part of the app. */
-  readonly screen?: ComponentType<NoInfer<A>>;
+  /** The screen, loaded lazily with its area (see `screenOf`). */
+  readonly screen: ComponentType<NoInfer<A>>;
 }
 
 // The table holds routes of every argument shape; each entry is checked where it is defined.
