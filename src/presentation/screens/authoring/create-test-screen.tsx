@@ -51,6 +51,7 @@ import {
   topicMaxLength,
   validateTopic,
 } from './create-test-form';
+import { screenFrame } from '../../widgets/screen-frame';
 
 /** The form's accent: selection, the title and the main button. */
 const accentGradient = linearGradient([argb(0xff7c3aed), argb(0xffa855f7)]);
@@ -211,16 +212,7 @@ export function CreateTestScreen() {
       <AnimatedGradientBackground>
         <Box
           component="main"
-          sx={{
-            height: '100dvh',
-            width: '100%',
-            maxWidth: { md: 700 },
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          }}
+          sx={screenFrame}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '16px' }}>
             <GlassIconButton label="Назад" onPressed={handleBack}>

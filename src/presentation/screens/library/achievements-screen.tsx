@@ -41,6 +41,7 @@ import {
   useBack,
   useFadeIn,
 } from './library-widgets';
+import { screenFrame } from '../../widgets/screen-frame';
 
 const entranceMs = 600;
 const cardStep = 0.08;
@@ -169,16 +170,6 @@ export function AchievementsScreen() {
   );
 }
 
-const screenFrame = {
-  height: '100dvh',
-  width: '100%',
-  maxWidth: { md: 700 },
-  mx: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-} as const;
 
 interface TabStripProps {
   readonly tab: number;

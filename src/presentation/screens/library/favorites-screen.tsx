@@ -38,6 +38,7 @@ import {
   useBack,
   useFadeIn,
 } from './library-widgets';
+import { screenFrame } from '../../widgets/screen-frame';
 
 const entranceMs = 600;
 const cardStep = 0.1;
@@ -150,16 +151,6 @@ export function FavoritesScreen() {
   );
 }
 
-const screenFrame = {
-  height: '100dvh',
-  width: '100%',
-  maxWidth: { md: 700 },
-  mx: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-} as const;
 
 interface FavoritesListProps {
   readonly favorites: readonly FavoriteTest[];

@@ -40,6 +40,7 @@ import {
   useBack,
   useFadeIn,
 } from './library-widgets';
+import { screenFrame } from '../../widgets/screen-frame';
 
 const entranceMs = 600;
 const cardStep = 0.1;
@@ -137,16 +138,6 @@ export function TestHistoryScreen() {
   );
 }
 
-const screenFrame = {
-  height: '100dvh',
-  width: '100%',
-  maxWidth: { md: 700 },
-  mx: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top)',
-  paddingBottom: 'env(safe-area-inset-bottom)',
-} as const;
 
 interface ResultsListProps {
   readonly results: readonly TestResult[];

@@ -56,6 +56,7 @@ import {
   type TestEditFormErrors,
 } from './test-edit-form';
 import { categoriesListProvider, testEditProvider } from './test-edit-providers';
+import { screenFrame } from '../../widgets/screen-frame';
 
 const spinnerColor = AppColors.purple;
 /** Red text on the dark surfaces: the brand red itself is too dim for small text there. */
@@ -240,16 +241,7 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
     <AnimatedGradientBackground>
       <Box
         component="main"
-        sx={{
-          height: '100dvh',
-          width: '100%',
-          maxWidth: { md: 700 },
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
+        sx={screenFrame}
       >
         <Header isDeleting={isDeleting} onBack={leave} onDelete={() => void _deleteTest()} />
         <Box ref={contentRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -44,6 +44,7 @@ import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { Avatar, dialogBarrier, dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from './tests-widgets';
+import { screenFrame } from '../../widgets/screen-frame';
 
 const shareTitleId = 'share-dialog-title';
 const startingTitleId = 'starting-dialog-title';
@@ -192,16 +193,7 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
       <AnimatedGradientBackground>
         <Box
           component="main"
-          sx={{
-            height: '100dvh',
-            width: '100%',
-            maxWidth: { md: 700 },
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          }}
+          sx={screenFrame}
         >
           <Header
             isFavorite={isFavorite}

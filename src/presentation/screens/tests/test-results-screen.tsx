@@ -30,6 +30,7 @@ import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { GlassIconButton, GradientIcon } from './tests-widgets';
+import { screenFrame } from '../../widgets/screen-frame';
 
 const passedGradient = AppColors.neonGradient;
 const failedGradient = AppColors.redGradient;
@@ -118,16 +119,7 @@ export function TestResultsScreen({ id }: { readonly id: number }) {
     <AnimatedGradientBackground>
       <Box
         component="main"
-        sx={{
-          height: '100dvh',
-          width: '100%',
-          maxWidth: { md: 700 },
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingBottom: 'env(safe-area-inset-bottom)',
-        }}
+        sx={screenFrame}
       >
         <Header onClose={goHome} />
         {result ? (
