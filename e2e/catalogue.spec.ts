@@ -19,6 +19,11 @@ function recordCatalogueQueries(page: Page): Record<string, string>[] {
 
 const cards = (page: Page) => page.getByRole('list', { name: 'Тесты' }).getByRole('listitem');
 
+/** The list builds only the cards near the view; every card tells how many are loaded. */
+async function expectLoaded(page: Page, count: number) {
+  await expect(cards(page).first()).toHaveAttribute('aria-setsize', String(count));
+}
+
 async function scrollToEnd(page: Page) {
   await page.getByTestId('catalogue-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
 }
@@ -28,19 +33,26 @@ test('browses the three pages of the catalogue by scrolling, and no further', as
   const queries = recordCatalogueQueries(page);
   await openAsGuest(page, '/tests');
   await expect(page.getByRole('heading', { name: 'Каталог тестов' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(20);
+  await expectLoaded(page, 20);
   await expect(page.getByText('Найдено: 48 тестов')).toBeVisible();
   await expectNoGraveViolations(page);
 
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(40);
+  await expectLoaded(page, 40);
   await scrollToEnd(page);
-  await expect(cards(page)).toHaveCount(48);
+  await expectLoaded(page, 48);
   await scrollToEnd(page);
   await expect(page.getByRole('progressbar', { name: 'Загружаем ещё' })).toHaveCount(0);
   expect(queries.map((query) => query.page)).toEqual(['1', '2', '3']);
   expect(queries[0]).toEqual({ is_public: 'true', sort_by: 'newest', page: '1', limit: '20' });
+  // At the end only the cards near the view are built, the last one on screen.
+  await expect(cards(page).last()).toHaveAttribute('aria-posinset', '48');
+  await expect(cards(page).last()).toBeInViewport();
+  expect(await cards(page).count()).toBeLessThan(48);
 
+  await page.getByTestId('catalogue-list').evaluate((list) => list.scrollTo({ top: 0 }));
+  await expect(cards(page).first()).toHaveAttribute('aria-posinset', '1');
+  await expect(cards(page).first()).toBeInViewport();
   await cards(page).first().getByRole('button').click();
   await expect(page).toHaveURL(/\/tests\/\d+$/);
   expect(errors).toEqual([]);
@@ -49,7 +61,7 @@ test('browses the three pages of the catalogue by scrolling, and no further', as
 test('typing a search waits 500 ms and sends one request', async ({ page }) => {
   const queries = recordCatalogueQueries(page);
   await openAsGuest(page, '/tests');
-  await expect(cards(page)).toHaveCount(20);
+  await expectLoaded(page, 20);
   await page.getByRole('searchbox', { name: 'Поиск по названию или теме' }).pressSequentially('python', { delay: 60 });
   await expect(page.getByText('Найдено: 3 тестов')).toBeVisible();
   await expect(cards(page)).toHaveCount(3);
@@ -64,7 +76,7 @@ test('typing a search waits 500 ms and sends one request', async ({ page }) => {
 test('each filter menu and the question-count dialog change the query', async ({ page }) => {
   const queries = recordCatalogueQueries(page);
   await openAsGuest(page, '/tests');
-  await expect(cards(page)).toHaveCount(20);
+  await expectLoaded(page, 20);
 
   const choose = async (button: RegExp, entry: string) => {
     await page.getByRole('button', { name: button }).click();
@@ -108,14 +120,14 @@ test('each filter menu and the question-count dialog change the query', async ({
 test('nothing found offers to reset the filters', async ({ page }) => {
   const queries = recordCatalogueQueries(page);
   await openAsGuest(page, '/tests');
-  await expect(cards(page)).toHaveCount(20);
+  await expectLoaded(page, 20);
   const search = page.getByRole('searchbox', { name: 'Поиск по названию или теме' });
   await search.fill('zzzz');
   await expect(page.getByRole('heading', { name: 'Ничего не найдено' })).toBeVisible();
   await expect(page.getByText('Попробуйте изменить фильтры')).toBeVisible();
   await expectNoGraveViolations(page);
   await page.getByRole('button', { name: 'Сбросить фильтры' }).click();
-  await expect(cards(page)).toHaveCount(20);
+  await expectLoaded(page, 20);
   await expect(search).toHaveValue('');
   expect(queries.at(-1)).toEqual({ is_public: 'true', sort_by: 'newest', page: '1', limit: '20' });
 });
@@ -130,5 +142,5 @@ test('a failed first page shows the error, and "Повторить" loads it', a
   await expect(page.getByText('Каталог недоступен')).toBeVisible();
   await expectNoGraveViolations(page);
   await page.getByRole('button', { name: 'Повторить' }).click();
-  await expect(cards(page)).toHaveCount(20);
+  await expectLoaded(page, 20);
 });

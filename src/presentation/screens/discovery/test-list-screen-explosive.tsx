@@ -26,7 +26,7 @@ import MenuItem from '@mui/material/MenuItem';
 import type SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode, type RefObject, type UIEvent } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { Test } from '../../../data/models/test';
 import { CatalogFilters, catalogProvider, type CatalogNotifier, type CatalogState } from '../../providers/catalog-provider';
@@ -34,8 +34,11 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
+import { SpriteIcon, useIconSprite } from '../../widgets/icon-sprite';
+import { WindowedList } from '../../widgets/windowed-list';
 import { squareButton, useBackOrHome, useFadeIn, wholeMinutes } from './discovery-widgets';
 import { fillForWhiteText, legibleOnDark } from '../../theme/contrast';
+import './test-list-screen-explosive.css';
 
 const fadeMs = 800;
 const searchDebounceMs = 500;
@@ -225,6 +228,7 @@ export function TestListScreenExplosive() {
               onRetry={() => void notifier.loadTests()}
               onReset={handleResetFilters}
               onOpen={openTest}
+              scroller={listRef}
             />
           </Box>
         </Box>
@@ -534,19 +538,25 @@ interface TestsListProps {
   readonly onRetry: () => void;
   readonly onReset: () => void;
   readonly onOpen: (id: number) => void;
+  readonly scroller: RefObject<HTMLElement | null>;
 }
 
-function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, onRetry, onReset, onOpen }: TestsListProps) {
+function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, onRetry, onReset, onOpen, scroller }: TestsListProps) {
+  const { sprite, href } = useIconSprite(cardIcons);
   if (isLoading && tests.length === 0) return <LoadingState />;
   if (error !== undefined && tests.length === 0) return <ErrorState error={error} onRetry={onRetry} />;
   if (tests.length === 0) return <EmptyState hasActiveFilters={hasActiveFilters} onReset={onReset} />;
   return (
-    <Box sx={{ px: '20px', pb: '96px' }}>
-      <Box role="list" aria-label="Тесты">
-        {blocksOf(tests).map((block, index) => (
-          <CardBlock key={index} tests={block} first={index * blockSize} onOpen={onOpen} />
-        ))}
-      </Box>
+    <Box sx={{ px: '20px', pb: '96px' }} style={catalogueInk}>
+      {sprite}
+      <WindowedList
+        items={tests}
+        scroller={scroller}
+        estimatedHeight={estimatedCardHeight}
+        keyOf={cardKey}
+        renderItem={(test, position) => <TestCard test={test} position={position} icons={href} onOpen={onOpen} />}
+        label="Тесты"
+      />
       {isLoadingMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
           <CircularProgress aria-label="Загружаем ещё" size={28} sx={{ color: checkColor }} />
@@ -620,107 +630,83 @@ function StateButton({ label, onTap }: { readonly label: string; readonly onTap:
   );
 }
 
-/** Cards are laid out in blocks of a page; a block off screen is skipped whole by the layout. */
-const blockSize = 20;
+const catalogueInk = {
+  '--catalogue-text': AppColors.textPrimary,
+  '--catalogue-secondary': secondaryText,
+  '--catalogue-border': AppColors.glassBorder,
+  '--catalogue-card-fill': menuFill,
+  '--catalogue-card-pressed': argb(0xff2a2a3d),
+} as CSSProperties;
 
-function blocksOf(tests: readonly Test[]): (readonly Test[])[] {
-  const blocks: (readonly Test[])[] = [];
-  for (let at = 0; at < tests.length; at += blockSize) blocks.push(tests.slice(at, at + blockSize));
-  return blocks;
-}
+/** A card with a two-line title, a description and one row of chips, gap included. */
+const estimatedCardHeight = 150;
+const cardKey = (test: Test, position: number) => `${test.id}-${position}`;
 
-// Memoised by its tests (compared one by one), so that a new page renders only its own block.
-const CardBlock = memo(
-  function CardBlock({ tests, first, onOpen }: { readonly tests: readonly Test[]; readonly first: number; readonly onOpen: (id: number) => void }) {
-    return (
-      <Box role="presentation" sx={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${tests.length * 144}px` }}>
-        {tests.map((test, offset) => (
-          <TestCard key={`${test.id}-${first + offset}`} test={test} position={first + offset} onOpen={onOpen} />
-        ))}
-      </Box>
-    );
-  },
-  (a, b) => a.first === b.first && a.onOpen === b.onOpen && a.tests.length === b.tests.length && a.tests.every((test, i) => test === b.tests[i]),
-);
+const cardIcons = {
+  quiz: QuizRounded,
+  questions: HelpOutlineRounded,
+  timer: TimerRounded,
+  difficulty: SpeedRounded,
+  people: PeopleRounded,
+  chevron: ChevronRightRounded,
+} as const;
+
+type CardIcons = Readonly<Record<keyof typeof cardIcons, string>>;
 
 interface TestCardProps {
   readonly test: Test;
   readonly position: number;
+  readonly icons: CardIcons;
   readonly onOpen: (id: number) => void;
 }
 
-const TestCard = memo(function TestCard({ test, position, onOpen }: TestCardProps) {
-  const [first, second] = cardColors[position % cardColors.length] ?? cardColors[0]!;
+/** The card's own colours, one set per position modulo 4. */
+const cardStyles = cardColors.map(
+  ([first, second]) => ({ '--card-first': first, '--card-second': second, '--card-shadow': withOpacity(first, 0.15) }) as CSSProperties,
+);
+
+const chipStyles = new Map<string, CSSProperties>();
+function chipStyle(color: string): CSSProperties {
+  let style = chipStyles.get(color);
+  if (!style) {
+    style = { '--chip-fill': withOpacity(color, 0.15), '--chip-ink': legibleOnDark(color) } as CSSProperties;
+    chipStyles.set(color, style);
+  }
+  return style;
+}
+
+const TestCard = memo(function TestCard({ test, position, icons, onOpen }: TestCardProps) {
+  const colors = position % cardColors.length;
+  const [first, second] = cardColors[colors] ?? cardColors[0]!;
   const difficulty = _getDifficultyText(test.difficulty);
   return (
-    <Box role="listitem" sx={{ pb: '16px' }}>
-      <ButtonBase
-        onClick={() => onOpen(test.id)}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: '14px',
-          p: '16px',
-          boxSizing: 'border-box',
-          textAlign: 'left',
-          borderRadius: '20px',
-          backgroundColor: menuFill,
-          border: `1.5px solid ${AppColors.glassBorder}`,
-          boxShadow: `0 10px 20px ${withOpacity(first, 0.15)}`,
-          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: '14px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundImage: toCss(linearGradient([first, second], 'horizontal')),
-          }}
-        >
-          <QuizRounded sx={{ fontSize: 24, color: AppColors.textPrimary }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h3"
-            sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
-            {test.title}
-          </Typography>
-          {test.description !== undefined && test.description !== '' && (
-            <Typography noWrap sx={{ color: secondaryText, fontSize: 13, mt: '4px' }}>
-              {test.description}
-            </Typography>
-          )}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
-            <MetaChip icon={HelpOutlineRounded} text={`${test.questionsCount} вопр.`} color={first} />
-            {test.timeLimitSeconds !== undefined && <MetaChip icon={TimerRounded} text={`${wholeMinutes(test.timeLimitSeconds)} мин`} color={second} />}
-            <MetaChip icon={SpeedRounded} text={difficulty.text} color={difficulty.color} />
-            {test.completionsCount > 0 && <MetaChip icon={PeopleRounded} text={String(test.completionsCount)} color={secondaryText} />}
-          </Box>
-        </Box>
-        <ChevronRightRounded sx={{ color: secondaryText, alignSelf: 'center' }} />
-      </ButtonBase>
-    </Box>
+    <div className="catalogue-card" style={cardStyles[colors]}>
+      <button type="button" className="catalogue-card__button" onClick={() => onOpen(test.id)}>
+        <span className="catalogue-card__icon" aria-hidden>
+          <SpriteIcon href={icons.quiz} />
+        </span>
+        <span className="catalogue-card__body">
+          <h3 className="catalogue-card__title">{test.title}</h3>
+          {test.description !== undefined && test.description !== '' && <span className="catalogue-card__description">{test.description}</span>}
+          <span className="catalogue-card__chips">
+            <MetaChip icon={icons.questions} text={`${test.questionsCount} вопр.`} color={first} />
+            {test.timeLimitSeconds !== undefined && <MetaChip icon={icons.timer} text={`${wholeMinutes(test.timeLimitSeconds)} мин`} color={second} />}
+            <MetaChip icon={icons.difficulty} text={difficulty.text} color={difficulty.color} />
+            {test.completionsCount > 0 && <MetaChip icon={icons.people} text={String(test.completionsCount)} color={secondaryText} />}
+          </span>
+        </span>
+        <SpriteIcon href={icons.chevron} className="catalogue-card__chevron" />
+      </button>
+    </div>
   );
 });
 
-function MetaChip({ icon: Icon, text, color }: { readonly icon: typeof SvgIcon; readonly text: string; readonly color: string }) {
-  const ink = legibleOnDark(color);
+function MetaChip({ icon, text, color }: { readonly icon: string; readonly text: string; readonly color: string }) {
   return (
-    <Box
-      component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '3px', borderRadius: '8px', backgroundColor: withOpacity(color, 0.15), color: ink, fontSize: 12, fontWeight: 600 }}
-    >
-      <Icon sx={{ fontSize: 14 }} />
+    <span className="catalogue-card__chip" style={chipStyle(color)}>
+      <SpriteIcon href={icon} />
       {text}
-    </Box>
+    </span>
   );
 }
 
