@@ -35,6 +35,7 @@ import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-p
 import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { SpriteIcon, useIconSprite } from '../../widgets/icon-sprite';
+import { inkRipple } from '../../widgets/ink-ripple';
 import { WindowedList } from '../../widgets/windowed-list';
 import { squareButton, useBackOrHome, useFadeIn, wholeMinutes } from './discovery-widgets';
 import { fillForWhiteText, legibleOnDark } from '../../theme/contrast';
@@ -635,7 +636,6 @@ const catalogueInk = {
   '--catalogue-secondary': secondaryText,
   '--catalogue-border': AppColors.glassBorder,
   '--catalogue-card-fill': menuFill,
-  '--catalogue-card-pressed': argb(0xff2a2a3d),
 } as CSSProperties;
 
 /** A card with a two-line title, a description and one row of chips, gap included. */
@@ -681,7 +681,7 @@ const TestCard = memo(function TestCard({ test, position, icons, onOpen }: TestC
   const difficulty = _getDifficultyText(test.difficulty);
   return (
     <div className="catalogue-card" style={cardStyles[colors]}>
-      <button type="button" className="catalogue-card__button" onClick={() => onOpen(test.id)}>
+      <button type="button" {...inkRipple} className={`catalogue-card__button ${inkRipple.className}`} onClick={() => onOpen(test.id)}>
         <span className="catalogue-card__icon" aria-hidden>
           <SpriteIcon href={icons.quiz} />
         </span>
