@@ -27,6 +27,7 @@ import { GradientText } from '../../widgets/gradient-text';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import { GlassIconButton, useMounted, useScreenDialogs } from '../tests/tests-widgets';
 import { PaymentPendingDialog, paymentPendingTitleId } from './payment-pending-dialog';
+import { narrowScreenFrame } from '../../widgets/screen-frame';
 
 const cyanGreen = linearGradient([AppColors.cyan, AppColors.success]);
 const greenCyan = linearGradient([AppColors.success, AppColors.cyan]);
@@ -136,16 +137,7 @@ export function GenerationsScreen() {
       <AnimatedGradientBackground>
         <Box
           component="main"
-          sx={{
-            height: '100dvh',
-            width: '100%',
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            '@media (min-width: 901px)': { maxWidth: 600 },
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          }}
+          sx={narrowScreenFrame}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px' }}>
             <GlassIconButton label="Назад" onPressed={handleBack}>

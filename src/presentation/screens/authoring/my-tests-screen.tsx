@@ -46,6 +46,7 @@ import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widge
 import { GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
 import { countMyTests, limitMinutes, myTestsProvider, sortMyTests } from './my-tests-provider';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { screenFrame } from '../../widgets/screen-frame';
 
 const violetGradient = linearGradient([argb(0xff7c3aed), argb(0xffa855f7)]);
 const generatingGradient = linearGradient([AppColors.pink, AppColors.orange]);
@@ -162,17 +163,7 @@ export function MyTestsScreen() {
       <AnimatedGradientBackground>
         <Box
           component="main"
-          sx={{
-            height: '100dvh',
-            width: '100%',
-            maxWidth: { md: 700 },
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            position: 'relative',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          }}
+          sx={{ ...screenFrame, position: 'relative' }}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '16px' }}>
             <GlassIconButton label="Назад" onPressed={handleBack}>

@@ -45,6 +45,7 @@ import { GradientText } from '../../widgets/gradient-text';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
 import { IconLabel, useBack } from './library-widgets';
+import { narrowScreenFrame } from '../../widgets/screen-frame';
 
 /** The local cache's statistics, computed anew on every visit and after every clearing. */
 export const cacheStatsProvider = futureProvider<CacheStats>(({ get }) => get(hiveStorageProvider).getCacheStats(), { autoDispose: true });
@@ -127,17 +128,7 @@ export function AboutScreen() {
       <AnimatedGradientBackground>
         <Box
           component="main"
-          sx={{
-            height: '100dvh',
-            width: '100%',
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            // Wide screens (tablets, landscape) get a readable column.
-            '@media (min-width: 901px)': { maxWidth: 600 },
-          }}
+          sx={narrowScreenFrame}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '16px', p: '16px', flexShrink: 0 }}>
             <GlassIconButton label="Назад" onPressed={handleBack}>

@@ -37,6 +37,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import { GlassIconButton, popOrGo, useApiRoot, useFadeIn, useMounted, useScreenDialogs } from './profile-widgets';
+import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 
 const fadeMs = 600;
 const deleteTitleId = 'delete-avatar-title';
@@ -249,15 +250,7 @@ export function ProfileEditScreen() {
       <AnimatedGradientBackground>
         <Box
           component="main"
-          sx={{
-            height: '100dvh',
-            width: '100%',
-            maxWidth: { md: 700 },
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 'env(safe-area-inset-top)',
-          }}
+          sx={screenFrameToBottomEdge}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px' }}>
             <GlassIconButton label="Назад" onPressed={handleBack}>

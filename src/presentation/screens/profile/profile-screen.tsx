@@ -48,6 +48,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
+import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import {
   calendarFields,
   dialogBarrier,
@@ -220,15 +221,7 @@ export function ProfileScreen() {
       <AnimatedGradientBackground>
         <Box
           component="main"
-          sx={{
-            height: '100dvh',
-            width: '100%',
-            '@media (min-width: 901px)': { maxWidth: 700 },
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 'env(safe-area-inset-top)',
-          }}
+          sx={screenFrameToBottomEdge}
         >
           <Header onBack={() => popOrGo(navigator, '/home')} onEdit={() => go('/profile/edit')} onLogout={() => void _logout()} />
           <PullToRefresh onRefresh={_loadData} contentRef={contentRef}>

@@ -34,6 +34,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { calendarFields, GlassIconButton, GradientIcon, loadAfterFirstFrame, popOrGo, PullToRefresh, RingAvatar, useFadeIn } from './profile-widgets';
+import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 
 type Icon = typeof SvgIcon;
 
@@ -137,15 +138,7 @@ export function PublicProfileScreen({ id }: { readonly id: number }) {
       <AnimatedGradientBackground>
         <Box
           component="main"
-          sx={{
-            height: '100dvh',
-            width: '100%',
-            maxWidth: { md: 700 },
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 'env(safe-area-inset-top)',
-          }}
+          sx={screenFrameToBottomEdge}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px' }}>
             <GlassIconButton label="Назад" onPressed={() => popOrGo(navigator, '/home')}>

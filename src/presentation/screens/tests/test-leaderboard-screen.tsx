@@ -28,6 +28,7 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { Avatar, GradientIcon } from './tests-widgets';
+import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 
 const entranceMs = 800;
 const rowStep = 0.05;
@@ -100,15 +101,7 @@ export function TestLeaderboardScreen({ id }: { readonly id: number }) {
       <AnimatedGradientBackground>
         <Box
           component="main"
-          sx={{
-            height: '100dvh',
-            width: '100%',
-            maxWidth: { md: 700 },
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: 'env(safe-area-inset-top)',
-          }}
+          sx={screenFrameToBottomEdge}
         >
           <AppBar onBack={handleBack} onRefresh={handleRefresh} />
           <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

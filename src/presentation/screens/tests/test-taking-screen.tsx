@@ -36,6 +36,7 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { dialogBarrier, dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from './tests-widgets';
+import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 
 /** A chip of the strip is 44 px wide with 8 px after it. */
 const chipSlot = 52;
@@ -331,15 +332,7 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     <AnimatedGradientBackground>
       <Box
         component="main"
-        sx={{
-          height: '100dvh',
-          width: '100%',
-          maxWidth: { md: 700 },
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: 'env(safe-area-inset-top)',
-        }}
+        sx={screenFrameToBottomEdge}
       >
         {isSubmitting ? (
           <SubmittingState />
