@@ -133,6 +133,21 @@ describe('WindowedList', () => {
     expect(spacers()).toEqual(['9000px', '0px']);
   });
 
+  it('fits a list that shrinks below what is built while scrolled down', async () => {
+    const { scroller, rerender } = renderList(100);
+    await scrollTo(scroller, 9500);
+    scrollTop = 500;
+    await act(async () => {
+      rerender(
+        <StrictMode>
+          <Harness count={10} />
+        </StrictMode>,
+      );
+    });
+    expect(positions()).toEqual(span(1, 10));
+    expect(built()[0]).toHaveAttribute('aria-setsize', '10');
+  });
+
   it.each([
     ['fewer items than a view', 3, span(1, 3)],
     ['no items', 0, []],

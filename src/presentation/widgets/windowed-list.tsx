@@ -87,7 +87,12 @@ export function WindowedList<T>({ items, scroller, estimatedHeight, keyOf, rende
     const wide = visibleRange(at, top - extra * viewport, top + (1 + extra) * viewport);
     if (sameRange(built, wide)) return;
     // What is on screen is built at once; what lies beyond it, when there is time.
-    if (visible[0] < built[0] || visible[1] > built[1]) setRange(visible);
+    if (visible[0] < built[0] || visible[1] > built[1]) {
+      // What is built and still within reach stays, when it meets the view: only what is new is built now.
+      const kept = [Math.max(built[0], wide[0]), Math.min(built[1], wide[1])] as const;
+      const meets = kept[0] < kept[1] && kept[0] <= visible[1] && kept[1] >= visible[0];
+      setRange(meets ? [Math.min(visible[0], kept[0]), Math.max(visible[1], kept[1])] : visible);
+    }
     startTransition(() => setRange(wide));
   });
 

@@ -11,7 +11,7 @@ import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { Category } from '../../../data/models/category';
 import { categoriesProvider, rootCategoriesProvider, subcategoriesProvider, type CategoriesState } from '../../providers/categories-provider';
@@ -21,10 +21,12 @@ import { AnimatedGradientBackground } from '../../widgets/animated-gradient-back
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientText } from '../../widgets/gradient-text';
+import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GradientIcon } from '../tests/tests-widgets';
 import {
+  discoveryFrame,
   CenteredSpinner,
   DiscoveryAppBar,
   IconTile,
@@ -72,22 +74,16 @@ export function CategoriesScreen() {
   const handleBack = useBackOrHome();
   const clock = useEntranceClock(entranceMs);
   const fadeRef = useFadeIn(entranceMs);
-  const opened = useRef(false);
 
-  useEffect(() => {
-    // Once per opening, also under StrictMode's second run of effects; loads only when the
-    // shared list is empty or stale.
-    if (opened.current) return;
-    opened.current = true;
-    queueMicrotask(() => void notifier.loadCategories());
-  }, [notifier]);
+  // Loads only when the shared list is empty or stale.
+  useEffect(() => loadAfterFirstFrame(() => notifier.loadCategories()), [notifier]);
 
   const handleRefresh = () => notifier.loadCategories({ forceRefresh: true });
 
   return (
     <BackNavigationWrapper>
       <AnimatedGradientBackground>
-        <Box component="main" sx={{ height: '100dvh', maxWidth: 700, mx: 'auto', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+        <Box component="main" sx={discoveryFrame}>
           <DiscoveryAppBar title="Категории" onBack={handleBack} action={<RefreshAction onRefresh={() => void handleRefresh()} />} />
           <Box ref={fadeRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <Body

@@ -22,6 +22,7 @@ import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widge
 import { GradientIcon } from '../tests/tests-widgets';
 import { categoryTestsPath } from './categories-screen';
 import {
+  discoveryFrame,
   CenteredSpinner,
   DiscoveryAppBar,
   IconTile,
@@ -70,7 +71,7 @@ export function CategoryTestsScreen({ id, name }: CategoryTestsScreenProps) {
   return (
     <BackNavigationWrapper>
       <AnimatedGradientBackground>
-        <Box component="main" sx={{ height: '100dvh', maxWidth: 700, mx: 'auto', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+        <Box component="main" sx={discoveryFrame}>
           <DiscoveryAppBar title={name} onBack={handleBack} action={<RefreshAction onRefresh={_loadTests} />} />
           <Box ref={fadeRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '16px' }}>
             {category && <CategoryInfo category={category} />}

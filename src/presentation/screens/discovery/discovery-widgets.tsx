@@ -69,6 +69,16 @@ export function useFadeIn(durationMs: number) {
   return ref;
 }
 
+/** The discovery screens' full-height column: at most 700 wide, content to the bottom edge. */
+export const discoveryFrame = {
+  height: '100dvh',
+  maxWidth: 700,
+  mx: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  paddingTop: 'env(safe-area-inset-top)',
+} as const;
+
 export const squareButton = {
   width: 40,
   height: 40,

@@ -14,7 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Test } from '../../../data/models/test';
@@ -28,8 +28,10 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientText } from '../../widgets/gradient-text';
+import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import {
+  discoveryFrame,
   DiscoveryAppBar,
   IconTile,
   InfoChip,
@@ -81,23 +83,13 @@ export function SearchScreen() {
   const handleBack = useBackOrHome();
   const clock = useEntranceClock(entranceMs);
   const fadeRef = useFadeIn(entranceMs);
-  const opened = useRef(false);
-  // The query outlives the screen; the field shows it again rather than hiding it.
-  const [text, setText] = useState(query);
   const [filtersShown, setFiltersShown] = useState(false);
 
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    queueMicrotask(() => void notifier.loadCategories());
-  }, [notifier]);
+  useEffect(() => loadAfterFirstFrame(() => notifier.loadCategories()), [notifier]);
 
-  const _onSearchChanged = (value: string) => {
-    setText(value);
-    setQuery(value);
-  };
+  // The query outlives the screen; the field shows it again rather than hiding it.
+  const _onSearchChanged = (value: string) => setQuery(value);
   const _clearSearch = () => {
-    setText('');
     setQuery('');
     setSelectedId(undefined);
   };
@@ -105,7 +97,7 @@ export function SearchScreen() {
   return (
     <BackNavigationWrapper>
       <AnimatedGradientBackground>
-        <Box component="main" sx={{ height: '100dvh', maxWidth: 700, mx: 'auto', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+        <Box component="main" sx={discoveryFrame}>
           <DiscoveryAppBar
             title="Поиск"
             onBack={handleBack}
@@ -118,7 +110,7 @@ export function SearchScreen() {
                 <InputBase
                   autoFocus
                   fullWidth
-                  value={text}
+                  value={query}
                   placeholder="Поиск тестов..."
                   onChange={(event) => _onSearchChanged(event.target.value)}
                   inputProps={{ 'aria-label': 'Поиск тестов', enterKeyHint: 'search' }}

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { installFakeClock } from '../../../../test/support/clock';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
-import { _getQuestionsLabel, _getSortLabel, TestListScreenExplosive } from './test-list-screen-explosive';
+import { _getQuestionsLabel, _getSortLabel, cardKeys, TestListScreenExplosive } from './test-list-screen-explosive';
 
 const server = setupMswServer();
 
@@ -40,6 +40,21 @@ describe('catalogue labels', () => {
     [undefined, 15, 'до 15 вопр.'],
   ])('bounds %s..%s read %s', (min, max, label) => {
     expect(_getQuestionsLabel(min, max)).toBe(label);
+  });
+});
+
+describe('cardKeys', () => {
+  const of = (...ids: number[]) => cardKeys(ids.map((id) => ({ id }) as Parameters<typeof cardKeys>[0][number]));
+  it.each([
+    ['a key per test, by its id', [7, 3, 9], ['7', '3', '9']],
+    ['an id that comes again (overlapping pages) numbered', [7, 3, 7, 7], ['7', '3', '7#2', '7#3']],
+    ['no keys for no tests', [], []],
+  ])('%s', (_, ids, keys) => {
+    expect(of(...ids)).toEqual(keys);
+  });
+
+  it('keeps the keys of the tests below when one is put in front', () => {
+    expect(of(5, 7, 3).slice(1)).toEqual(of(7, 3));
   });
 });
 

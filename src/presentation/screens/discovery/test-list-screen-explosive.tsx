@@ -26,7 +26,7 @@ import MenuItem from '@mui/material/MenuItem';
 import type SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode, type RefObject, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject, type UIEvent } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { Test } from '../../../data/models/test';
 import { CatalogFilters, catalogProvider, type CatalogNotifier, type CatalogState } from '../../providers/catalog-provider';
@@ -544,6 +544,10 @@ interface TestsListProps {
 
 function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, onRetry, onReset, onOpen, scroller }: TestsListProps) {
   const { sprite, href } = useIconSprite(cardIcons);
+  const keyOf = useMemo(() => {
+    const keys = cardKeys(tests);
+    return (_test: Test, index: number) => keys[index]!;
+  }, [tests]);
   if (isLoading && tests.length === 0) return <LoadingState />;
   if (error !== undefined && tests.length === 0) return <ErrorState error={error} onRetry={onRetry} />;
   if (tests.length === 0) return <EmptyState hasActiveFilters={hasActiveFilters} onReset={onReset} />;
@@ -554,7 +558,7 @@ function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, o
         items={tests}
         scroller={scroller}
         estimatedHeight={estimatedCardHeight}
-        keyOf={cardKey}
+        keyOf={keyOf}
         renderItem={(test, position) => <TestCard test={test} position={position} icons={href} onOpen={onOpen} />}
         label="Тесты"
       />
@@ -640,7 +644,18 @@ const catalogueInk = {
 
 /** A card with a two-line title, a description and one row of chips, gap included. */
 const estimatedCardHeight = 150;
-const cardKey = (test: Test, position: number) => `${test.id}-${position}`;
+/**
+ * A card's key follows its test, so a card keeps its place (and its measured height) when
+ * the list above it changes; an id that comes again (pages can overlap) is numbered.
+ */
+export function cardKeys(tests: readonly Test[]): readonly string[] {
+  const seen = new Map<number, number>();
+  return tests.map((test) => {
+    const times = (seen.get(test.id) ?? 0) + 1;
+    seen.set(test.id, times);
+    return times === 1 ? String(test.id) : `${test.id}#${times}`;
+  });
+}
 
 const cardIcons = {
   quiz: QuizRounded,
