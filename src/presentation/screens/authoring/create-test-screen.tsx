@@ -32,7 +32,7 @@ import { generationsProvider } from '../../providers/generations-provider';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
-import { animate, Curves } from '../../widgets/animation';
+import { useFadeIn } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -108,10 +108,7 @@ export function CreateTestScreen() {
     if (store.get(futureState(categoriesForCreateProvider)).state === 'hasError') store.set(categoriesForCreateProvider);
   }, [store]);
 
-  useEffect(() => {
-    const fade = animate(formRef.current, [{ opacity: '0' }, { opacity: '1' }], { duration: 600, easing: Curves.easeOut });
-    return () => fade?.cancel();
-  }, []);
+  useFadeIn(formRef, 600);
 
   const handleBack = () => {
     if (navigator.canPop()) navigator.pop();

@@ -33,7 +33,7 @@ import { futureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
-import { animate, Curves } from '../../widgets/animation';
+import { animate, useFadeIn } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -84,10 +84,7 @@ export function MyTestsScreen() {
 
   const reload = () => store.set(myTestsProvider);
 
-  useEffect(() => {
-    const fade = animate(contentRef.current, [{ opacity: '0' }, { opacity: '1' }], { duration: 600, easing: Curves.easeOut });
-    return () => fade?.cancel();
-  }, []);
+  useFadeIn(contentRef, 600);
 
   // The refresh runs while a test of the list is generating; a new list starts its own period.
   useEffect(() => {

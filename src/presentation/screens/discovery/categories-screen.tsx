@@ -25,21 +25,8 @@ import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GradientIcon } from '../tests/tests-widgets';
-import {
-  discoveryFrame,
-  CenteredSpinner,
-  DiscoveryAppBar,
-  IconTile,
-  InfoChip,
-  LoadErrorCard,
-  MessageCard,
-  RefreshAction,
-  cardGradient,
-  cardStep,
-  purpleChipGradient,
-  useBackOrHome,
-  useFadeIn,
-} from './discovery-widgets';
+import { discoveryFrame, CenteredSpinner, DiscoveryAppBar, IconTile, InfoChip, LoadErrorCard, MessageCard, RefreshAction, cardGradient, cardStep, purpleChipGradient, useBackOrHome } from './discovery-widgets';
+import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;
 
@@ -73,7 +60,7 @@ export function CategoriesScreen() {
   const navigator = useNavigator();
   const handleBack = useBackOrHome();
   const clock = useEntranceClock(entranceMs);
-  const fadeRef = useFadeIn(entranceMs);
+  const fadeRef = useFadeInRef(entranceMs);
 
   // Loads only when the shared list is empty or stale.
   useEffect(() => loadAfterFirstFrame(() => notifier.loadCategories()), [notifier]);

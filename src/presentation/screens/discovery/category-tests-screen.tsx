@@ -21,23 +21,8 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GradientIcon } from '../tests/tests-widgets';
 import { categoryTestsPath } from './categories-screen';
-import {
-  discoveryFrame,
-  CenteredSpinner,
-  DiscoveryAppBar,
-  IconTile,
-  InfoChip,
-  LoadErrorCard,
-  MessageCard,
-  RefreshAction,
-  cardGradient,
-  cardStep,
-  difficultyLabel,
-  timerChipGradient,
-  useBackOrHome,
-  useFadeIn,
-  wholeMinutes,
-} from './discovery-widgets';
+import { discoveryFrame, CenteredSpinner, DiscoveryAppBar, IconTile, InfoChip, LoadErrorCard, MessageCard, RefreshAction, cardGradient, cardStep, difficultyLabel, timerChipGradient, useBackOrHome, wholeMinutes } from './discovery-widgets';
+import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;
 
@@ -56,7 +41,7 @@ export function CategoryTestsScreen({ id, name }: CategoryTestsScreenProps) {
   const navigator = useNavigator();
   const handleBack = useBackOrHome();
   const clock = useEntranceClock(entranceMs);
-  const fadeRef = useFadeIn(entranceMs);
+  const fadeRef = useFadeInRef(entranceMs);
 
   // Before the first paint, so the tests another category left in the shared state never
   // show; a newer load (another category) makes this one's answer count for nothing.

@@ -6,10 +6,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
-import { animate, Curves } from '../../widgets/animation';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
@@ -54,19 +53,6 @@ export function useBackOrHome(): () => void {
     if (navigator.canPop()) navigator.pop();
     else navigator.go('/home');
   };
-}
-
-/** Fades the element in once, when the screen opens. */
-export function useFadeIn(durationMs: number) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    const fade = animate(element, [{ opacity: '0' }, { opacity: '1' }], { duration: durationMs, easing: Curves.easeOut });
-    // Once ended, the fade lets go of the element, which then needs no layer of its own.
-    fade?.finished.then(() => fade.cancel(), () => undefined);
-    return () => fade?.cancel();
-  }, [durationMs]);
-  return ref;
 }
 
 /** The discovery screens' full-height column: at most 700 wide, content to the bottom edge. */

@@ -30,21 +30,8 @@ import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientText } from '../../widgets/gradient-text';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import {
-  discoveryFrame,
-  DiscoveryAppBar,
-  IconTile,
-  InfoChip,
-  cardGradient,
-  cardStep,
-  difficultyLabel,
-  errorBorder,
-  squareButton,
-  timerChipGradient,
-  useBackOrHome,
-  useFadeIn,
-  wholeMinutes,
-} from './discovery-widgets';
+import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, cardGradient, cardStep, difficultyLabel, errorBorder, squareButton, timerChipGradient, useBackOrHome, wholeMinutes } from './discovery-widgets';
+import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;
 /** The wait after the last change of the query or the category before asking. */
@@ -82,7 +69,7 @@ export function SearchScreen() {
   const notifier = useAtomValue(categoriesProvider.notifier);
   const handleBack = useBackOrHome();
   const clock = useEntranceClock(entranceMs);
-  const fadeRef = useFadeIn(entranceMs);
+  const fadeRef = useFadeInRef(entranceMs);
   const [filtersShown, setFiltersShown] = useState(false);
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadCategories()), [notifier]);

@@ -37,9 +37,10 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { SpriteIcon, useIconSprite } from '../../widgets/icon-sprite';
 import { inkRipple } from '../../widgets/ink-ripple';
 import { WindowedList } from '../../widgets/windowed-list';
-import { squareButton, useBackOrHome, useFadeIn, wholeMinutes } from './discovery-widgets';
+import { squareButton, useBackOrHome, wholeMinutes } from './discovery-widgets';
 import { fillForWhiteText, legibleOnDark } from '../../theme/contrast';
 import './test-list-screen-explosive.css';
+import { useFadeInRef } from '../../widgets/animation';
 
 const fadeMs = 800;
 const searchDebounceMs = 500;
@@ -148,7 +149,7 @@ export function TestListScreenExplosive() {
   const [searchText, setSearchText] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const opened = useRef(false);
-  const listRef = useFadeIn(fadeMs);
+  const listRef = useFadeInRef(fadeMs);
 
   useEffect(() => {
     // Once per opening, also under StrictMode's second run of effects.

@@ -30,18 +30,9 @@ import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GradientIcon } from '../tests/tests-widgets';
-import {
-  CenteredSpinner,
-  formatDayMonthYear,
-  IconCircle,
-  LibraryAppBar,
-  LibraryErrorState,
-  loadAfterFirstFrame,
-  PullToRefresh,
-  useBack,
-  useFadeIn,
-} from './library-widgets';
+import { CenteredSpinner, formatDayMonthYear, IconCircle, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh, useBack } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
+import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;
 const cardStep = 0.08;
@@ -100,7 +91,7 @@ export function AchievementsScreen() {
   const state = useAtomValue(achievementsProvider.state);
   const notifier = useAtomValue(achievementsProvider.notifier);
   const handleBack = useBack();
-  const bodyRef = useFadeIn(entranceMs);
+  const bodyRef = useFadeInRef(entranceMs);
   const clock = useEntranceClock(entranceMs);
   const [tab, setTab] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);

@@ -27,18 +27,9 @@ import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
 import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
-import {
-  CenteredSpinner,
-  IconCircle,
-  IconLabel,
-  LibraryAppBar,
-  LibraryErrorState,
-  loadAfterFirstFrame,
-  PullToRefresh,
-  useBack,
-  useFadeIn,
-} from './library-widgets';
+import { CenteredSpinner, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh, useBack } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
+import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;
 const cardStep = 0.1;
@@ -83,7 +74,7 @@ export function FavoritesScreen() {
   const dialogs = useScreenDialogs(overlays);
   const mounted = useMounted();
   const handleBack = useBack();
-  const bodyRef = useFadeIn(entranceMs);
+  const bodyRef = useFadeInRef(entranceMs);
   const clock = useEntranceClock(entranceMs);
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadFavorites()), [notifier]);

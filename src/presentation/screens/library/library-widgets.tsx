@@ -4,11 +4,10 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { IsoDateTime } from '../../../core/utils/iso-date-time';
 import { AppColors, argb, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
-import { animate, Curves } from '../../widgets/animation';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
@@ -39,16 +38,6 @@ export function useBack(): () => void {
     if (navigator.canPop()) navigator.pop();
     else navigator.go('/home');
   };
-}
-
-/** The body's fade-in when the screen opens. */
-export function useFadeIn(durationMs: number): RefObject<HTMLDivElement | null> {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const fade = animate(ref.current, [{ opacity: '0' }, { opacity: '1' }], { duration: durationMs, easing: Curves.easeOut });
-    return () => fade?.cancel();
-  }, [durationMs]);
-  return ref;
 }
 
 export interface LibraryAppBarProps {

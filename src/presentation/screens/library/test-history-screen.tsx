@@ -28,19 +28,9 @@ import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GradientIcon } from '../tests/tests-widgets';
-import {
-  CenteredSpinner,
-  dateFields,
-  formatDayMonthYear,
-  IconCircle,
-  IconLabel,
-  LibraryAppBar,
-  LibraryErrorState,
-  PullToRefresh,
-  useBack,
-  useFadeIn,
-} from './library-widgets';
+import { CenteredSpinner, dateFields, formatDayMonthYear, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, PullToRefresh, useBack } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
+import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;
 const cardStep = 0.1;
@@ -103,7 +93,7 @@ export function TestHistoryScreen() {
   const store = useStore();
   const history = useAtomValue(futureState(userTestHistoryProvider));
   const handleBack = useBack();
-  const bodyRef = useFadeIn(entranceMs);
+  const bodyRef = useFadeInRef(entranceMs);
   const clock = useEntranceClock(entranceMs);
   // A reload keeps what was on show (the list or the error card) until its answer arrives.
   const [settled, setSettled] = useState<FutureState<readonly TestResult[]> | undefined>(undefined);

@@ -36,8 +36,9 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
-import { GlassIconButton, popOrGo, useApiRoot, useFadeIn, useMounted, useScreenDialogs } from './profile-widgets';
+import { GlassIconButton, popOrGo, useApiRoot, useMounted, useScreenDialogs } from './profile-widgets';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
+import { useFadeIn } from '../../widgets/animation';
 
 const fadeMs = 600;
 const deleteTitleId = 'delete-avatar-title';

@@ -49,20 +49,8 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
-import {
-  calendarFields,
-  dialogBarrier,
-  dialogFill,
-  GlassIconButton,
-  GradientIcon,
-  loadAfterFirstFrame,
-  popOrGo,
-  PullToRefresh,
-  RingAvatar,
-  useFadeIn,
-  useMounted,
-  useScreenDialogs,
-} from './profile-widgets';
+import { calendarFields, dialogBarrier, dialogFill, GlassIconButton, GradientIcon, loadAfterFirstFrame, popOrGo, PullToRefresh, RingAvatar, useMounted, useScreenDialogs } from './profile-widgets';
+import { useFadeIn } from '../../widgets/animation';
 
 type Icon = typeof SvgIcon;
 

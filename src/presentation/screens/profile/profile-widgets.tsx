@@ -1,11 +1,10 @@
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type RefObject } from 'react';
+import { useState } from 'react';
 import type { AppNavigator } from '../../../core/router/navigation';
 import { imageUrl } from '../../../core/utils/external-url';
 import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
-import { animate, Curves } from '../../widgets/animation';
 import { GradientIcon, useApiRoot } from '../tests/tests-widgets';
 export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
@@ -16,14 +15,6 @@ export { PullToRefresh } from '../../widgets/pull-to-refresh';
 export function popOrGo(navigator: AppNavigator, fallback: string): void {
   if (navigator.canPop()) navigator.pop();
   else navigator.go(fallback);
-}
-
-/** Fades the element in (ease-out) once it is on the page; again whenever `key` changes. */
-export function useFadeIn(ref: RefObject<HTMLElement | null>, durationMs: number, key?: unknown): void {
-  useEffect(() => {
-    const fade = animate(ref.current, [{ opacity: '0' }, { opacity: '1' }], { duration: durationMs, easing: Curves.easeOut });
-    return () => fade?.cancel();
-  }, [ref, durationMs, key]);
 }
 
 export interface RingAvatarProps {

@@ -33,8 +33,9 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
-import { calendarFields, GlassIconButton, GradientIcon, loadAfterFirstFrame, popOrGo, PullToRefresh, RingAvatar, useFadeIn } from './profile-widgets';
+import { calendarFields, GlassIconButton, GradientIcon, loadAfterFirstFrame, popOrGo, PullToRefresh, RingAvatar } from './profile-widgets';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
+import { useFadeIn } from '../../widgets/animation';
 
 type Icon = typeof SvgIcon;
 

@@ -27,7 +27,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Category } from '../../../data/models/category';
@@ -37,7 +37,7 @@ import { futureState, type FutureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, linearGradient, withOpacity, type Gradient } from '../../theme/app-colors';
-import { animate, Curves } from '../../widgets/animation';
+import { useFadeIn } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
@@ -107,10 +107,7 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
     setDifficulty(test.difficulty ?? 'medium');
   }
 
-  useEffect(() => {
-    const fade = animate(contentRef.current, [{ opacity: '0' }, { opacity: '1' }], { duration: 600, easing: Curves.easeOut });
-    return () => fade?.cancel();
-  }, []);
+  useFadeIn(contentRef, 600);
 
   const form: TestEditForm = { title, topic, description, timeLimit, categoryId: selectedCategoryId, difficulty };
 
