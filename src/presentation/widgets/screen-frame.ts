@@ -7,13 +7,13 @@ const column = {
   paddingTop: 'env(safe-area-inset-top)',
 } as const;
 
-/** A full-height screen column at most 700 wide on larger screens, its content running to the bottom edge. */
-export const screenFrameToBottomEdge = { ...column, maxWidth: { md: 700 } } as const;
+/** A full-height screen column, 700 wide on screens wider than 900, its content running to the bottom edge. */
+export const screenFrameToBottomEdge = { ...column, '@media (min-width: 901px)': { maxWidth: 700 } } as const;
 
-/** A full-height screen column inside the safe area, at most 700 wide on larger screens. */
+/** A full-height screen column inside the safe area, 700 wide on screens wider than 900. */
 export const screenFrame = { ...screenFrameToBottomEdge, paddingBottom: 'env(safe-area-inset-bottom)' } as const;
 
-/** A full-height screen column inside the safe area; wide screens (tablets, landscape) get a readable 600. */
+/** A full-height screen column inside the safe area, 600 wide on screens wider than 900 (tablets, landscape). */
 export const narrowScreenFrame = {
   ...column,
   paddingBottom: 'env(safe-area-inset-bottom)',
