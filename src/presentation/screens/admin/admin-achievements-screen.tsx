@@ -19,6 +19,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
+import { showFailureSnackBar } from '../../widgets/status-snack-bars';
 import {
   AdminDialogFrame,
   AdminEmptyView,
@@ -129,7 +130,6 @@ export function checkAchievementForm(values: AchievementFormValues): Achievement
   };
 }
 
-const failureColor = fillForWhiteText(AppColors.error);
 
 /** The achievements users can earn: filter by rarity, create, edit, switch off and delete them. */
 export function AdminAchievementsScreen() {
@@ -148,7 +148,7 @@ export function AdminAchievementsScreen() {
       await run();
       if (isMounted()) overlays.showSnackBar(done, { color: AppColors.surface });
     } catch (error) {
-      if (isMounted()) overlays.showSnackBar(`Ошибка: ${errorText(error)}`, { color: failureColor });
+      if (isMounted()) showFailureSnackBar(overlays, `Ошибка: ${errorText(error)}`);
     }
   };
 
@@ -358,7 +358,7 @@ function AchievementDialog({ achievement, overlays, onClose }: AchievementDialog
       return;
     }
     setErrors({ points: check.pointsError, requirementValue: check.requirementValueError });
-    if (check.message !== undefined) overlays.showSnackBar(check.message, { color: failureColor });
+    if (check.message !== undefined) showFailureSnackBar(overlays, check.message);
   };
 
   return (

@@ -20,6 +20,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, toCss } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
+import { showFailureSnackBar } from '../../widgets/status-snack-bars';
 import {
   AdminDialogFrame,
   AdminEmptyView,
@@ -86,7 +87,6 @@ export function checkCategoryForm(values: CategoryFormValues): CategoryFormCheck
 }
 
 const addColor = AppColors.primary;
-const failureColor = fillForWhiteText(AppColors.error);
 const childGradient = AppColors.blueCyanGradient;
 const rootGradient = AppColors.purpleGradient;
 
@@ -111,7 +111,7 @@ export function AdminCategoriesScreen() {
       void categories.loadCategories({ forceRefresh: true });
       if (isMounted()) overlays.showSnackBar(done, { color: AppColors.surface });
     } catch (error) {
-      if (isMounted()) overlays.showSnackBar(`Ошибка: ${errorText(error)}`, { color: failureColor });
+      if (isMounted()) showFailureSnackBar(overlays, `Ошибка: ${errorText(error)}`);
     }
   };
 
@@ -312,7 +312,7 @@ function CategoryDialog({ categories, category, overlays, onClose }: CategoryDia
   const handleSave = () => {
     const check = checkCategoryForm({ name, description, iconUrl, parentId });
     if (!check.ok) {
-      overlays.showSnackBar(check.message, { color: failureColor });
+      showFailureSnackBar(overlays, check.message);
       return;
     }
     onClose(check);

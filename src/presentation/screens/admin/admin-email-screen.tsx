@@ -21,9 +21,10 @@ import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
-import { AdminHeader, AdminScaffold, AdminTextField, fillForWhiteText, loadAfterFirstFrame, useMounted } from './admin-widgets';
+import { AdminHeader, AdminScaffold, AdminTextField, loadAfterFirstFrame, useMounted } from './admin-widgets';
 import { CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
 import { useFloatingHeader } from './floating-header';
+import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 
 type Icon = typeof SvgIcon;
 
@@ -40,8 +41,6 @@ export function checkEmailForm(subject: string, bodyHtml: string): string | unde
   return subject === '' || bodyHtml === '' ? 'Заполните тему и текст письма' : undefined;
 }
 
-const failureColor = fillForWhiteText(AppColors.error);
-const successColor = fillForWhiteText(AppColors.success);
 const emailGradient = AppColors.purpleGradient;
 
 /** E-mail campaigns: the audience and the mail server, a quick send, the history. */
@@ -71,19 +70,19 @@ export function AdminEmailScreen() {
   const _sendEmail = async () => {
     const refusal = checkEmailForm(subject, bodyHtml);
     if (refusal !== undefined) {
-      overlays.showSnackBar(refusal, { color: failureColor });
+      showFailureSnackBar(overlays, refusal);
       return;
     }
     setIsSending(true);
     try {
       await notifier.sendQuickEmail({ subject, bodyHtml, targetActiveOnly: activeOnly });
       if (isMounted()) {
-        overlays.showSnackBar('Email отправлен!', { color: successColor });
+        showSuccessSnackBar(overlays, 'Email отправлен!');
         setSubject('');
         setBodyHtml('');
       }
     } catch (error) {
-      if (isMounted()) overlays.showSnackBar(`Ошибка: ${errorText(error)}`, { color: failureColor });
+      if (isMounted()) showFailureSnackBar(overlays, `Ошибка: ${errorText(error)}`);
     }
     if (isMounted()) setIsSending(false);
   };

@@ -19,9 +19,10 @@ import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
-import { AdminHeader, AdminScaffold, AdminTextField, fillForWhiteText, loadAfterFirstFrame, useMounted } from './admin-widgets';
+import { AdminHeader, AdminScaffold, AdminTextField, loadAfterFirstFrame, useMounted } from './admin-widgets';
 import { CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
 import { useFloatingHeader } from './floating-header';
+import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 
 type Icon = typeof SvgIcon;
 
@@ -50,8 +51,6 @@ export function checkNotificationForm(title: string, message: string, targets: T
   return undefined;
 }
 
-const failureColor = fillForWhiteText(AppColors.error);
-const successColor = fillForWhiteText(AppColors.success);
 const pushGradient = AppColors.cyanGreenGradient;
 
 /** Push notifications: the registered devices, a quick send to chosen platforms, the history. */
@@ -80,19 +79,19 @@ export function AdminNotificationsScreen() {
   const _sendNotification = async () => {
     const refusal = checkNotificationForm(title, message, targets);
     if (refusal !== undefined) {
-      overlays.showSnackBar(refusal, { color: failureColor });
+      showFailureSnackBar(overlays, refusal);
       return;
     }
     setIsSending(true);
     try {
       await notifier.sendQuickNotification({ title, body: message, targetAndroid: targets.android, targetIos: targets.ios, targetWeb: targets.web });
       if (isMounted()) {
-        overlays.showSnackBar('Уведомление отправлено!', { color: successColor });
+        showSuccessSnackBar(overlays, 'Уведомление отправлено!');
         setTitle('');
         setMessage('');
       }
     } catch (error) {
-      if (isMounted()) overlays.showSnackBar(`Ошибка: ${errorText(error)}`, { color: failureColor });
+      if (isMounted()) showFailureSnackBar(overlays, `Ошибка: ${errorText(error)}`);
     }
     if (isMounted()) setIsSending(false);
   };

@@ -33,6 +33,7 @@ import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { useFadeIn } from '../../widgets/animation';
+import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -99,9 +100,7 @@ export function CreateTestScreen() {
   const balance = generations.balance;
   const allCountsAllowed = balance?.canUseAllQuestions ?? false;
 
-  useEffect(() => {
-    void generationsNotifier.loadBalance();
-  }, [generationsNotifier]);
+  useEffect(() => loadAfterFirstFrame(() => generationsNotifier.loadBalance()), [generationsNotifier]);
 
   // A list that failed on an earlier visit is asked for again.
   useEffect(() => {

@@ -27,6 +27,7 @@ import { GradientText } from '../../widgets/gradient-text';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import { GlassIconButton, useMounted, useScreenDialogs } from '../tests/tests-widgets';
 import { PaymentPendingDialog, paymentPendingTitleId } from './payment-pending-dialog';
+import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { narrowScreenFrame } from '../../widgets/screen-frame';
 
 const cyanGreen = linearGradient([AppColors.cyan, AppColors.success]);
@@ -83,9 +84,7 @@ export function GenerationsScreen() {
   const _isPurchasing = _purchasingPackageId !== undefined;
   const purchasing = useRef(false);
 
-  useEffect(() => {
-    void notifier.loadAll();
-  }, [notifier]);
+  useEffect(() => loadAfterFirstFrame(() => notifier.loadAll()), [notifier]);
 
   const handleBack = () => {
     if (navigator.canPop()) navigator.pop();

@@ -57,6 +57,7 @@ import {
 } from './test-edit-form';
 import { categoriesListProvider, testEditProvider } from './test-edit-providers';
 import { screenFrame } from '../../widgets/screen-frame';
+import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 
 const spinnerColor = AppColors.purple;
 /** Red text on the dark surfaces: the brand red itself is too dim for small text there. */
@@ -131,11 +132,11 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
     try {
       await repository.updateTest(testId, isPublic, updateFieldsOf(form));
       if (!mounted.current) return;
-      overlays.showSnackBar('Тест сохранен', { color: AppColors.success });
+      showSuccessSnackBar(overlays, 'Тест сохранен');
       reloadTest();
       leave();
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar(`Ошибка сохранения: ${errorText(failure)}`, { color: AppColors.error });
+      if (mounted.current) showFailureSnackBar(overlays, `Ошибка сохранения: ${errorText(failure)}`);
     } finally {
       saving.current = false;
       if (mounted.current) setIsSaving(false);
@@ -152,10 +153,10 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
       if (!mounted.current) return;
       // The switch follows the server, so the next save does not take the test back.
       setIsPublic(updated.isPublic);
-      overlays.showSnackBar('Тест отправлен на модерацию', { color: AppColors.success });
+      showSuccessSnackBar(overlays, 'Тест отправлен на модерацию');
       reloadTest();
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar(`Ошибка: ${errorText(failure)}`, { color: AppColors.error });
+      if (mounted.current) showFailureSnackBar(overlays, `Ошибка: ${errorText(failure)}`);
     } finally {
       saving.current = false;
       if (mounted.current) setIsSaving(false);
@@ -171,10 +172,10 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
     try {
       await repository.deleteTest(testId);
       if (!mounted.current) return;
-      overlays.showSnackBar('Тест удален', { color: AppColors.success });
+      showSuccessSnackBar(overlays, 'Тест удален');
       navigator.go('/profile/my-tests');
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar(`Ошибка удаления: ${errorText(failure)}`, { color: AppColors.error });
+      if (mounted.current) showFailureSnackBar(overlays, `Ошибка удаления: ${errorText(failure)}`);
     } finally {
       deleting.current = false;
       if (mounted.current) setIsDeleting(false);
@@ -193,13 +194,13 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
     try {
       await repository.updateQuestion(testId, question.id, changes);
     } catch (failure) {
-      if (mounted.current) overlays.showSnackBar(`Ошибка: ${errorText(failure)}`, { color: AppColors.error });
+      if (mounted.current) showFailureSnackBar(overlays, `Ошибка: ${errorText(failure)}`);
       return;
     }
     if (!mounted.current) return;
     closeEditor();
     reloadTest();
-    overlays.showSnackBar('Вопрос обновлен', { color: AppColors.success });
+    showSuccessSnackBar(overlays, 'Вопрос обновлен');
   };
 
   let body: ReactNode;
