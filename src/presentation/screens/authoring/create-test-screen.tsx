@@ -31,7 +31,7 @@ import { futureState } from '../../providers/future-state';
 import { generationsProvider } from '../../providers/generations-provider';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { useFadeIn } from '../../widgets/animation';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
@@ -55,8 +55,6 @@ import {
 import { screenFrame } from '../../widgets/screen-frame';
 
 /** The form's accent: selection, the title and the main button. */
-const accentGradient = linearGradient([argb(0xff7c3aed), argb(0xffa855f7)]);
-const buyGradient = linearGradient([AppColors.cyan, AppColors.success]);
 
 const createdTitleId = 'test-created-title';
 const lockedCountMessage = 'Купите пакет генераций для создания тестов с >10 вопросами';
@@ -69,9 +67,9 @@ interface DifficultyChoice {
 }
 
 const difficulties: readonly DifficultyChoice[] = [
-  { value: 'easy', label: 'Легкий', icon: SentimentSatisfiedRounded, gradient: linearGradient([AppColors.success, AppColors.cyan]) },
-  { value: 'medium', label: 'Средний', icon: SentimentNeutralRounded, gradient: linearGradient([AppColors.pink, AppColors.orange]) },
-  { value: 'hard', label: 'Сложный', icon: SentimentDissatisfiedRounded, gradient: linearGradient([AppColors.error, AppColors.rose]) },
+  { value: 'easy', label: 'Легкий', icon: SentimentSatisfiedRounded, gradient: AppColors.greenCyanGradient },
+  { value: 'medium', label: 'Средний', icon: SentimentNeutralRounded, gradient: AppColors.pinkOrangeGradient },
+  { value: 'hard', label: 'Сложный', icon: SentimentDissatisfiedRounded, gradient: AppColors.redGradient },
 ];
 
 /** The form that asks the service to generate a test from a topic. */
@@ -215,7 +213,7 @@ export function CreateTestScreen() {
               <ArrowBackRounded sx={{ fontSize: 20 }} />
             </GlassIconButton>
             <Box sx={{ flex: 1, textAlign: 'center', mr: '40px' }}>
-              <GradientText component="h1" text="Создать тест" gradient={accentGradient} style={{ fontSize: 22, fontWeight: 700, margin: 0 }} />
+              <GradientText component="h1" text="Создать тест" gradient={AppColors.purpleGradient} style={{ fontSize: 22, fontWeight: 700, margin: 0 }} />
             </Box>
           </Box>
           <Box
@@ -271,7 +269,7 @@ export function CreateTestScreen() {
             <Section title="Ограничение по времени">
               <TimeLimitSelector selected={_selectedTimeLimit} onSelect={setSelectedTimeLimit} />
             </Section>
-            <GradientButton gradient={accentGradient} onPressed={_isCreating ? undefined : () => void _handleCreateTest()}>
+            <GradientButton gradient={AppColors.purpleGradient} onPressed={_isCreating ? undefined : () => void _handleCreateTest()}>
               {_isCreating ? (
                 <IconLabel icon={<CircularProgress aria-hidden size={20} thickness={4} sx={{ color: AppColors.textPrimary }} />}>Создание...</IconLabel>
               ) : (
@@ -332,7 +330,7 @@ function GenerationsBanner({ balance, onBuy }: { readonly balance: GenerationsBa
     return (
       <GlassContainer padding={16} borderRadius={16} onTap={onBuy}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} aria-label="Баланс генераций" role="group">
-          <Box sx={{ p: '8px', borderRadius: '50%', backgroundImage: toCss(buyGradient), display: 'flex' }}>
+          <Box sx={{ p: '8px', borderRadius: '50%', backgroundImage: toCss(AppColors.cyanGreenGradient), display: 'flex' }}>
             <BoltRounded sx={{ color: AppColors.textPrimary, fontSize: 22 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -353,7 +351,7 @@ function GenerationsBanner({ balance, onBuy }: { readonly balance: GenerationsBa
               px: '10px',
               py: '6px',
               borderRadius: '12px',
-              backgroundImage: toCss(buyGradient),
+              backgroundImage: toCss(AppColors.cyanGreenGradient),
               color: AppColors.textPrimary,
               fontSize: 13,
               fontWeight: 600,
@@ -375,7 +373,7 @@ function GenerationsBanner({ balance, onBuy }: { readonly balance: GenerationsBa
           <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>Купите пакет для создания новых тестов</Typography>
         </Box>
       </Box>
-      <GradientButton gradient={buyGradient} height={44} onPressed={onBuy}>
+      <GradientButton gradient={AppColors.cyanGreenGradient} height={44} onPressed={onBuy}>
         <IconLabel icon={<ShoppingCartRounded />}>Купить генерации</IconLabel>
       </GradientButton>
     </GlassContainer>
@@ -386,7 +384,7 @@ function HeroCard() {
   return (
     <GlassContainer padding={20} borderRadius={16}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '10px' }}>
-        <Box sx={{ p: '14px', borderRadius: '50%', backgroundImage: toCss(accentGradient), display: 'flex' }}>
+        <Box sx={{ p: '14px', borderRadius: '50%', backgroundImage: toCss(AppColors.purpleGradient), display: 'flex' }}>
           <AutoAwesomeRounded sx={{ color: AppColors.textPrimary, fontSize: 32 }} />
         </Box>
         <Typography component="h2" sx={{ color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
@@ -499,8 +497,8 @@ function QuestionsSelector({ selected, allCountsAllowed, onSelect, onLocked }: Q
               fontWeight: 600,
               border: `1px solid ${isSelected ? 'transparent' : locked ? AppColors.divider : AppColors.glassBorder}`,
               backgroundColor: isSelected ? 'transparent' : AppColors.glassFill,
-              backgroundImage: isSelected ? toCss(accentGradient) : 'none',
-              boxShadow: isSelected ? `0 4px 12px ${withOpacity(firstColor(accentGradient), 0.4)}` : 'none',
+              backgroundImage: isSelected ? toCss(AppColors.purpleGradient) : 'none',
+              boxShadow: isSelected ? `0 4px 12px ${withOpacity(firstColor(AppColors.purpleGradient), 0.4)}` : 'none',
               '&.Mui-focusVisible': { outline: `2px solid ${AppColors.purple}`, outlineOffset: '2px' },
             }}
           >
@@ -626,11 +624,11 @@ function TestCreatedDialog({ topic, onMore, onMyTests }: TestCreatedDialogProps)
   return (
     <GlassContainer padding={24} borderRadius={20} color={dialogFill}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '14px', maxWidth: 340 }}>
-        <Box sx={{ p: '16px', borderRadius: '50%', backgroundImage: toCss(accentGradient), display: 'flex' }}>
+        <Box sx={{ p: '16px', borderRadius: '50%', backgroundImage: toCss(AppColors.purpleGradient), display: 'flex' }}>
           <AutoAwesomeRounded sx={{ color: AppColors.textPrimary, fontSize: 36 }} />
         </Box>
         <Box id={createdTitleId}>
-          <GradientText component="h2" text="Тест создаётся" gradient={accentGradient} style={{ fontSize: 22, fontWeight: 700, margin: 0 }} />
+          <GradientText component="h2" text="Тест создаётся" gradient={AppColors.purpleGradient} style={{ fontSize: 22, fontWeight: 700, margin: 0 }} />
         </Box>
         <Typography
           sx={{
@@ -661,12 +659,12 @@ function TestCreatedDialog({ topic, onMore, onMyTests }: TestCreatedDialogProps)
         </GlassContainer>
         <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>
           <Box sx={{ flex: 1 }}>
-            <GradientButton isOutlined gradient={accentGradient} height={48} onPressed={onMore}>
+            <GradientButton isOutlined gradient={AppColors.purpleGradient} height={48} onPressed={onMore}>
               Создать ещё
             </GradientButton>
           </Box>
           <Box sx={{ flex: 1 }}>
-            <GradientButton gradient={accentGradient} height={48} onPressed={onMyTests}>
+            <GradientButton gradient={AppColors.purpleGradient} height={48} onPressed={onMyTests}>
               Мои тесты
             </GradientButton>
           </Box>

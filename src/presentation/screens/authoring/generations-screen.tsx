@@ -17,7 +17,7 @@ import { urlLauncherProvider } from '../../providers/device-providers';
 import { generationsProvider, generationsRepositoryProvider } from '../../providers/generations-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -30,10 +30,6 @@ import { PaymentPendingDialog, paymentPendingTitleId } from './payment-pending-d
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { narrowScreenFrame } from '../../widgets/screen-frame';
 
-const cyanGreen = linearGradient([AppColors.cyan, AppColors.success]);
-const greenCyan = linearGradient([AppColors.success, AppColors.cyan]);
-const pinkOrange = linearGradient([AppColors.pink, AppColors.orange]);
-const redRose = linearGradient([AppColors.error, AppColors.rose]);
 
 export const pageRefusedMessage = 'Не удалось открыть страницу оплаты';
 
@@ -54,9 +50,9 @@ function _getPackageIcon(id: string): ReactNode {
 function _getPackageGradient(id: string): Gradient {
   switch (id) {
     case 'starter':
-      return cyanGreen;
+      return AppColors.cyanGreenGradient;
     case 'pro':
-      return pinkOrange;
+      return AppColors.pinkOrangeGradient;
     default:
       return AppColors.primaryGradient;
   }
@@ -182,7 +178,7 @@ function BalanceCard({ balance }: { readonly balance: GenerationsBalance | undef
             px: '16px',
             py: '8px',
             borderRadius: '16px',
-            backgroundImage: toCss(available <= 0 ? redRose : greenCyan),
+            backgroundImage: toCss(available <= 0 ? AppColors.redGradient : AppColors.greenCyanGradient),
             color: AppColors.textPrimary,
             fontSize: 28,
             fontWeight: 800,
@@ -193,8 +189,8 @@ function BalanceCard({ balance }: { readonly balance: GenerationsBalance | undef
       </Box>
       <Box aria-hidden sx={{ height: '1px', backgroundColor: AppColors.glassBorder, my: '16px' }} />
       <Box component="dl" sx={{ m: 0, display: 'flex', alignItems: 'stretch' }}>
-        <BalanceItem label="Бесплатных" value={balance?.freeGenerationsLeft ?? 0} gradient={cyanGreen} caption="до 10 вопросов" />
-        <BalanceItem label="Платных" value={balance?.paidGenerationsLeft ?? 0} gradient={pinkOrange} caption="любое кол-во" divided />
+        <BalanceItem label="Бесплатных" value={balance?.freeGenerationsLeft ?? 0} gradient={AppColors.cyanGreenGradient} caption="до 10 вопросов" />
+        <BalanceItem label="Платных" value={balance?.paidGenerationsLeft ?? 0} gradient={AppColors.pinkOrangeGradient} caption="любое кол-во" divided />
       </Box>
     </GlassContainer>
   );
@@ -244,7 +240,7 @@ function PackagesSection({ packages, purchasingPackageId, onBuy }: PackagesSecti
   if (packages.length === 0) return null;
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <GradientText component="h2" text="Купить генерации" gradient={pinkOrange} style={{ fontSize: 20, fontWeight: 700, margin: 0 }} />
+      <GradientText component="h2" text="Купить генерации" gradient={AppColors.pinkOrangeGradient} style={{ fontSize: 20, fontWeight: 700, margin: 0 }} />
       {packages.map((pack) => (
         <PackageCard key={pack.id} pack={pack} isPurchasing={pack.id === purchasingPackageId} onBuy={onBuy} />
       ))}
@@ -270,7 +266,7 @@ function PackageCard({ pack, isPurchasing, onBuy }: { pack: GenerationPackage; i
             {(pack.popular || pack.bestValue) && (
               <Box sx={{ display: 'flex', gap: '6px', mt: '4px' }}>
                 {pack.popular && <GradientBadge text="ХИТ" gradient={AppColors.primaryGradient} fontSize={12} />}
-                {pack.bestValue && <GradientBadge text="ВЫГОДА" gradient={greenCyan} fontSize={12} />}
+                {pack.bestValue && <GradientBadge text="ВЫГОДА" gradient={AppColors.greenCyanGradient} fontSize={12} />}
               </Box>
             )}
           </Box>

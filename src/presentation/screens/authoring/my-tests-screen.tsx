@@ -32,7 +32,7 @@ import { testRepositoryProvider } from '../../providers/core-providers';
 import { futureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { animate, useFadeIn } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
@@ -48,12 +48,6 @@ import { countMyTests, limitMinutes, myTestsProvider, sortMyTests } from './my-t
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { screenFrame } from '../../widgets/screen-frame';
 
-const violetGradient = linearGradient([argb(0xff7c3aed), argb(0xffa855f7)]);
-const generatingGradient = linearGradient([AppColors.pink, AppColors.orange]);
-const failedGradient = linearGradient([AppColors.error, AppColors.rose]);
-const readyGradient = linearGradient([AppColors.success, AppColors.cyan]);
-const orangeGradient = linearGradient([AppColors.orange, AppColors.yellow]);
-const amber = argb(0xfff59e0b);
 
 const refreshPeriodMs = 5000;
 const deleteTitleId = 'delete-test-title';
@@ -167,9 +161,9 @@ export function MyTestsScreen() {
               <ArrowBackRounded sx={{ fontSize: 20 }} />
             </GlassIconButton>
             <Box sx={{ flex: 1, textAlign: 'center' }}>
-              <GradientText component="h1" text="Мои тесты" gradient={violetGradient} style={{ fontSize: 22, fontWeight: 700, margin: 0 }} />
+              <GradientText component="h1" text="Мои тесты" gradient={AppColors.purpleGradient} style={{ fontSize: 22, fontWeight: 700, margin: 0 }} />
             </Box>
-            {auth.isOffline && <CloudOffRounded aria-label="Нет соединения" sx={{ color: amber }} />}
+            {auth.isOffline && <CloudOffRounded aria-label="Нет соединения" sx={{ color: AppColors.warning }} />}
             <GlassIconButton label="Обновить список" onPressed={reload}>
               <RefreshRounded sx={{ fontSize: 20 }} />
             </GlassIconButton>
@@ -197,7 +191,7 @@ export function MyTestsScreen() {
                   px: '20px',
                   height: 52,
                   borderRadius: '26px',
-                  backgroundImage: toCss(violetGradient),
+                  backgroundImage: toCss(AppColors.purpleGradient),
                   color: AppColors.textPrimary,
                   fontSize: 15,
                   fontWeight: 600,
@@ -241,9 +235,9 @@ function TestsList({ tests, isOffline, clock, busy, actions, onPull }: TestsList
     <PullToRefresh onRefresh={onPull} sx={{ px: '16px', pt: '16px', pb: '100px' }}>
       {isOffline && (
         <Box sx={{ mb: '16px' }}>
-          <GlassContainer padding={12} borderRadius={12} borderColor={withOpacity(amber, 0.3)}>
+          <GlassContainer padding={12} borderRadius={12} borderColor={withOpacity(AppColors.warning, 0.3)}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-              <InfoOutlined sx={{ color: amber, fontSize: 20 }} />
+              <InfoOutlined sx={{ color: AppColors.warning, fontSize: 20 }} />
               <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
                 Показаны кешированные тесты. Некоторые функции недоступны.
               </Typography>
@@ -268,9 +262,9 @@ function TestsList({ tests, isOffline, clock, busy, actions, onPull }: TestsList
 function StatsRow({ tests }: { readonly tests: readonly Test[] }) {
   const counts = countMyTests(tests);
   const items: { icon: typeof SvgIcon; gradient: Gradient; value: number; label: string }[] = [
-    { icon: CheckCircleRounded, gradient: readyGradient, value: counts.ready, label: 'Готовых' },
-    { icon: HourglassTopRounded, gradient: generatingGradient, value: counts.generating, label: 'Генерируется' },
-    ...(counts.failed > 0 ? [{ icon: ErrorRounded, gradient: failedGradient, value: counts.failed, label: 'Ошибок' }] : []),
+    { icon: CheckCircleRounded, gradient: AppColors.greenCyanGradient, value: counts.ready, label: 'Готовых' },
+    { icon: HourglassTopRounded, gradient: AppColors.pinkOrangeGradient, value: counts.generating, label: 'Генерируется' },
+    ...(counts.failed > 0 ? [{ icon: ErrorRounded, gradient: AppColors.redGradient, value: counts.failed, label: 'Ошибок' }] : []),
   ];
   return (
     <Box sx={{ mb: '16px' }}>
@@ -323,15 +317,15 @@ function GeneratingIcon() {
 function moderationInfo(test: Test): { text: string; icon: typeof SvgIcon; gradient: Gradient } {
   switch (test.moderationStatus) {
     case 'pending':
-      return { text: 'На модерации', icon: HourglassEmptyRounded, gradient: orangeGradient };
+      return { text: 'На модерации', icon: HourglassEmptyRounded, gradient: AppColors.orangeYellowGradient };
     case 'approved':
       return test.isPublic
-        ? { text: 'Публичный', icon: PublicRounded, gradient: readyGradient }
-        : { text: 'Приватный', icon: LockRounded, gradient: violetGradient };
+        ? { text: 'Публичный', icon: PublicRounded, gradient: AppColors.greenCyanGradient }
+        : { text: 'Приватный', icon: LockRounded, gradient: AppColors.purpleGradient };
     case 'rejected':
-      return { text: 'Отклонён', icon: CancelRounded, gradient: failedGradient };
+      return { text: 'Отклонён', icon: CancelRounded, gradient: AppColors.redGradient };
     default:
-      return { text: 'Черновик', icon: EditNoteRounded, gradient: violetGradient };
+      return { text: 'Черновик', icon: EditNoteRounded, gradient: AppColors.purpleGradient };
   }
 }
 
@@ -347,11 +341,11 @@ function TestCard({ test, position, busy, actions }: TestCardProps) {
   const failed = !generating && TestExtension.isFailed(test);
   const border = generating ? withOpacity(AppColors.pink, 0.5) : failed ? withOpacity(AppColors.error, 0.5) : AppColors.glassBorder;
   const badge = generating
-    ? { text: 'Генерируется...', icon: HourglassTopRounded, gradient: generatingGradient }
+    ? { text: 'Генерируется...', icon: HourglassTopRounded, gradient: AppColors.pinkOrangeGradient }
     : failed
-      ? { text: 'Ошибка', icon: ErrorRounded, gradient: failedGradient }
+      ? { text: 'Ошибка', icon: ErrorRounded, gradient: AppColors.redGradient }
       : moderationInfo(test);
-  const tileGradient = generating ? generatingGradient : failed ? failedGradient : (AppColors.cardGradients[position % 8] ?? violetGradient);
+  const tileGradient = generating ? AppColors.pinkOrangeGradient : failed ? AppColors.redGradient : (AppColors.cardGradients[position % 8] ?? AppColors.purpleGradient);
   const hasDescription = test.description !== undefined && test.description !== '';
 
   return (
@@ -403,7 +397,7 @@ function TestCard({ test, position, busy, actions }: TestCardProps) {
           <Box sx={{ mt: '12px', display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
             {!failed && <StatChip icon={QuizRounded} gradient={AppColors.primaryGradient} text={String(test.questionsCount)} label="Вопросов" />}
             {!failed && test.timeLimitSeconds !== undefined && (
-              <StatChip icon={TimerRounded} gradient={generatingGradient} text={`${limitMinutes(test.timeLimitSeconds)} мин`} label="Время" />
+              <StatChip icon={TimerRounded} gradient={AppColors.pinkOrangeGradient} text={`${limitMinutes(test.timeLimitSeconds)} мин`} label="Время" />
             )}
             <Box sx={{ flex: 1 }} />
             <Box sx={{ position: 'relative', zIndex: 1, display: 'flex', gap: '8px', alignItems: 'center' }}>
@@ -514,7 +508,7 @@ function PublishButton({ test, busy, disabled, actions }: { test: Test; busy: bo
   switch (test.moderationStatus) {
     case 'pending':
       return (
-        <Tile label="На модерации" tooltip="На модерации" color={amber} background={withOpacity(amber, 0.15)} border={withOpacity(amber, 0.4)}>
+        <Tile label="На модерации" tooltip="На модерации" color={AppColors.warning} background={withOpacity(AppColors.warning, 0.15)} border={withOpacity(AppColors.warning, 0.4)}>
           <HourglassEmptyRounded sx={{ fontSize: 18 }} />
         </Tile>
       );
@@ -591,7 +585,7 @@ function EmptyState({ isOffline, onCreate }: { readonly isOffline: boolean; read
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
       <GlassContainer padding={32} borderRadius={20}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }}>
-          <Box sx={{ p: '20px', borderRadius: '50%', backgroundImage: toCss(isOffline ? orangeGradient : violetGradient), display: 'flex' }}>
+          <Box sx={{ p: '20px', borderRadius: '50%', backgroundImage: toCss(isOffline ? AppColors.orangeYellowGradient : AppColors.purpleGradient), display: 'flex' }}>
             {isOffline ? <CloudOffRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} /> : <QuizRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} />}
           </Box>
           <Typography component="h2" sx={{ color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
@@ -601,7 +595,7 @@ function EmptyState({ isOffline, onCreate }: { readonly isOffline: boolean; read
             {isOffline ? 'Подключитесь к интернету\nчтобы загрузить тесты' : 'Создайте свой первый тест\nс помощью AI генерации'}
           </Typography>
           {!isOffline && (
-            <GradientButton gradient={violetGradient} onPressed={onCreate}>
+            <GradientButton gradient={AppColors.purpleGradient} onPressed={onCreate}>
               <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
                 <AutoAwesomeRounded />
                 Создать тест с AI
@@ -619,12 +613,12 @@ function ErrorState({ error, onRetry }: { readonly error: string; readonly onRet
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
       <GlassContainer padding={24} borderRadius={20} color={withOpacity(AppColors.error, 0.1)} borderColor={withOpacity(AppColors.error, 0.5)}>
         <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }}>
-          <Box sx={{ p: '16px', borderRadius: '50%', backgroundImage: toCss(failedGradient), display: 'flex' }}>
+          <Box sx={{ p: '16px', borderRadius: '50%', backgroundImage: toCss(AppColors.redGradient), display: 'flex' }}>
             <ErrorRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} />
           </Box>
-          <GradientText component="h2" text="Ошибка загрузки" gradient={failedGradient} style={{ fontSize: 20, fontWeight: 700, margin: 0 }} />
+          <GradientText component="h2" text="Ошибка загрузки" gradient={AppColors.redGradient} style={{ fontSize: 20, fontWeight: 700, margin: 0 }} />
           <Typography sx={{ color: AppColors.textSecondary }}>{error}</Typography>
-          <GradientButton gradient={failedGradient} onPressed={onRetry}>
+          <GradientButton gradient={AppColors.redGradient} onPressed={onRetry}>
             <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
               <RefreshRounded />
               Повторить
@@ -654,7 +648,7 @@ function DeleteDialog({ title, onAnswer }: { readonly title: string; readonly on
             </GradientButton>
           </Box>
           <Box sx={{ flex: 1 }}>
-            <GradientButton gradient={failedGradient} height={48} onPressed={() => onAnswer(true)}>
+            <GradientButton gradient={AppColors.redGradient} height={48} onPressed={() => onAnswer(true)}>
               Удалить
             </GradientButton>
           </Box>

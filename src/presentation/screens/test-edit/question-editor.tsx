@@ -15,7 +15,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { Question, Test } from '../../../data/models/test';
 import type { UpdateQuestionArgs } from '../../../data/repositories/test-repository';
-import { AppColors, linearGradient, toCss, withOpacity } from '../../theme/app-colors';
+import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
 import { DragHandle } from '../../widgets/drag-handle';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
@@ -23,7 +23,6 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientText } from '../../widgets/gradient-text';
 import { useMounted } from '../tests/tests-widgets';
 
-const cyanGreen = linearGradient([AppColors.cyan, AppColors.success]);
 const editorTitleId = 'question-editor-title';
 
 const visuallyHidden = {
@@ -41,7 +40,7 @@ export function QuestionsSection({ test, onEdit }: { readonly test: Test; readon
   return (
     <GlassContainer padding={16} borderRadius={16}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px', mb: '16px' }}>
-        <GradientText component="h2" text="Вопросы" gradient={cyanGreen} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }} />
+        <GradientText component="h2" text="Вопросы" gradient={AppColors.cyanGreenGradient} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }} />
         <GradientBadge text={`${test.questionsCount} вопросов`} gradient={AppColors.primaryGradient} icon={QuizRounded} fontSize={12} />
       </Box>
       {questions.length === 0 ? (

@@ -36,7 +36,7 @@ import { testRepositoryProvider } from '../../providers/core-providers';
 import { futureState, type FutureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors, linearGradient, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, withOpacity, type Gradient } from '../../theme/app-colors';
 import { useFadeIn } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -63,7 +63,6 @@ const spinnerColor = AppColors.purple;
 /** Red text on the dark surfaces: the brand red itself is too dim for small text there. */
 const readableRed = '#F87171';
 const deleteTitleId = 'delete-test-dialog-title';
-const cyanGreen = linearGradient([AppColors.cyan, AppColors.success]);
 
 /** The author's editor of one test: its fields, its publication and its questions. */
 export function TestEditScreen({ testId }: { readonly testId: number }) {
@@ -549,7 +548,7 @@ function ModerationSection({ test, isPublic, isSaving, onPublic, onSubmit }: Mod
   const nameColor = view.color === AppColors.error ? readableRed : view.color;
   return (
     <GlassContainer padding={16} borderRadius={16}>
-      <GradientText component="h2" text="Публикация" gradient={cyanGreen} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }} />
+      <GradientText component="h2" text="Публикация" gradient={AppColors.cyanGreenGradient} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }} />
       <Box
         data-testid="moderation-status"
         sx={{
