@@ -199,12 +199,12 @@ function CategoriesList({ categories, actions }: { readonly categories: readonly
     <Box component="ul" aria-label="Категории" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 2, pt: 0, pb: 12 }}>
       {groups.map(({ root, children }) => (
         <Box component="li" key={root.id} sx={{ mb: 2 }}>
-          <CategoryCard category={root} categories={categories} isChild={false} actions={actions} />
+          <CategoryCard category={root} isChild={false} actions={actions} />
           {children.length > 0 && (
             <Box component="ul" aria-label={`Подкатегории: ${root.name}`} sx={{ listStyle: 'none', m: 0, p: 0, pl: 3 }}>
               {children.map((child) => (
                 <Box component="li" key={child.id}>
-                  <CategoryCard category={child} categories={categories} isChild actions={actions} />
+                  <CategoryCard category={child} parentName={root.name} isChild actions={actions} />
                 </Box>
               ))}
             </Box>
@@ -219,13 +219,13 @@ const ellipsis = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', wh
 
 interface CategoryCardProps {
   readonly category: Category;
-  readonly categories: readonly Category[];
+  /** Only a subcategory shows its parent: a root has none in the list. */
+  readonly parentName?: string;
   readonly isChild: boolean;
   readonly actions: CategoryActions;
 }
 
-function CategoryCard({ category, categories, isChild, actions }: CategoryCardProps) {
-  const parent = category.parentId === undefined ? undefined : categories.find((candidate) => candidate.id === category.parentId);
+function CategoryCard({ category, parentName, isChild, actions }: CategoryCardProps) {
   const icon = category.iconUrl ?? '';
   return (
     <Box role="group" aria-label={category.name} sx={{ mt: 1 }}>
@@ -260,11 +260,11 @@ function CategoryCard({ category, categories, isChild, actions }: CategoryCardPr
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.textSecondary, fontSize: 12, minWidth: 0 }}>
               <QuizRounded aria-hidden sx={{ fontSize: 14, flexShrink: 0 }} />
               <Box component="span" sx={{ flexShrink: 0 }}>{`${category.testsCount ?? 0} тестов`}</Box>
-              {parent !== undefined && (
+              {parentName !== undefined && (
                 <>
                   <SubdirectoryArrowRightRounded aria-hidden sx={{ fontSize: 14, flexShrink: 0, ml: 1, color: AppColors.textMuted }} />
                   <Box component="span" sx={{ ...ellipsis, color: parentNameColor }}>
-                    {parent.name}
+                    {parentName}
                   </Box>
                 </>
               )}

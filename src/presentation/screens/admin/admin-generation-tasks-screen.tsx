@@ -232,12 +232,7 @@ function TaskCard({ task, onOpen, onRetry }: { readonly task: GenerationTaskItem
             >
               {task.title}
             </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.textSecondary, fontSize: 12, minWidth: 0 }}>
-              <TopicOutlined aria-hidden sx={{ fontSize: 14, flexShrink: 0 }} />
-              <Box component="span" sx={ellipsis}>
-                {task.topic}
-              </Box>
-            </Box>
+            <InfoChip icon={TopicOutlined} text={task.topic} />
           </Box>
           <AdminStatusBadge label={config.label} color={config.color} />
         </Box>
