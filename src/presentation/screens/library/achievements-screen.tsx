@@ -102,9 +102,8 @@ export function AchievementsScreen() {
   // Until the first answer, the spinner: the empty cards would flash before the load starts.
   const isLoading = state.isLoading || (state.lastUpdated === undefined && state.error === undefined);
 
-  const _loadAchievements = ({ force = false }: { readonly force?: boolean } = {}) => void notifier.loadAchievements({ force });
   // What the user asks for again loads again, fresh or not.
-  const handleReload = () => _loadAchievements({ force: true });
+  const handleReload = () => void notifier.loadAchievements({ force: true });
 
   const handleSwipeStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -160,7 +159,6 @@ export function AchievementsScreen() {
     </BackNavigationWrapper>
   );
 }
-
 
 interface TabStripProps {
   readonly tab: number;
@@ -361,7 +359,7 @@ function AchievementCard({ achievement }: { readonly achievement: Achievement })
               achievement.unlockedAt && (
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: AppColors.success }}>
                   <CalendarTodayRounded aria-hidden sx={{ fontSize: 12 }} />
-                  <Typography sx={{ fontSize: 11, color: AppColors.success }}>{formatDate(achievement.unlockedAt)}</Typography>
+                  <Typography sx={{ fontSize: 11, color: AppColors.success }}>{formatDayMonthYear(achievement.unlockedAt)}</Typography>
                 </Box>
               )
             ) : (
@@ -398,7 +396,3 @@ function ProgressRow({ achievement, gradient }: { readonly achievement: Achievem
   );
 }
 
-/** "7 ноя 2024": the unlock date as the server wrote it. */
-function formatDate(date: NonNullable<Achievement['unlockedAt']>): string {
-  return formatDayMonthYear(date);
-}

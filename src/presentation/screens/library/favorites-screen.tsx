@@ -142,7 +142,6 @@ export function FavoritesScreen() {
   );
 }
 
-
 interface FavoritesListProps {
   readonly favorites: readonly FavoriteTest[];
   readonly clock: EntranceClock;

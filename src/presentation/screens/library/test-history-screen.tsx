@@ -128,7 +128,6 @@ export function TestHistoryScreen() {
   );
 }
 
-
 interface ResultsListProps {
   readonly results: readonly TestResult[];
   readonly clock: EntranceClock;

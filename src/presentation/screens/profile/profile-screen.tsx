@@ -57,7 +57,7 @@ type Icon = typeof SvgIcon;
 const fadeMs = 800;
 const logoutTitleId = 'logout-dialog-title';
 
-const red = argb(0xffef4444);
+const red = AppColors.error;
 const neon = linearGradient([argb(0xff00ff87), argb(0xff60efff)]);
 const cyanGreen = linearGradient([argb(0xff06b6d4), argb(0xff10b981)]);
 

@@ -443,7 +443,7 @@ function ErrorView({ text, onRetry }: { readonly text: string; readonly onRetry:
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
       <GlassContainer padding={28}>
         <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px', textAlign: 'center' }}>
-          <ErrorOutlineRounded sx={{ fontSize: 48, color: argb(0xffef4444) }} />
+          <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.error }} />
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.textPrimary }}>
             Не удалось загрузить профиль
           </Typography>
