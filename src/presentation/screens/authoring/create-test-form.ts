@@ -6,7 +6,7 @@ const fallbackMessage = 'Ошибка создания теста. Попроб�
 
 /** The question counts a test may have; above the free limit they need a paid generation. */
 export const questionCountOptions: readonly number[] = [10, 20, 30, 40, 50];
-export const freeQuestionLimit = 10;
+const freeQuestionLimit = 10;
 
 /** Minutes; undefined is no limit. */
 export const timeLimitOptions: readonly (number | undefined)[] = [undefined, 5, 10, 15, 20, 30, 45, 60];

@@ -31,7 +31,7 @@ import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { narrowScreenFrame } from '../../widgets/screen-frame';
 
 
-export const pageRefusedMessage = 'Не удалось открыть страницу оплаты';
+const pageRefusedMessage = 'Не удалось открыть страницу оплаты';
 
 function _getPackageIcon(id: string): ReactNode {
   const sx = { color: AppColors.textPrimary };

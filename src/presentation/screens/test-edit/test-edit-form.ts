@@ -31,7 +31,7 @@ export function timeLimitText(timeLimitSeconds: number | undefined): string {
 }
 
 /** The minutes typed as a whole decimal number (blanks around it and a sign allowed), or undefined. */
-export function parseMinutes(text: string): number | undefined {
+function parseMinutes(text: string): number | undefined {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
   const minutes = Number(trimmed);
