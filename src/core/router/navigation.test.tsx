@@ -57,6 +57,20 @@ describe('history entries of go and push', () => {
   });
 });
 
+describe('popOr', () => {
+  it('goes back to the page beneath, and to the fallback when there is none', async () => {
+    const { router, navigator } = openAt('/home');
+    navigator.push('/tests');
+    await settle(router);
+    navigator.popOr('/profile');
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/home'));
+    expect(navigator.isPopping).toBe(false);
+
+    navigator.popOr('/profile');
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/profile'));
+  });
+});
+
 describe('locations that would name another site', () => {
   it.each(['//evil.com', '/\\evil.com', '\\\\evil.com/x', '//evil.com/x?q=1', '/\t/evil.com'])(
     'go and push to %j stay on the app',

@@ -88,11 +88,22 @@ export class AppNavigator {
   pop(): void {
     if (!this.canPop()) throw new Error('There is no page to pop');
     this.popping = true;
+    // A router nobody has listened to yet hands its first state to the first listener at
+    // once: that is not the pop's answer.
+    let listening = false;
     const unsubscribe = this.current.subscribe(() => {
+      if (!listening) return;
       this.popping = false;
       unsubscribe();
     });
+    listening = true;
     void this.current.navigate(-1);
+  }
+
+  /** Back from a screen: the page beneath when there is one, else `fallback`. */
+  popOr(fallback: string): void {
+    if (this.canPop()) this.pop();
+    else this.go(fallback);
   }
 
   /** A history move the app itself started (a pop), not the browser's back button. */
@@ -144,4 +155,10 @@ export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside the app router');
   return navigator;
+}
+
+/** Back: the page beneath when there is one, else home. */
+export function useBackOrHome(): () => void {
+  const navigator = useNavigator();
+  return () => navigator.popOr('/home');
 }

@@ -107,10 +107,7 @@ export function CreateTestScreen() {
 
   useFadeIn(formRef, 600);
 
-  const handleBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/home');
-  };
+  const handleBack = () => navigator.popOr('/home');
 
   const handleLockedCount = () => {
     overlays.showSnackBar(lockedCountMessage, {

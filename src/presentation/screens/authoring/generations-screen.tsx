@@ -82,10 +82,7 @@ export function GenerationsScreen() {
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadAll()), [notifier]);
 
-  const handleBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/home');
-  };
+  const handleBack = () => navigator.popOr('/home');
 
   const _showPaymentPendingDialog = (paymentId: number, pack: GenerationPackage) => {
     const dialog = dialogs.show(

@@ -87,10 +87,7 @@ export function MyTestsScreen() {
     return () => clearInterval(timer);
   }, [timerList, store]);
 
-  const handleBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/profile');
-  };
+  const handleBack = () => navigator.popOr('/profile');
 
   const markBusy = (id: number, what: Busy | undefined) =>
     setBusy((current) => {

@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { useNavigator } from '../../../core/router/navigation';
+import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import type { Category } from '../../../data/models/category';
 import { categoriesProvider, rootCategoriesProvider, subcategoriesProvider, type CategoriesState } from '../../providers/categories-provider';
 import { useAtomValue } from '../../providers/jotai';
@@ -25,7 +25,7 @@ import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GradientIcon } from '../tests/tests-widgets';
-import { discoveryFrame, CenteredSpinner, DiscoveryAppBar, IconTile, InfoChip, LoadErrorCard, MessageCard, RefreshAction, cardGradient, cardStep, purpleChipGradient, useBackOrHome } from './discovery-widgets';
+import { discoveryFrame, CenteredSpinner, DiscoveryAppBar, IconTile, InfoChip, LoadErrorCard, MessageCard, RefreshAction, cardGradient, cardStep, purpleChipGradient } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;

@@ -5,7 +5,7 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect } from 'react';
-import { useNavigator } from '../../../core/router/navigation';
+import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import type { Category } from '../../../data/models/category';
 import type { Test } from '../../../data/models/test';
 import { categoryByIdProvider, subcategoriesProvider } from '../../providers/categories-provider';
@@ -21,7 +21,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GradientIcon } from '../tests/tests-widgets';
 import { categoryTestsPath } from './categories-screen';
-import { discoveryFrame, CenteredSpinner, DiscoveryAppBar, IconTile, InfoChip, LoadErrorCard, MessageCard, RefreshAction, cardGradient, cardStep, difficultyLabel, timerChipGradient, useBackOrHome, wholeMinutes } from './discovery-widgets';
+import { discoveryFrame, CenteredSpinner, DiscoveryAppBar, IconTile, InfoChip, LoadErrorCard, MessageCard, RefreshAction, cardGradient, cardStep, difficultyLabel, timerChipGradient, wholeMinutes } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;

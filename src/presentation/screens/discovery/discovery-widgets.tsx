@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { type ReactNode } from 'react';
-import { useNavigator } from '../../../core/router/navigation';
+
 import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
@@ -44,15 +44,6 @@ export function difficultyLabel(difficulty: string): string {
 /** Whole minutes of a time limit, the remainder dropped. */
 export function wholeMinutes(seconds: number): number {
   return Math.trunc(seconds / 60);
-}
-
-/** Pops, or goes home when nothing can be popped. */
-export function useBackOrHome(): () => void {
-  const navigator = useNavigator();
-  return () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/home');
-  };
 }
 
 /** The discovery screens' full-height column: at most 700 wide, content to the bottom edge. */

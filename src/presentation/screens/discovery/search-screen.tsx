@@ -15,7 +15,7 @@ import InputBase from '@mui/material/InputBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../../core/router/navigation';
+import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Test } from '../../../data/models/test';
 import { categoriesProvider, type CategoriesState } from '../../providers/categories-provider';
@@ -30,7 +30,7 @@ import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientText } from '../../widgets/gradient-text';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, cardGradient, cardStep, difficultyLabel, errorBorder, squareButton, timerChipGradient, useBackOrHome, wholeMinutes } from './discovery-widgets';
+import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, cardGradient, cardStep, difficultyLabel, errorBorder, squareButton, timerChipGradient, wholeMinutes } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;

@@ -44,8 +44,9 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
-import { IconLabel, useBack } from './library-widgets';
+import { IconLabel } from './library-widgets';
 import { narrowScreenFrame } from '../../widgets/screen-frame';
+import { useBackOrHome } from '../../../core/router/navigation';
 
 /** The local cache's statistics, computed anew on every visit and after every clearing. */
 export const cacheStatsProvider = futureProvider<CacheStats>(({ get }) => get(hiveStorageProvider).getCacheStats(), { autoDispose: true });
@@ -96,7 +97,7 @@ export function AboutScreen() {
   const overlays = useAtomValue(overlayProvider.notifier);
   const dialogs = useScreenDialogs(overlays);
   const mounted = useMounted();
-  const handleBack = useBack();
+  const handleBack = useBackOrHome();
 
   // A link the device cannot open does nothing.
   const openLink = async (address: string) => {

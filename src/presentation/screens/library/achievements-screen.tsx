@@ -30,9 +30,10 @@ import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GradientIcon } from '../tests/tests-widgets';
-import { CenteredSpinner, formatDayMonthYear, IconCircle, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh, useBack } from './library-widgets';
+import { CenteredSpinner, formatDayMonthYear, IconCircle, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
+import { useBackOrHome } from '../../../core/router/navigation';
 
 const entranceMs = 600;
 const cardStep = 0.08;
@@ -90,7 +91,7 @@ export function progressShare(progress: number, requirementValue: number): numbe
 export function AchievementsScreen() {
   const state = useAtomValue(achievementsProvider.state);
   const notifier = useAtomValue(achievementsProvider.notifier);
-  const handleBack = useBack();
+  const handleBack = useBackOrHome();
   const bodyRef = useFadeInRef(entranceMs);
   const clock = useEntranceClock(entranceMs);
   const [tab, setTab] = useState(0);

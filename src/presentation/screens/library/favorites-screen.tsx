@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useEffect, type MouseEvent } from 'react';
-import { useNavigator } from '../../../core/router/navigation';
+import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import type { FavoriteTest } from '../../../data/models/favorite-test';
 import { favoritesProvider } from '../../providers/favorites-provider';
 import { useAtomValue, useStore } from '../../providers/jotai';
@@ -27,7 +27,7 @@ import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
 import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
-import { CenteredSpinner, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh, useBack } from './library-widgets';
+import { CenteredSpinner, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
 
@@ -73,7 +73,7 @@ export function FavoritesScreen() {
   const overlays = useAtomValue(overlayProvider.notifier);
   const dialogs = useScreenDialogs(overlays);
   const mounted = useMounted();
-  const handleBack = useBack();
+  const handleBack = useBackOrHome();
   const bodyRef = useFadeInRef(entranceMs);
   const clock = useEntranceClock(entranceMs);
 

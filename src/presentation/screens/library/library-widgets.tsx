@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode } from 'react';
-import { useNavigator } from '../../../core/router/navigation';
+
 import type { IsoDateTime } from '../../../core/utils/iso-date-time';
 import { AppColors, argb, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -29,15 +29,6 @@ export function dateFields(date: IsoDateTime) {
 export function formatDayMonthYear(date: IsoDateTime): string {
   const { year, month, day } = dateFields(date);
   return `${day} ${monthAbbreviations[month] ?? ''} ${year}`;
-}
-
-/** Back: the page beneath when there is one, else home. */
-export function useBack(): () => void {
-  const navigator = useNavigator();
-  return () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/home');
-  };
 }
 
 export interface LibraryAppBarProps {

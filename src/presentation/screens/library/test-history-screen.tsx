@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useNavigator } from '../../../core/router/navigation';
+import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import { IsoDateTime } from '../../../core/utils/iso-date-time';
 import { errorText } from '../../../core/utils/log';
 import type { TestResult } from '../../../data/models/test-result';
@@ -28,7 +28,7 @@ import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GradientIcon } from '../tests/tests-widgets';
-import { CenteredSpinner, dateFields, formatDayMonthYear, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, PullToRefresh, useBack } from './library-widgets';
+import { CenteredSpinner, dateFields, formatDayMonthYear, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, PullToRefresh } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
 
@@ -92,7 +92,7 @@ export function TestHistoryScreen() {
   const navigator = useNavigator();
   const store = useStore();
   const history = useAtomValue(futureState(userTestHistoryProvider));
-  const handleBack = useBack();
+  const handleBack = useBackOrHome();
   const bodyRef = useFadeInRef(entranceMs);
   const clock = useEntranceClock(entranceMs);
   // A reload keeps what was on show (the list or the error card) until its answer arrives.

@@ -36,7 +36,7 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
-import { GlassIconButton, popOrGo, useApiRoot, useMounted, useScreenDialogs } from './profile-widgets';
+import { GlassIconButton, useApiRoot, useMounted, useScreenDialogs } from './profile-widgets';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { useFadeIn } from '../../widgets/animation';
 
@@ -150,7 +150,7 @@ export function ProfileEditScreen() {
 
   useFadeIn(contentRef, fadeMs);
 
-  const handleBack = () => popOrGo(navigator, '/profile');
+  const handleBack = () => navigator.popOr('/profile');
 
   const _uploadAvatar = async (bytes: Uint8Array, fileName: string) => {
     setIsUploadingAvatar(true);

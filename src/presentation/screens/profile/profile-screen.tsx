@@ -49,7 +49,7 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
-import { calendarFields, dialogBarrier, dialogFill, GlassIconButton, GradientIcon, loadAfterFirstFrame, popOrGo, PullToRefresh, RingAvatar, useMounted, useScreenDialogs } from './profile-widgets';
+import { calendarFields, dialogBarrier, dialogFill, GlassIconButton, GradientIcon, loadAfterFirstFrame, PullToRefresh, RingAvatar, useMounted, useScreenDialogs } from './profile-widgets';
 import { useFadeIn } from '../../widgets/animation';
 
 type Icon = typeof SvgIcon;
@@ -211,7 +211,7 @@ export function ProfileScreen() {
           component="main"
           sx={screenFrameToBottomEdge}
         >
-          <Header onBack={() => popOrGo(navigator, '/home')} onEdit={() => go('/profile/edit')} onLogout={() => void _logout()} />
+          <Header onBack={() => navigator.popOr('/home')} onEdit={() => go('/profile/edit')} onLogout={() => void _logout()} />
           <PullToRefresh onRefresh={_loadData} contentRef={contentRef}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pb: '32px' }}>
               <ProfileCard user={user} onEdit={() => go('/profile/edit')} />

@@ -2,7 +2,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
-import type { AppNavigator } from '../../../core/router/navigation';
+
 import { imageUrl } from '../../../core/utils/external-url';
 import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
 import { GradientIcon, useApiRoot } from '../tests/tests-widgets';
@@ -10,12 +10,6 @@ export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
 export { GlassIconButton, GradientIcon, dialogBarrier, dialogFill, useApiRoot, useMounted, useScreenDialogs } from '../tests/tests-widgets';
 export { PullToRefresh } from '../../widgets/pull-to-refresh';
-
-/** The header back: to the page beneath, else to the screen's fixed place. */
-export function popOrGo(navigator: AppNavigator, fallback: string): void {
-  if (navigator.canPop()) navigator.pop();
-  else navigator.go(fallback);
-}
 
 export interface RingAvatarProps {
   /** As the server sent it: a full http(s) address, or a path on the API server. */

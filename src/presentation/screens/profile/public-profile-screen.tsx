@@ -33,7 +33,7 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
-import { calendarFields, GlassIconButton, GradientIcon, loadAfterFirstFrame, popOrGo, PullToRefresh, RingAvatar } from './profile-widgets';
+import { calendarFields, GlassIconButton, GradientIcon, loadAfterFirstFrame, PullToRefresh, RingAvatar } from './profile-widgets';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { useFadeIn } from '../../widgets/animation';
 
@@ -142,7 +142,7 @@ export function PublicProfileScreen({ id }: { readonly id: number }) {
           sx={screenFrameToBottomEdge}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px' }}>
-            <GlassIconButton label="Назад" onPressed={() => popOrGo(navigator, '/home')}>
+            <GlassIconButton label="Назад" onPressed={() => navigator.popOr('/home')}>
               <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
             </GlassIconButton>
             <GradientText component="h1" text="Профиль" gradient={AppColors.primaryGradient} style={{ fontSize: 24, fontWeight: 700 }} />

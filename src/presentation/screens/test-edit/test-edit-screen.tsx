@@ -111,10 +111,7 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
 
   const form: TestEditForm = { title, topic, description, timeLimit, categoryId: selectedCategoryId, difficulty };
 
-  const leave = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/profile/my-tests');
-  };
+  const leave = () => navigator.popOr('/profile/my-tests');
 
   const validate = (): boolean => {
     const found = validateTestEditForm(form);

@@ -112,10 +112,7 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
     return () => fade?.cancel();
   }, [test, isLoading]);
 
-  const handleBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go('/tests');
-  };
+  const handleBack = () => navigator.popOr('/tests');
 
   const handleFavorite = async () => {
     if (!isSignedIn) {

@@ -88,10 +88,7 @@ export function TestLeaderboardScreen({ id }: { readonly id: number }) {
     setRefreshed(true);
     store.set(testLeaderboardProvider(id));
   };
-  const handleBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go(`/tests/${id}`);
-  };
+  const handleBack = () => navigator.popOr(`/tests/${id}`);
   const openProfile = (userId: number) => navigator.go(`/users/${userId}`);
 
   const shown = board.state === 'hasData' ? board.data : board.state === 'loading' && refreshed ? board.previous : undefined;

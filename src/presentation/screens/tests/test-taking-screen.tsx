@@ -314,10 +314,7 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     [],
   );
 
-  const handleBack = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.go(`/tests/${id}`);
-  };
+  const handleBack = () => navigator.popOr(`/tests/${id}`);
 
   if (!session) {
     return (
