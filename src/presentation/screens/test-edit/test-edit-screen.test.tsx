@@ -132,9 +132,10 @@ const snackBar = async (underSheet = false) => (await screen.findByRole('status'
 const busyButton = (within_: Pick<typeof screen, 'getByRole'> = screen) => within_.getByRole('progressbar', { name: 'Загрузка' }).closest('button')!;
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Сохранить изменения' }));
 
+/** Replaces a field's text by value: what the form does with it is tested, not the keys. */
 async function retype(name: string, text: string) {
   await userEvent.clear(field(name));
-  if (text !== '') await userEvent.type(field(name), text);
+  if (text !== '') await userEvent.paste(text);
 }
 
 describe('TestEditScreen loading', () => {
@@ -469,9 +470,9 @@ describe('TestEditScreen questions', () => {
     expect(text).toHaveValue('Столица Италии?');
     expect(within(sheet).getByRole('radio', { name: 'Правильный ответ B' })).toBeChecked();
     await userEvent.clear(text);
-    await userEvent.type(text, 'Столица Испании? ');
+    await userEvent.paste('Столица Испании? ');
     await userEvent.clear(within(sheet).getByRole('textbox', { name: 'Вариант A' }));
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Вариант A' }), 'Мадрид');
+    await userEvent.paste('Мадрид');
     await userEvent.click(within(sheet).getByRole('radio', { name: 'Правильный ответ A' }));
     await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить вопрос' }));
     expect(await snackBar()).toBe('Вопрос обновлен');
@@ -532,7 +533,10 @@ describe('TestEditScreen questions', () => {
     const { api } = await open();
     await userEvent.click(screen.getByRole('button', { name: 'Редактировать вопрос 1' }));
     let sheet = await screen.findByRole('dialog', { name: 'Редактировать вопрос' });
-    await userEvent.type(within(sheet).getByRole('textbox', { name: 'Текст вопроса' }), ' изменено');
+    const text = within(sheet).getByRole('textbox', { name: 'Текст вопроса' });
+    await userEvent.click(text);
+    await userEvent.paste(' изменено');
+    expect(text).toHaveValue('Столица Франции? изменено');
     await close();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Редактировать вопрос 1' }));
