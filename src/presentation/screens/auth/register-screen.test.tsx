@@ -59,9 +59,12 @@ const field = {
   confirmation: () => screen.getByLabelText('Подтвердите пароль', { selector: 'input' }),
 };
 
-async function fill(user: Pick<UserEvent, 'type'> | typeof userEvent, form: Form) {
+/** Enters each given field's text by value; the last one filled keeps the focus. */
+async function fill(user: Pick<UserEvent, 'click' | 'paste'> | typeof userEvent, form: Form) {
   for (const [key, text] of Object.entries(form) as [keyof Form, string][]) {
-    if (text) await user.type(field[key](), text);
+    if (!text) continue;
+    await user.click(field[key]());
+    await user.paste(text);
   }
 }
 
@@ -169,7 +172,9 @@ describe('RegisterScreen', () => {
       }),
     );
     const view = await renderScreen(<RegisterScreen />, { path: '/register' });
-    await fill(userEvent, { ...valid, confirmation: `${valid.confirmation}{Enter}` });
+    await fill(userEvent, valid);
+    expect(field.confirmation()).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(submit()).toBeDisabled();
     await userEvent.type(field.confirmation(), '{Enter}');
