@@ -34,6 +34,12 @@ afterEach(() => {
   delete (Element.prototype as Partial<Element>).animate;
 });
 
+/** Enters a field's text by value, leaving the field focused. */
+async function enter(input: HTMLElement, text: string) {
+  await userEvent.click(input);
+  await userEvent.paste(text);
+}
+
 const shakes = () => animations.filter((a) => a.element.tagName === 'FORM' && a.duration === 500).length;
 
 async function open() {
@@ -51,8 +57,8 @@ describe('LoginScreen', () => {
     { email: ' demo@quorvexia.ru', password: 'demo12345', messages: ['Введите корректный email'] },
   ])('refuses $email / $password on the device: $messages, a shake, no request', async ({ email, password, messages }) => {
     const view = await open();
-    if (email) await userEvent.type(view.email, email);
-    if (password) await userEvent.type(view.password, password);
+    if (email) await enter(view.email, email);
+    if (password) await enter(view.password, password);
     await userEvent.click(view.submit);
     for (const message of messages) expect(screen.getByText(message)).toBeInTheDocument();
     expect(shakes()).toBe(1);
@@ -72,8 +78,8 @@ describe('LoginScreen', () => {
     server.use(http.post(`${apiBase}/api/v1/auth/login`, () => HttpResponse.json(authJson)));
     const view = await open();
     // The validator takes the text as typed, so outer spaces are refused: only inner ones reach trim.
-    await userEvent.type(view.email, 'demo@quorvexia.ru');
-    await userEvent.type(view.password, ' pass word ');
+    await enter(view.email, 'demo@quorvexia.ru');
+    await enter(view.password, ' pass word ');
     await userEvent.click(view.submit);
     await waitFor(() => expect(view.path()).toBe('/home'));
     expect(bodies).toEqual([{ email: 'demo@quorvexia.ru', password: ' pass word ' }]);
@@ -88,8 +94,8 @@ describe('LoginScreen', () => {
       ),
     );
     const view = await open();
-    await userEvent.type(view.email, 'demo@quorvexia.ru');
-    await userEvent.type(view.password, 'wrong-password');
+    await enter(view.email, 'demo@quorvexia.ru');
+    await enter(view.password, 'wrong-password');
     await userEvent.click(view.submit);
     const box = await screen.findByRole('alert');
     expect(box).toHaveTextContent('Неверный email или пароль');
@@ -112,8 +118,8 @@ describe('LoginScreen', () => {
   it('"OK" on the snack bar leaves the box', async () => {
     server.use(http.post(`${apiBase}/api/v1/auth/login`, () => HttpResponse.error()));
     const view = await open();
-    await userEvent.type(view.email, 'demo@quorvexia.ru');
-    await userEvent.type(view.password, 'demo12345');
+    await enter(view.email, 'demo@quorvexia.ru');
+    await enter(view.password, 'demo12345');
     await userEvent.click(view.submit);
     await userEvent.click(within(await screen.findByRole('status')).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
@@ -123,8 +129,8 @@ describe('LoginScreen', () => {
   it('the next submission clears the box first', async () => {
     server.use(http.post(`${apiBase}/api/v1/auth/login`, () => HttpResponse.json({ detail: 'Inactive user' }, { status: 403 })));
     const view = await open();
-    await userEvent.type(view.email, 'demo@quorvexia.ru');
-    await userEvent.type(view.password, 'demo12345');
+    await enter(view.email, 'demo@quorvexia.ru');
+    await enter(view.password, 'demo12345');
     await userEvent.click(view.submit);
     expect(await screen.findByRole('alert')).toHaveTextContent('Аккаунт заблокирован');
     await userEvent.clear(view.password);
@@ -142,8 +148,9 @@ describe('LoginScreen', () => {
       }),
     );
     const view = await open();
-    await userEvent.type(view.email, 'demo@quorvexia.ru');
-    await userEvent.type(view.password, 'demo12345{Enter}');
+    await enter(view.email, 'demo@quorvexia.ru');
+    await enter(view.password, 'demo12345');
+    await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(bodies).toHaveLength(1));
     expect(view.submit).toBeDisabled();
     await userEvent.type(view.password, '{Enter}');
@@ -154,7 +161,8 @@ describe('LoginScreen', () => {
 
   it('the e-mail field\'s next key moves to the password field', async () => {
     const view = await open();
-    await userEvent.type(view.email, 'demo@quorvexia.ru{Enter}');
+    await enter(view.email, 'demo@quorvexia.ru');
+    await userEvent.keyboard('{Enter}');
     expect(view.password).toHaveFocus();
     expect(bodies).toEqual([]);
   });
@@ -184,8 +192,8 @@ describe('LoginScreen', () => {
       }),
     );
     const view = await open();
-    await userEvent.type(view.email, 'demo@quorvexia.ru');
-    await userEvent.type(view.password, 'demo12345');
+    await enter(view.email, 'demo@quorvexia.ru');
+    await enter(view.password, 'demo12345');
     await userEvent.click(view.submit);
     await waitFor(() => expect(bodies).toHaveLength(1));
     act(() => view.navigator.go('/welcome'));
