@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
@@ -127,7 +127,7 @@ describe('CreateTestScreen request', () => {
   ])('an invalid topic "$topic" shows "$message" under the field and sends nothing', async ({ topic, message }) => {
     const { sent } = await open();
     await screen.findByText('3');
-    await userEvent.type(topicField(), topic);
+    await typeTopic(topic);
     await userEvent.click(createButton());
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -168,13 +168,15 @@ describe('CreateTestScreen request', () => {
 
   it('opens no dialog when the screen has gone before the answer', async () => {
     const answer = deferred<Response>();
-    const { store, unmount } = await open({ generate: () => answer.promise });
+    const { store, unmount, sent } = await open({ generate: () => answer.promise });
     await screen.findByText('3');
+    const loadsBefore = sent.balance;
     await typeTopic('Тема теста');
     await userEvent.click(createButton());
     unmount();
     answer.resolve(HttpResponse.json({ test_id: 1, title: 'Т', status: 'generating', questions_count: 10 }));
-    await delay(20);
+    // The balance is asked for again once the answer is in, just before the dialog would open.
+    await waitFor(() => expect(sent.balance).toBe(loadsBefore + 1));
     expect(store.get(overlayProvider.state).dialogs).toEqual([]);
   });
 });
