@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../../../test/support/clock';
@@ -7,7 +7,9 @@ import { renderScreen } from '../../../../test/support/render-screen';
 import { userFromJson } from '../../../data/models/user';
 import { authProvider } from '../../providers/auth-provider';
 import { appStorageProvider, hiveStorageProvider } from '../../providers/core-providers';
+import { generationsProvider } from '../../providers/generations-provider';
 import type { AppStore } from '../../providers/provider-container';
+import { statisticsProvider } from '../../providers/statistics-provider';
 import { HomeScreenExplosive } from './home-screen-explosive';
 
 const server = setupMswServer();
@@ -35,12 +37,21 @@ interface Serve {
 }
 
 let requests: string[] = [];
+/** The paths whose answers have been sent back. */
+let answered: string[] = [];
 beforeEach(() => {
   requests = [];
+  answered = [];
   server.events.on('request:start', ({ request }) => {
     requests.push(new URL(request.url).pathname);
   });
+  server.events.on('response:mocked', ({ request }) => {
+    answered.push(new URL(request.url).pathname);
+  });
 });
+
+/** Lets React render what the last answers changed. */
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function serve({
   me = json(userJson),
@@ -103,7 +114,7 @@ describe('a signed-in user', () => {
     serve();
     await renderScreen(<HomeScreenExplosive />, signedIn);
     expect(await screen.findByRole('heading', { name: 'Анна Петрова' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(figures()).toEqual(['4', 'Пройдено', '3', 'Серия', '77%', 'Рейтинг']));
+    await waitFor(() => expect(figures()).toEqual(['4', 'Пройдено', '3', 'Серия', '77%', 'Рейтинг']));
     const create = screen.getByRole('button', { name: /Создать тест/ });
     expect(within(create).getByText('7')).toBeInTheDocument();
     expect(requests.filter((p) => !p.endsWith('/auth/me'))).toEqual([
@@ -120,16 +131,20 @@ describe('a signed-in user', () => {
     serve({ me: json(user) });
     await renderScreen(<HomeScreenExplosive />, signedIn);
     await screen.findByRole('button', { name: 'Профиль' });
-    await vi.waitFor(() => expect(heading().textContent).toBe(shown));
+    await waitFor(() => expect(heading().textContent).toBe(shown));
   });
 
   it('failed loads show zeros and no badge, and no message', async () => {
     const down = json({ detail: 'Сервис недоступен' }, 503);
     serve({ dashboard: down, streak: down, balance: down });
-    await renderScreen(<HomeScreenExplosive />, signedIn);
+    const { store } = await renderScreen(<HomeScreenExplosive />, signedIn);
     await screen.findByRole('heading', { name: 'Анна Петрова' });
-    await vi.waitFor(() => expect(requests).toContain('/api/v1/users/me/generations'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await waitFor(() => {
+      expect(answered).toContain('/api/v1/statistics/streak');
+      expect(store.get(statisticsProvider.state).error).toBeDefined();
+      expect(store.get(generationsProvider.state).error).toBeDefined();
+    });
+    await flush();
     expect(figures()).toEqual(['0', 'Пройдено', '0', 'Серия', '0%', 'Рейтинг']);
     expect(screen.getByRole('button', { name: /Создать тест/ }).textContent).not.toMatch(/\d/);
     expect(screen.queryByText(/Сервис недоступен/)).toBeNull();
@@ -137,10 +152,10 @@ describe('a signed-in user', () => {
 
   it('a balance of 0 shows no badge', async () => {
     serve({ balance: json(balanceJson(0)) });
-    await renderScreen(<HomeScreenExplosive />, signedIn);
+    const { store } = await renderScreen(<HomeScreenExplosive />, signedIn);
     await screen.findByRole('heading', { name: 'Анна Петрова' });
-    await vi.waitFor(() => expect(requests).toContain('/api/v1/users/me/generations'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await waitFor(() => expect(store.get(generationsProvider.state).balance?.totalAvailable).toBe(0));
+    await flush();
     expect(screen.getByRole('button', { name: /Создать тест/ }).textContent).toBe('Создать тестAI генерация');
   });
 
@@ -172,7 +187,7 @@ describe('a signed-in user', () => {
     serve({ me: json({ ...userJson, avatar_url: avatar }) });
     await renderScreen(<HomeScreenExplosive />, signedIn);
     const profile = await screen.findByRole('button', { name: 'Профиль' });
-    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Анна Петрова' })).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Анна Петрова' })).toBeInTheDocument());
     expect(profile.querySelector('img')?.getAttribute('src')).toBe(src);
   });
 
@@ -180,7 +195,7 @@ describe('a signed-in user', () => {
     serve({ me: json({ ...userJson, avatar_url: '/broken.png' }) });
     await renderScreen(<HomeScreenExplosive />, signedIn);
     const profile = await screen.findByRole('button', { name: 'Профиль' });
-    await vi.waitFor(() => expect(profile.querySelector('img')).not.toBeNull());
+    await waitFor(() => expect(profile.querySelector('img')).not.toBeNull());
     act(() => {
       profile.querySelector('img')?.dispatchEvent(new Event('error'));
     });
@@ -244,13 +259,23 @@ describe('a guest', () => {
 
   it('after a test of 80 percent sees 1, 80% and that it is not saved', async () => {
     await renderScreen(<HomeScreenExplosive />, asGuest({ score: 8, total: 10, percentage: 80 }));
-    await vi.waitFor(() => expect(figures()).toEqual(['1', 'Пройдено', '80%', 'Ср. балл', 'Гость', 'не сохр.']));
+    await waitFor(() => expect(figures()).toEqual(['1', 'Пройдено', '80%', 'Ср. балл', 'Гость', 'не сохр.']));
   });
 
   it('a visitor whose session check has not ended is "User" and loads nothing', async () => {
-    await renderScreen(<HomeScreenExplosive />, { path: '/home' });
+    const loads: unknown[] = [];
+    await renderScreen(<HomeScreenExplosive />, {
+      path: '/home',
+      // The loads would start in the first frame's effects, so by the end of the render.
+      prepare: (store) => {
+        vi.spyOn(store.get(statisticsProvider.notifier), 'loadDashboard').mockImplementation(async () => void loads.push('dashboard'));
+        vi.spyOn(store.get(statisticsProvider.notifier), 'loadStreak').mockImplementation(async () => void loads.push('streak'));
+        vi.spyOn(store.get(generationsProvider.notifier), 'loadBalance').mockImplementation(async () => void loads.push('balance'));
+      },
+    });
     expect(heading().textContent).toBe('User');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(loads).toEqual([]);
+    await flush();
     expect(requests).toEqual([]);
   });
 
