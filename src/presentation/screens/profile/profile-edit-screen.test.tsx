@@ -83,9 +83,16 @@ function open({ user, picker }: { user?: Json; picker?: ImagePicker } = {}) {
 const field = (name: string) => screen.getByRole('textbox', { name });
 const save = () => userEvent.click(screen.getByRole('button', { name: /Сохранить изменения/ }));
 
+/** Replaces a field's text by value. */
 async function retype(name: string, text: string) {
   await userEvent.clear(field(name));
-  if (text !== '') await userEvent.type(field(name), text);
+  if (text !== '') await userEvent.paste(text);
+}
+
+/** Enters text into an empty field by value. */
+async function enter(input: HTMLElement, text: string) {
+  await userEvent.click(input);
+  await userEvent.paste(text);
 }
 
 describe('the field rules', () => {
@@ -206,7 +213,7 @@ describe('saving', () => {
     await retype('Email', ' anna@quorvexia.app');
     await retype('Ссылка на профиль', '');
     await userEvent.click(screen.getByRole('switch', { name: 'Смена пароля' }));
-    await userEvent.type(screen.getByLabelText('Новый пароль'), '1234567');
+    await enter(screen.getByLabelText('Новый пароль'), '1234567');
     await save();
     expect(screen.getByText('Минимум 3 символа')).toBeInTheDocument();
     expect(screen.getByText('Введите корректный email')).toBeInTheDocument();
@@ -220,8 +227,9 @@ describe('saving', () => {
     await open();
     const toggle = screen.getByRole('switch', { name: 'Смена пароля' });
     await userEvent.click(toggle);
-    await userEvent.type(screen.getByLabelText('Новый пароль'), 'secret-pass');
-    await userEvent.type(screen.getByLabelText('Подтвердите пароль'), 'secret-pass');
+    await enter(screen.getByLabelText('Новый пароль'), 'secret-pass');
+    await enter(screen.getByLabelText('Подтвердите пароль'), 'secret-pass');
+    expect(screen.getByLabelText('Подтвердите пароль')).toHaveValue('secret-pass');
     await userEvent.click(toggle);
     expect(screen.queryByLabelText('Новый пароль')).not.toBeInTheDocument();
     await userEvent.click(toggle);
@@ -239,8 +247,8 @@ describe('saving', () => {
     await open();
     await userEvent.click(screen.getByRole('switch', { name: 'Смена пароля' }));
     if (password !== '') {
-      await userEvent.type(screen.getByLabelText('Новый пароль'), password);
-      await userEvent.type(screen.getByLabelText('Подтвердите пароль'), password);
+      await enter(screen.getByLabelText('Новый пароль'), password);
+      await enter(screen.getByLabelText('Подтвердите пароль'), password);
     }
     await save();
     await waitFor(() => expect(puts).toHaveLength(1));
