@@ -1,13 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../../../test/support/clock';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { deferred } from '../../../core/utils/deferred';
 import { testFromJson } from '../../../data/models/test';
 import { userFromJson } from '../../../data/models/user';
+import { testRepositoryProvider } from '../../providers/core-providers';
 import { overlayProvider } from '../../providers/overlay-provider';
 import type { AppStore } from '../../providers/provider-container';
 import { MyTestsScreen } from './my-tests-screen';
@@ -142,16 +143,16 @@ describe('MyTestsScreen list', () => {
     { pull: 30, reloads: 0 },
   ])('a pull of $pull px from the top reloads $reloads time(s)', async ({ pull, reloads }) => {
     const sent = serveList([testJson(1, 'Тест')]);
-    await open();
+    const { store } = await open();
     await screen.findByText('Тест');
+    const loads = vi.spyOn(store.get(testRepositoryProvider), 'getMyTests');
     const list = screen.getByRole('list', { name: 'Мои тесты' }).parentElement!;
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 100 + pull }] });
     fireEvent.touchEnd(list, { touches: [] });
+    // A reload begins within the release's own handler: any that was asked for has begun by now.
+    expect(loads).toHaveBeenCalledTimes(reloads);
     await waitFor(() => expect(sent.lists).toBe(1 + reloads));
-    // A reload that should not happen would have been asked for by now.
-    await delay(50);
-    expect(sent.lists).toBe(1 + reloads);
   });
 
   it('shows the empty state with a way to create a test', async () => {
