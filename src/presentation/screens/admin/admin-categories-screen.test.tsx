@@ -135,12 +135,14 @@ describe('AdminCategoriesScreen', () => {
     await card('Наука');
     await user.click(screen.getByRole('button', { name: 'Добавить' }));
     const dialog = await screen.findByRole('dialog');
-    await user.type(within(dialog).getByLabelText('Название *'), '   ');
+    await user.click(within(dialog).getByLabelText('Название *'));
+    await user.paste('   ');
     await user.click(within(dialog).getByRole('button', { name: 'Создать' }));
     expect(await screen.findByText('Введите название категории')).toBeInTheDocument();
     expect(api.writes).toEqual([]);
 
-    await user.type(within(dialog).getByLabelText('Название *'), 'Химия');
+    await user.click(within(dialog).getByLabelText('Название *'));
+    await user.paste('Химия');
     await user.click(within(dialog).getByRole('combobox', { name: 'Родительская категория' }));
     const options = await screen.findAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['Нет (корневая)', 'Наука', 'Спорт']);
