@@ -163,7 +163,9 @@ describe('AdminTestsScreen', () => {
   it('a search of spaces is sent as typed and can be cleared', async () => {
     const { user, api } = await open([test(1)]);
     await card('Тест 1');
-    await user.type(screen.getByRole('textbox', { name: 'Поиск тестов' }), '  {Enter}');
+    await user.click(screen.getByRole('textbox', { name: 'Поиск тестов' }));
+    await user.paste('  ');
+    await user.keyboard('{Enter}');
     expect(await screen.findByRole('button', { name: 'Очистить поиск' })).toBeInTheDocument();
     expect(api.lists.at(-1)?.get('search')).toBe('  ');
     await user.click(screen.getByRole('button', { name: 'Очистить поиск' }));
@@ -242,13 +244,15 @@ describe('AdminTestsScreen', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Отклонить тест?' });
     expect(dialog).toHaveTextContent('Укажите причину отклонения теста "Рим"');
     const field = within(dialog).getByRole('textbox', { name: 'Причина отклонения' });
-    await user.type(field, '   ');
+    await user.click(field);
+    await user.paste('   ');
     await user.click(within(dialog).getByRole('button', { name: 'Отклонить' }));
     expect(await screen.findByText('Укажите причину отклонения')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Отклонить тест?' })).toBeInTheDocument();
     expect(api.writes).toEqual([]);
 
-    await user.type(field, ' Мало вопросов ');
+    await user.click(field);
+    await user.paste(' Мало вопросов ');
     await user.click(within(dialog).getByRole('button', { name: 'Отклонить' }));
     // Queued behind the refusal's snack bar, which stays its 4 s.
     await elapse(4000);
