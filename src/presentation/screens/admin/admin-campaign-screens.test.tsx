@@ -11,6 +11,14 @@ import { getCampaignStatusConfig } from './campaign-widgets';
 
 const server = setupMswServer();
 
+type FakeUser = Awaited<ReturnType<typeof installFakeClock>>['user'];
+
+/** Enters a field's text by value. */
+async function enter(user: FakeUser, input: HTMLElement, text: string) {
+  await user.click(input);
+  await user.paste(text);
+}
+
 describe('campaign texts', () => {
   it.each([
     ['sent', 'Отправлено'],
@@ -78,8 +86,8 @@ describe('AdminNotificationsScreen', () => {
     expect(first).toHaveTextContent('weird');
     expect(first).toHaveTextContent('8/10');
 
-    await user.type(screen.getByLabelText('Заголовок'), ' Привет ');
-    await user.type(screen.getByLabelText('Текст сообщения'), 'Мир');
+    await enter(user, screen.getByLabelText('Заголовок'), ' Привет ');
+    await enter(user, screen.getByLabelText('Текст сообщения'), 'Мир');
     await user.click(screen.getByRole('checkbox', { name: 'Web' }));
     await user.click(screen.getByRole('button', { name: 'Отправить' }));
     expect(await screen.findByRole('progressbar', { name: 'Загрузка истории' })).toBeInTheDocument();
@@ -102,8 +110,8 @@ describe('AdminNotificationsScreen', () => {
     await renderScreen(<AdminNotificationsScreen />, { path: '/admin/notifications' });
     expect(await screen.findByText('Рассылок пока нет')).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Устройства' })).not.toBeInTheDocument();
-    await user.type(screen.getByLabelText('Заголовок'), 'А');
-    await user.type(screen.getByLabelText('Текст сообщения'), 'Б');
+    await enter(user, screen.getByLabelText('Заголовок'), 'А');
+    await enter(user, screen.getByLabelText('Текст сообщения'), 'Б');
     await user.click(screen.getByRole('button', { name: 'Отправить' }));
     expect(await screen.findByText('Ошибка: FCM недоступен')).toBeInTheDocument();
     expect(screen.getByLabelText('Заголовок')).toHaveValue('А');
@@ -152,8 +160,8 @@ describe('AdminEmailScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Отправить' }));
     expect(await screen.findByText('Заполните тему и текст письма')).toBeInTheDocument();
-    await user.type(screen.getByLabelText('Тема письма'), 'Тема');
-    await user.type(screen.getByLabelText('Текст письма (HTML)'), 'Текст & ещё');
+    await enter(user, screen.getByLabelText('Тема письма'), 'Тема');
+    await enter(user, screen.getByLabelText('Текст письма (HTML)'), 'Текст & ещё');
     await user.click(screen.getByRole('checkbox', { name: 'Только активные' }));
     await user.click(screen.getByRole('button', { name: 'Отправить' }));
     expect(await screen.findByText('Email отправлен!')).toBeInTheDocument();
