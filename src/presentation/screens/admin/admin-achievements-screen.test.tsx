@@ -142,13 +142,13 @@ describe('AdminAchievementsScreen', () => {
     const points = within(dialog).getByLabelText('Очки');
     expect(points).toHaveValue('25');
     await user.clear(points);
-    await user.type(points, '-1');
+    await user.paste('-1');
     await user.click(within(dialog).getByRole('button', { name: 'Сохранить' }));
     expect(within(dialog).getByText('Введите целое число от 0')).toBeInTheDocument();
     expect(writes).toEqual([]);
 
     await user.clear(points);
-    await user.type(points, '0');
+    await user.paste('0');
     await user.click(within(dialog).getByRole('button', { name: 'Сохранить' }));
     expect(await screen.findByText('Достижение обновлено')).toBeInTheDocument();
     expect(writes).toEqual([
