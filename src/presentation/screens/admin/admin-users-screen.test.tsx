@@ -132,7 +132,9 @@ describe('AdminUsersScreen', () => {
     const api = usersApi([{ ...zed }]);
     const view = await renderScreen(<AdminUsersScreen />, { path: '/admin/users' });
     await screen.findByRole('listitem', { name: 'zed' });
-    await user.type(screen.getByRole('textbox', { name: 'Поиск пользователей' }), 'ze{Enter}');
+    await user.click(screen.getByRole('textbox', { name: 'Поиск пользователей' }));
+    await user.paste('ze');
+    await user.keyboard('{Enter}');
     await waitFor(() => expect(api.lists).toHaveLength(2));
     act(() => view.navigator.go('/admin'));
     act(() => view.navigator.go('/admin/users'));
