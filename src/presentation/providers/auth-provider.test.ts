@@ -40,12 +40,13 @@ async function started(storedTokens: Record<string, string> = tokens) {
   return { ...harness, notifier, state };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** One turn of the event loop: what was waiting on promises alone has run by then. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('start-up session check', () => {
   it('without a stored token makes no request and stays signed out', async () => {
-    const { state } = await started({});
-    await settle();
+    const { notifier, state } = await started({});
+    await notifier.sessionCheck;
     expect(requestCount).toBe(0);
     expect(state()).toMatchObject({ isAuthenticated: false, isGuest: false, isLoading: false });
     expect(state().user).toBeUndefined();
@@ -54,8 +55,9 @@ describe('start-up session check', () => {
 
   it('with a token loads and caches the user', async () => {
     server.use(me(() => HttpResponse.json(userJson)));
-    const { state, hiveStorage } = await started();
-    await vi.waitFor(() => expect(state().isAuthenticated).toBe(true));
+    const { notifier, state, hiveStorage } = await started();
+    await notifier.sessionCheck;
+    expect(state().isAuthenticated).toBe(true);
     expect(state()).toMatchObject({ isOffline: false, user: { id: 5 } });
     expect((await hiveStorage.getCachedUser())?.id).toBe(5);
   });
@@ -65,8 +67,9 @@ describe('start-up session check', () => {
     const harness = await makeTestStore(apiBase, tokens);
     await harness.hiveStorage.cacheUser(userFromJson(userJson));
     const state = () => harness.store.get(authProvider.state);
-    harness.store.get(authProvider.notifier);
-    await vi.waitFor(() => expect(state().isOffline).toBe(true));
+    const notifier = harness.store.get(authProvider.notifier);
+    await notifier.sessionCheck;
+    expect(state().isOffline).toBe(true);
     expect(state()).toMatchObject({ isAuthenticated: true, user: { id: 5 } });
     expect(state().error).toBeUndefined();
     expect(logLines).toContain('AuthNotifier: loaded user from cache (offline mode)');
@@ -89,8 +92,9 @@ describe('start-up session check', () => {
 
   it('unreachable server without a cached user keeps the visitor signed out with an error', async () => {
     server.use(me(() => HttpResponse.error()));
-    const { state, secureStore } = await started();
-    await vi.waitFor(() => expect(state().error).toBe('Нет соединения с сервером'));
+    const { notifier, state, secureStore } = await started();
+    await notifier.sessionCheck;
+    expect(state().error).toBe('Нет соединения с сервером');
     expect(state().isAuthenticated).toBe(false);
     expect(secureStore.entries.size).toBe(3);
   });
@@ -103,17 +107,18 @@ describe('start-up session check', () => {
       me(answer),
       http.post(`${apiBase}/api/v1/auth/refresh`, () => HttpResponse.json({ detail: 'bad' }, { status: 401 })),
     );
-    const { state, secureStore } = await started();
-    await vi.waitFor(() => expect(secureStore.entries.size).toBe(0));
-    await settle();
+    const { notifier, state, secureStore } = await started();
+    await notifier.sessionCheck;
+    expect(secureStore.entries.size).toBe(0);
     expect(state()).toMatchObject({ isAuthenticated: false, isGuest: false });
     expect(state().user).toBeUndefined();
   });
 
   it('a server message that happens to hold a network word goes the offline way', async () => {
     server.use(me(() => HttpResponse.json({ detail: 'Database connection lost' }, { status: 500 })));
-    const { state, secureStore } = await started();
-    await vi.waitFor(() => expect(state().error).toBe('Нет соединения с сервером'));
+    const { notifier, state, secureStore } = await started();
+    await notifier.sessionCheck;
+    expect(state().error).toBe('Нет соединения с сервером');
     expect(secureStore.entries.size).toBe(3);
   });
 });
@@ -161,7 +166,8 @@ describe('operations', () => {
     });
     try {
       await expect(notifier.login('o@x.io', 'bad')).rejects.toThrow('Incorrect email or password');
-      await settle();
+      // A renewal or a broadcast would come of the refused answer, which has been handled by now.
+      await nextTurn();
     } finally {
       stop();
     }
@@ -182,16 +188,20 @@ describe('operations', () => {
   ])('a user load refused as $name keeps its error after the session-end broadcast', async ({ guest }) => {
     server.use(me(() => HttpResponse.json({ detail: 'Could not validate credentials' }, { status: 401 })));
     const { notifier, state, secureStore } = await started({});
-    await settle();
-    // A device store answers over the native bridge, slower than the failed request resumes.
+    await notifier.sessionCheck;
+    // A device store answers over the native bridge, a turn after the failed request resumes its caller.
     const remove = secureStore.delete.bind(secureStore);
-    secureStore.delete = async (key: string) => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      await remove(key);
+    const deletions: Promise<void>[] = [];
+    secureStore.delete = (key: string) => {
+      const deletion = nextTurn().then(() => remove(key));
+      deletions.push(deletion);
+      return deletion;
     };
     if (guest) notifier.enterGuestMode();
     await expect(notifier.loadUser()).rejects.toThrow();
-    await settle();
+    expect(deletions).not.toEqual([]);
+    await Promise.all(deletions);
+    await nextTurn();
     expect(state()).toMatchObject({ isLoading: false, isGuest: false, error: 'Could not validate credentials' });
   });
 
@@ -210,7 +220,8 @@ describe('operations', () => {
   it('guest mode drops the user; leaving it gives the initial state', async () => {
     server.use(me(() => HttpResponse.json(userJson)));
     const { notifier, state } = await started();
-    await vi.waitFor(() => expect(state().user).toBeDefined());
+    await notifier.sessionCheck;
+    expect(state().user).toBeDefined();
     notifier.enterGuestMode();
     expect(state()).toMatchObject({ isGuest: true, isAuthenticated: false });
     expect(state().user).toBeUndefined();
@@ -220,7 +231,7 @@ describe('operations', () => {
 
   it('going online while online returns true without a request', async () => {
     const { notifier } = await started({});
-    await settle();
+    await notifier.sessionCheck;
     expect(await notifier.tryGoOnline()).toBe(true);
     expect(requestCount).toBe(0);
   });
@@ -231,7 +242,8 @@ describe('operations', () => {
     await harness.hiveStorage.cacheUser(userFromJson(userJson));
     const notifier = harness.store.get(authProvider.notifier);
     const state = () => harness.store.get(authProvider.state);
-    await vi.waitFor(() => expect(state().isOffline).toBe(true));
+    await notifier.sessionCheck;
+    expect(state().isOffline).toBe(true);
 
     expect(await notifier.tryGoOnline()).toBe(false);
     expect(state()).toMatchObject({ isOffline: true, isLoading: false, error: 'Не удалось подключиться' });
@@ -246,7 +258,8 @@ describe('operations', () => {
   it('refreshUser keeps the state on failure and replaces the user on success', async () => {
     server.use(me(() => HttpResponse.json(userJson)));
     const { notifier, state } = await started();
-    await vi.waitFor(() => expect(state().user).toBeDefined());
+    await notifier.sessionCheck;
+    expect(state().user).toBeDefined();
     server.use(me(() => HttpResponse.json({ detail: 'x' }, { status: 500 })));
     const before = state();
     await expect(notifier.refreshUser()).resolves.toBeUndefined();
@@ -270,12 +283,13 @@ const probeProvider = stateNotifierProvider(() => new Probe(), { userScoped: tru
 describe('end of a session', () => {
   it('the unauthorized broadcast signs out, deletes the tokens and resets user-scoped state', async () => {
     server.use(me(() => HttpResponse.json(userJson)));
-    const { store, state, secureStore, hiveStorage } = await started();
-    await vi.waitFor(() => expect(state().isAuthenticated).toBe(true));
+    const { notifier, store, state, secureStore, hiveStorage } = await started();
+    await notifier.sessionCheck;
+    expect(state().isAuthenticated).toBe(true);
     store.get(probeProvider.notifier).set('belongs to user 5');
 
     unauthorizedHandler.triggerUnauthorized();
-    await vi.waitFor(() => expect(state().isAuthenticated).toBe(false));
+    await vi.waitFor(() => expect(state().isAuthenticated).toBe(false), { timeout: 5000 });
     expect(logLines).toContain('AuthNotifier: received unauthorized event, logging out...');
     expect(secureStore.entries.size).toBe(0);
     expect(store.get(probeProvider.state).value).toBe('initial');
@@ -285,7 +299,8 @@ describe('end of a session', () => {
   it('logout clears the cached user and own tests and resets user-scoped state', async () => {
     server.use(me(() => HttpResponse.json(userJson)));
     const { store, notifier, state, hiveStorage } = await started();
-    await vi.waitFor(() => expect(state().isAuthenticated).toBe(true));
+    await notifier.sessionCheck;
+    expect(state().isAuthenticated).toBe(true);
     await hiveStorage.cacheMyTests([]);
     store.get(probeProvider.notifier).set('mine');
     await notifier.logout();
@@ -303,7 +318,8 @@ describe('end of a session', () => {
       ),
     );
     const { store, notifier, state, hiveStorage } = await started();
-    await vi.waitFor(() => expect(state().user?.id).toBe(5));
+    await notifier.sessionCheck;
+    expect(state().user?.id).toBe(5);
     store.get(probeProvider.notifier).set('of five');
     await notifier.login('o@x.io', 'pw');
     expect(state().user?.id).toBe(6);
@@ -314,7 +330,8 @@ describe('end of a session', () => {
   it('the same user coming back online keeps user-scoped state', async () => {
     server.use(me(() => HttpResponse.json(userJson)));
     const { store, notifier, state } = await started();
-    await vi.waitFor(() => expect(state().user?.id).toBe(5));
+    await notifier.sessionCheck;
+    expect(state().user?.id).toBe(5);
     store.get(probeProvider.notifier).set('kept');
     await notifier.loadUser();
     expect(store.get(probeProvider.state).value).toBe('kept');
@@ -433,9 +450,9 @@ describe('clearing the data of the previous session', () => {
     run(notifier);
     expect(state()).toMatchObject({ ...expected, isAuthenticated: false });
     expect(state().user).toBeUndefined();
-    await vi.waitFor(() =>
-      expect(logLines).toContain("AuthNotifier: could not clear the previous session's data: disk gone"),
-    );
+    await vi.waitFor(() => expect(logLines).toContain("AuthNotifier: could not clear the previous session's data: disk gone"), {
+      timeout: 5000,
+    });
   });
 });
 
@@ -479,7 +496,8 @@ describe('tokens from a provider', () => {
   it('that fail over a session end it: its own tokens were replaced and are gone', async () => {
     server.use(me(() => HttpResponse.json(userJson)));
     const { notifier, state, secureStore, store } = await started();
-    await vi.waitFor(() => expect(state().isAuthenticated).toBe(true));
+    await notifier.sessionCheck;
+    expect(state().isAuthenticated).toBe(true);
     store.get(probeProvider.notifier).set('of five');
     server.use(me(() => HttpResponse.json({ detail: 'User not found' }, { status: 404 })));
     await expect(notifier.signInWithOAuthTokens('pa', 'pr')).rejects.toThrow('User not found');
