@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeTestStore } from '../../../test/support/app-store';
 import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { deferred } from '../../core/utils/deferred';
@@ -169,10 +169,12 @@ describe('loadAll', () => {
     const all = notifier.loadAll().then(() => {
       ended = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([balanceSent.count, packagesSent.count, state().isLoading]).toEqual([1, 1, true]);
+    await vi.waitFor(() => expect([balanceSent.count, packagesSent.count]).toEqual([1, 1]), { timeout: 5000 });
+    expect(state().isLoading).toBe(true);
     packages.resolve(HttpResponse.json(packagesJson));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(state().packages).toEqual([expect.objectContaining({ id: 'mini' })]), { timeout: 5000 });
+    // Whatever would end the load on the packages alone has had its turn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ended).toBe(false);
     balance.resolve(HttpResponse.json(balanceJson));
     await all;
