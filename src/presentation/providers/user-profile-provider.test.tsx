@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeTestStore } from '../../../test/support/app-store';
 import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { renderScreen } from '../../../test/support/render-screen';
 import { deferred } from '../../core/utils/deferred';
 import { useAtomValue } from './jotai';
-import { userProfileProvider, UserProfileState } from './user-profile-provider';
+import { userProfileProvider, UserProfileState, userRepositoryProvider } from './user-profile-provider';
 
 const server = setupMswServer();
 
@@ -33,15 +33,22 @@ function serve(userId: number, profile: Respond, achievements: Respond) {
   );
 }
 
+/** One turn of the event loop: what was waiting on promises alone has run by then. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function started() {
   const harness = await makeTestStore(apiBase);
   // Watched, as the profile screen does while it is open.
   harness.store.sub(userProfileProvider.state, () => {});
+  const achievementLoads = vi.spyOn(harness.store.get(userRepositoryProvider), 'getUserAchievements');
   const notifier = harness.store.get(userProfileProvider.notifier);
-  return { ...harness, notifier, state: () => harness.store.get(userProfileProvider.state) };
+  /** Every achievements request begun so far has been answered, and the answer taken in or dropped. */
+  const achievementsTaken = async () => {
+    await Promise.allSettled(achievementLoads.mock.results.map((result) => result.value));
+    await nextTurn();
+  };
+  return { ...harness, notifier, achievementsTaken, state: () => harness.store.get(userProfileProvider.state) };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('loadProfile', () => {
   it('shows the profile first and its achievements when they arrive', async () => {
@@ -53,8 +60,7 @@ describe('loadProfile', () => {
     await loading;
     expect(state()).toMatchObject({ isLoading: false, user: { id: 3, username: 'user3' }, achievements: [] });
     achievements.resolve(HttpResponse.json([achievementJson(1), achievementJson(2)]));
-    await settle();
-    expect(state().achievements.map((a) => a.id)).toEqual([1, 2]);
+    await vi.waitFor(() => expect(state().achievements.map((a) => a.id)).toEqual([1, 2]), { timeout: 5000 });
   });
 
   it.each([
@@ -63,9 +69,9 @@ describe('loadProfile', () => {
     { name: 'hold a bad element', achievements: json([{ id: 1 }]) },
   ])('a profile whose achievements $name is shown without them and without an error', async ({ achievements }) => {
     serve(3, json(profileJson(3)), achievements);
-    const { notifier, state } = await started();
+    const { notifier, state, achievementsTaken } = await started();
     await notifier.loadProfile(3);
-    await settle();
+    await achievementsTaken();
     expect(state()).toMatchObject({ user: { id: 3 }, achievements: [], isLoading: false });
     expect(state().error).toBeUndefined();
   });
@@ -81,9 +87,9 @@ describe('loadProfile', () => {
     serve(3, json(profileJson(3)), json([achievementJson(1)]));
     const fourth = deferred<Response>();
     serve(4, () => fourth.promise, json([]));
-    const { notifier, state } = await started();
+    const { notifier, state, achievementsTaken } = await started();
     await notifier.loadProfile(3);
-    await settle();
+    await achievementsTaken();
     const loading = notifier.loadProfile(4);
     expect(state()).toMatchObject({ isLoading: true, user: { id: 3 }, achievements: [{ id: 1 }] });
     fourth.resolve(HttpResponse.json({ detail: 'Ошибка сервера' }, { status: 500 }));
@@ -95,13 +101,13 @@ describe('loadProfile', () => {
     const third = deferred<Response>();
     serve(3, () => third.promise, json([achievementJson(1)]));
     serve(4, json(profileJson(4)), json([achievementJson(2)]));
-    const { notifier, state } = await started();
+    const { notifier, state, achievementsTaken } = await started();
     const earlier = notifier.loadProfile(3);
     await notifier.loadProfile(4);
-    await settle();
+    await achievementsTaken();
     third.resolve(HttpResponse.json(profileJson(3)));
     await earlier;
-    await settle();
+    await achievementsTaken();
     expect(state()).toMatchObject({ isLoading: false, user: { id: 4 }, achievements: [{ id: 2 }] });
   });
 
@@ -109,12 +115,12 @@ describe('loadProfile', () => {
     const thirdAchievements = deferred<Response>();
     serve(3, json(profileJson(3)), () => thirdAchievements.promise);
     serve(4, json(profileJson(4)), json([achievementJson(2)]));
-    const { notifier, state } = await started();
+    const { notifier, state, achievementsTaken } = await started();
     await notifier.loadProfile(3);
     await notifier.loadProfile(4);
-    await settle();
+    await vi.waitFor(() => expect(state().achievements).toEqual([expect.objectContaining({ id: 2 })]), { timeout: 5000 });
     thirdAchievements.resolve(HttpResponse.json([achievementJson(1)]));
-    await settle();
+    await achievementsTaken();
     expect(state()).toMatchObject({ user: { id: 4 }, achievements: [{ id: 2 }] });
   });
 });
@@ -136,11 +142,11 @@ describe('auto-dispose under StrictMode', () => {
     expect(await screen.findByText('user3: 1')).toBeInTheDocument();
     const notifier = store.get(userProfileProvider.notifier);
     // StrictMode let go of the state once and took hold again: the notifier survived that.
-    await act(settle);
+    await act(nextTurn);
     expect(store.get(userProfileProvider.notifier)).toBe(notifier);
     expect(screen.getByText('user3: 1')).toBeInTheDocument();
     unmount();
-    await act(settle);
+    await act(nextTurn);
     expect(store.get(userProfileProvider.notifier)).not.toBe(notifier);
     expect(store.get(userProfileProvider.state)).toEqual(UserProfileState.initial);
   });
