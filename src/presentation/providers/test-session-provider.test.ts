@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { delay, http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { makeTestStore } from '../../../test/support/app-store';
 import { deferred } from '../../core/utils/deferred';
@@ -35,11 +35,19 @@ beforeEach(() => {
   maxInFlight = 0;
 });
 
-function testHandlers(options: { startStatus?: number; detailStatus?: number; detail?: unknown } = {}) {
+interface HandlerOptions {
+  readonly startStatus?: number;
+  readonly detailStatus?: number;
+  readonly detail?: unknown;
+  /** Holds the start and the questions calls until it resolves. */
+  readonly hold?: Promise<void>;
+}
+
+function testHandlers(options: HandlerOptions = {}) {
   const enter = async () => {
     inFlight += 1;
     maxInFlight = Math.max(maxInFlight, inFlight);
-    await delay(20);
+    await options.hold;
     inFlight -= 1;
   };
   return [
@@ -67,10 +75,15 @@ function notifierWithClock(clock: () => Date) {
 
 describe('TestSessionNotifier', () => {
   it('starts both calls together and keeps the server order of the questions', async () => {
-    server.use(...testHandlers());
+    const hold = deferred<void>();
+    server.use(...testHandlers({ hold: hold.promise }));
     const before = Date.now();
     const notifier = notifierWithClock(() => new Date());
-    await notifier.startTest(3);
+    const starting = notifier.startTest(3);
+    // Both calls are made before either has been answered.
+    await vi.waitFor(() => expect(inFlight).toBe(2), { timeout: 5000 });
+    hold.resolve();
+    await starting;
     expect(maxInFlight).toBe(2);
     expect(notifier.state.session?.testId).toBe(3);
     expect(notifier.state.questions.map((q) => q.id)).toEqual([5, 3, 8]);
@@ -162,15 +175,21 @@ describe('TestSessionNotifier', () => {
   });
 
   it('only the latest of two overlapping starts is applied', async () => {
+    // The first start answers only once the second has been applied.
+    const firstAnswer = deferred<void>();
     server.use(
       http.post(`${apiBase}/api/v1/tests/:id/start`, async ({ params }) => {
-        await delay(Number(params.id) === 1 ? 80 : 10);
+        if (Number(params.id) === 1) await firstAnswer.promise;
         return HttpResponse.json({ ...sessionJson, test_id: Number(params.id) });
       }),
       http.get(`${apiBase}/api/v1/tests/:id`, ({ params }) => HttpResponse.json({ ...testJson, id: Number(params.id) })),
     );
     const notifier = notifierWithClock(() => new Date());
-    await Promise.all([notifier.startTest(1), notifier.startTest(2)]);
+    const first = notifier.startTest(1);
+    await notifier.startTest(2);
+    expect(notifier.state.session?.testId).toBe(2);
+    firstAnswer.resolve();
+    await first;
     expect(notifier.state.session?.testId).toBe(2);
   });
 
