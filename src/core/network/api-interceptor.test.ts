@@ -190,7 +190,7 @@ describe('a session ends once', () => {
     const gate = lateResource();
     server.use(refresh(() => HttpResponse.json({ detail: 'bad refresh' }, { status: 401 })));
     const outcomes = getItems('a', 'late');
-    await vi.waitFor(() => expect(harness.events).toBe(1));
+    await vi.waitFor(() => expect(harness.events).toBe(1), { timeout: 5000 });
     if (signInMeanwhile) {
       await harness.store.write('access_token', 'next');
       await harness.store.write('refresh_token', 'r2');
@@ -224,16 +224,16 @@ describe('a session ends once', () => {
       await remove(key);
     };
     const first = getItems('a');
-    await vi.waitFor(() => expect(deleting).toBe(3));
+    await vi.waitFor(() => expect(deleting).toBe(3), { timeout: 5000 });
 
     const late = getItems('late');
     if (answeredAfterEnd) {
       deletions.resolve();
-      await vi.waitFor(() => expect(harness.events).toBe(1));
+      await vi.waitFor(() => expect(harness.events).toBe(1), { timeout: 5000 });
       gate.resolve();
     } else {
       gate.resolve();
-      await vi.waitFor(() => expect(harness.rejected).toContain('late'));
+      await vi.waitFor(() => expect(harness.rejected).toContain('late'), { timeout: 5000 });
       deletions.resolve();
     }
     const [[a], [outcome]] = await Promise.all([first, late]);

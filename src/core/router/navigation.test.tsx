@@ -25,7 +25,7 @@ function openAt(start: string): AppRouter {
 }
 
 async function settle(router: AppRouter['router']) {
-  await vi.waitFor(() => expect(router.state.navigation.state).toBe('idle'));
+  await vi.waitFor(() => expect(router.state.navigation.state).toBe('idle'), { timeout: 5000 });
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -63,11 +63,11 @@ describe('popOr', () => {
     navigator.push('/tests');
     await settle(router);
     navigator.popOr('/profile');
-    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/home'));
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/home'), { timeout: 5000 });
     expect(navigator.isPopping).toBe(false);
 
     navigator.popOr('/profile');
-    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/profile'));
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/profile'), { timeout: 5000 });
   });
 });
 

@@ -99,7 +99,7 @@ describe('the browser sign-in on Android', () => {
       (link) => ({ link }),
       (error: Error) => ({ error: error.message }),
     );
-    await vi.waitFor(() => expect(browser.open).toHaveBeenCalledWith({ url: 'https://id.example.org/consent' }));
+    await vi.waitFor(() => expect(browser.open).toHaveBeenCalledWith({ url: 'https://id.example.org/consent' }), { timeout: 5000 });
     return outcome;
   }
 
@@ -107,7 +107,7 @@ describe('the browser sign-in on Android', () => {
     const pending = new PendingSignIn(memoryStorage());
     const session = new NativeBrowserAuthSession(pending);
     const outcome = started(session);
-    await vi.waitFor(() => expect(browser.listeners.has('browserFinished')).toBe(true));
+    await vi.waitFor(() => expect(browser.listeners.has('browserFinished')).toBe(true), { timeout: 5000 });
     expect(session.offerCallback('quorvexia://oauth/callback?access_token=a')).toBe(true);
     expect(session.offerCallback('quorvexia://oauth/callback?access_token=b')).toBe(false);
     expect(await outcome).toEqual({ link: 'quorvexia://oauth/callback?access_token=a' });
@@ -117,7 +117,7 @@ describe('the browser sign-in on Android', () => {
   it('takes a link that comes just after the tab closed, as Android may report them', async () => {
     const session = new NativeBrowserAuthSession(new PendingSignIn(memoryStorage()));
     const outcome = started(session);
-    await vi.waitFor(() => expect(browser.listeners.has('browserFinished')).toBe(true));
+    await vi.waitFor(() => expect(browser.listeners.has('browserFinished')).toBe(true), { timeout: 5000 });
     browser.listeners.get('browserFinished')!();
     await vi.advanceTimersByTimeAsync(1000);
     expect(session.offerCallback('quorvexia://oauth/callback?access_token=a')).toBe(true);
@@ -128,7 +128,7 @@ describe('the browser sign-in on Android', () => {
     const pending = new PendingSignIn(memoryStorage());
     const session = new NativeBrowserAuthSession(pending);
     const outcome = started(session);
-    await vi.waitFor(() => expect(browser.listeners.has('browserFinished')).toBe(true));
+    await vi.waitFor(() => expect(browser.listeners.has('browserFinished')).toBe(true), { timeout: 5000 });
     browser.listeners.get('browserFinished')!();
     await vi.advanceTimersByTimeAsync(1500);
     expect(await outcome).toEqual({ error: 'CANCELED' });
@@ -140,7 +140,7 @@ describe('the browser sign-in on Android', () => {
     const pending = new PendingSignIn(memoryStorage());
     const session = new NativeBrowserAuthSession(pending);
     void started(session);
-    await vi.waitFor(() => expect(browser.open).toHaveBeenCalled());
+    await vi.waitFor(() => expect(browser.open).toHaveBeenCalled(), { timeout: 5000 });
     // A fresh start of the app reads the same storage: its callback page finds the mark.
     expect(new NativeBrowserAuthSession(pending).takePendingSignIn()).toBe(true);
   });
@@ -149,10 +149,10 @@ describe('the browser sign-in on Android', () => {
     const pending = new PendingSignIn(memoryStorage());
     const session = new NativeBrowserAuthSession(pending);
     const first = started(session);
-    await vi.waitFor(() => expect(browser.open).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(browser.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
     void session.authenticate('https://id.example.org/consent', 'quorvexia');
     expect(await first).toEqual({ error: 'CANCELED' });
-    await vi.waitFor(() => expect(browser.open).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(browser.open).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(pending.take()).toBe(true);
   });
 

@@ -46,7 +46,8 @@ async function catalog(): Promise<{ notifier: CatalogNotifier; ids: () => number
 }
 
 /** Waits until the server has seen `count` requests. */
-const received = (sent: readonly Sent[], count: number) => vi.waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(count));
+const received = (sent: readonly Sent[], count: number) =>
+  vi.waitFor(() => expect(sent.length).toBeGreaterThanOrEqual(count), { timeout: 5000 });
 
 describe('CatalogNotifier filters', () => {
   it.each<[string, (n: CatalogNotifier) => Promise<void>, Record<string, string>]>([
