@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { MemorySecureStore } from '../../platform/secure-store/web';
@@ -59,13 +59,17 @@ function resources(overrides: Record<string, () => Response> = {}) {
   });
 }
 
-function refresh(answer: () => Response | Promise<Response> = () => HttpResponse.json({ access_token: 'new' })) {
+/** The renewal; when `held` is given, it answers only once that has resolved. */
+function refresh(
+  answer: () => Response | Promise<Response> = () => HttpResponse.json({ access_token: 'new' }),
+  held?: Promise<void>,
+) {
   return http.post(`${apiBase}/api/v1/auth/refresh`, async ({ request }) => {
     harness.refreshCalls.push({
       token: ((await request.json()) as Record<string, unknown>).refresh_token,
       authorization: request.headers.get('authorization'),
     });
-    await delay(30);
+    await held;
     return answer();
   });
 }
@@ -74,10 +78,19 @@ function getItems(...names: string[]) {
   return Promise.allSettled(names.map((name) => harness.client.get(`/api/v1/items/${name}`)));
 }
 
+/** Sends the requests at once and lets the held renewal answer only when every one of them has been refused. */
+async function getItemsRefusedDuringRenewal(renewal: { resolve: () => void }, ...names: string[]) {
+  const outcomes = getItems(...names);
+  await vi.waitFor(() => expect(harness.rejected).toHaveLength(names.length), { timeout: 5000 });
+  renewal.resolve();
+  return outcomes;
+}
+
 describe('token refresh', () => {
   it('three simultaneous 401s make one refresh, then repeats in arrival order', async () => {
-    server.use(resources(), refresh());
-    const outcomes = await getItems('a', 'b', 'c');
+    const renewal = deferred<void>();
+    server.use(resources(), refresh(undefined, renewal.promise));
+    const outcomes = await getItemsRefusedDuringRenewal(renewal, 'a', 'b', 'c');
 
     expect(harness.refreshCalls).toEqual([{ token: 'r1', authorization: null }]);
     expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value.data : o.reason))).toEqual([
@@ -92,8 +105,9 @@ describe('token refresh', () => {
   });
 
   it('a refused refresh fails every caller with its own 401 and ends the sign-in once', async () => {
-    server.use(resources(), refresh(() => HttpResponse.json({ detail: 'bad refresh' }, { status: 401 })));
-    const outcomes = await getItems('a', 'b', 'c');
+    const renewal = deferred<void>();
+    server.use(resources(), refresh(() => HttpResponse.json({ detail: 'bad refresh' }, { status: 401 }), renewal.promise));
+    const outcomes = await getItemsRefusedDuringRenewal(renewal, 'a', 'b', 'c');
 
     expect(harness.refreshCalls).toHaveLength(1);
     for (const [i, name] of ['a', 'b', 'c'].entries()) {
@@ -132,8 +146,12 @@ describe('token refresh', () => {
   });
 
   it('a queued repeat that fails fails alone with its own first 401', async () => {
-    server.use(resources({ b: () => HttpResponse.json({ detail: 'gone' }, { status: 404 }) }), refresh());
-    const outcomes = await getItems('a', 'b', 'c');
+    const renewal = deferred<void>();
+    server.use(
+      resources({ b: () => HttpResponse.json({ detail: 'gone' }, { status: 404 }) }),
+      refresh(undefined, renewal.promise),
+    );
+    const outcomes = await getItemsRefusedDuringRenewal(renewal, 'a', 'b', 'c');
 
     expect(outcomes[0]).toMatchObject({ status: 'fulfilled', value: { data: { name: 'a' } } });
     expect(outcomes[2]).toMatchObject({ status: 'fulfilled', value: { data: { name: 'c' } } });
