@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ADMIN_ID, AUTHOR_PASSWORD, DEMO_ACCOUNTS, DEMO_ID } from './seed';
 import { START, startApi, type Body, type TestApi } from './testing';

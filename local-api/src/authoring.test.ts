@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ModerationStatus } from './db';
 import { AUTHOR_PASSWORD, DEMO_ACCOUNTS } from './seed';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed';
 import { startApi, type Body, type TestApi } from './testing';

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
@@ -26,7 +27,7 @@ function isLogo(p: Pixel): boolean {
 }
 
 function xml(file: string): Document {
-  return new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'application/xml');
+  return new JSDOM(readFileSync(file, 'utf8'), { contentType: 'application/xml' }).window.document;
 }
 
 const androidNs = 'http://schemas.android.com/apk/res/android';

@@ -10,6 +10,7 @@ import type { AppStore } from '../../src/presentation/providers/provider-contain
 import { AppTheme } from '../../src/presentation/theme/app-theme';
 import { OverlayHost } from '../../src/presentation/widgets/overlay-host';
 import { makeTestStore, type TestServices } from './app-store';
+import { ScreenStyles } from './styles';
 
 /** What every render over a fresh container takes. */
 export interface RenderOptions {
@@ -21,6 +22,8 @@ export interface RenderOptions {
   readonly services?: TestServices;
   /** Prepares the container before the first frame (the start link, a cached user). */
   readonly prepare?: (store: AppStore) => void | Promise<void>;
+  /** Puts the styles in the document, for a test that reads computed styles. */
+  readonly documentStyles?: boolean;
 }
 
 /** The location the router shows, with its query. */
@@ -77,11 +80,13 @@ export async function renderScreen(ui: ReactElement, options: RenderScreenOption
   const view = render(
     <StrictMode>
       <Provider store={store}>
-        <ThemeProvider theme={AppTheme.darkTheme}>
-          <CssBaseline />
-          <RouterProvider router={router} />
-          <OverlayHost navigator={navigator} />
-        </ThemeProvider>
+        <ScreenStyles inDocument={options.documentStyles}>
+          <ThemeProvider theme={AppTheme.darkTheme}>
+            <CssBaseline />
+            <RouterProvider router={router} />
+            <OverlayHost navigator={navigator} />
+          </ThemeProvider>
+        </ScreenStyles>
       </Provider>
     </StrictMode>,
   );

@@ -5,6 +5,7 @@ import { Provider } from '../../src/presentation/providers/jotai';
 import { routerProvider } from '../../src/presentation/providers/router-provider';
 import { makeTestStore } from './app-store';
 import { locationOf, type RenderOptions } from './render-screen';
+import { ScreenStyles } from './styles';
 
 export interface RenderAppOptions extends RenderOptions {
   /** Where the router starts in memory; "/" when neither this nor `pageAddress` is given. */
@@ -23,7 +24,9 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const view = render(
     <StrictMode>
       <Provider store={store}>
-        <MyApp />
+        <ScreenStyles inDocument={options.documentStyles}>
+          <MyApp />
+        </ScreenStyles>
       </Provider>
     </StrictMode>,
   );

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { AxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';

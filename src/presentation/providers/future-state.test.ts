@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { deferred, type Deferred } from '../../core/utils/deferred';
 import { futureProvider } from './future-provider';

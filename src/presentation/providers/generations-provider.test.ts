@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestStore } from '../../../test/support/app-store';

@@ -30,7 +30,7 @@ describe('snack bar fills', () => {
     ['secondary text', AppColors.textSecondary, false],
     ['surface', AppColors.surface, true],
   ])('the %s colour carries white text at AA contrast', async (_name, color, kept) => {
-    await renderScreen(<SnackBarProbe color={color} />);
+    await renderScreen(<SnackBarProbe color={color} />, { documentStyles: true });
     await userEvent.click(screen.getByRole('button', { name: 'Показать' }));
     const fill = getComputedStyle(await screen.findByRole('status')).backgroundColor;
     expect(contrastOfWhiteOnRgb(fill)).toBeGreaterThanOrEqual(4.5);

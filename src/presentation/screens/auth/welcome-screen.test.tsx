@@ -8,7 +8,7 @@ import { WelcomeScreen } from './welcome-screen';
 describe('WelcomeScreen', () => {
   it('brings its buttons in 300 ms after it opens', async () => {
     const { elapse } = await installFakeClock();
-    await renderScreen(<WelcomeScreen />, { path: '/welcome' });
+    await renderScreen(<WelcomeScreen />, { path: '/welcome', documentStyles: true });
     await elapse(299);
     expect(screen.getByRole('button', { name: 'Продолжить как гость' })).not.toBeVisible();
     await elapse(1);

@@ -66,12 +66,12 @@ function serve(profile: () => Response, achievements: () => Response = () => Htt
   );
 }
 
-function open({ profile = profileJson(), achievements = [] as Json[], launcher = fakeLauncher(), location = '/users/7' } = {}) {
+function open({ profile = profileJson(), achievements = [] as Json[], launcher = fakeLauncher(), location = '/users/7', documentStyles = false } = {}) {
   serve(
     () => HttpResponse.json(profile),
     () => HttpResponse.json(achievements),
   );
-  return renderScreen(<PublicProfileScreen id={7} />, { path: '/users/:id', location, services: { urlLauncher: launcher } });
+  return renderScreen(<PublicProfileScreen id={7} />, { path: '/users/:id', location, services: { urlLauncher: launcher }, documentStyles });
 }
 
 describe('the member-since date', () => {
@@ -140,7 +140,7 @@ describe('the social link', () => {
 
 describe('PublicProfileScreen', () => {
   it('shows the server\'s level, the statistics and the member-since date', async () => {
-    await open();
+    await open({ documentStyles: true });
     expect(await screen.findByRole('heading', { name: 'Мария Иванова' })).toBeInTheDocument();
     expect(screen.getByText('@maria_ivanova')).toBeInTheDocument();
     expect(screen.getByTestId('level-badge')).toHaveTextContent('🎓Ур. 3 • Знаток');

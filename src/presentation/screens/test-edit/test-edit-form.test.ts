@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AppColors } from '../../theme/app-colors';
 import { moderationViewOf, timeLimitSecondsOf, timeLimitText, updateFieldsOf, validateTestEditForm, type TestEditForm } from './test-edit-form';

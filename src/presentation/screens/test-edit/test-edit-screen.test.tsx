@@ -118,9 +118,13 @@ function answerApi(test: Partial<TestJson> = {}, options: ApiOptions = {}): Api 
   return api;
 }
 
-async function open(test: Partial<TestJson> = {}, options: ApiOptions = {}) {
+async function open(test: Partial<TestJson> = {}, options: ApiOptions & { readonly documentStyles?: boolean } = {}) {
   const api = answerApi(test, options);
-  const view = await renderScreen(<TestEditScreen testId={7} />, { path: '/tests/:id/edit', location: '/tests/7/edit' });
+  const view = await renderScreen(<TestEditScreen testId={7} />, {
+    path: '/tests/:id/edit',
+    location: '/tests/7/edit',
+    documentStyles: options.documentStyles,
+  });
   await screen.findByRole('textbox', { name: 'Название теста' });
   return { ...view, api };
 }
@@ -452,7 +456,7 @@ describe('TestEditScreen questions', () => {
 
   it('numbers the cards on the palette, the ninth like the first', async () => {
     const questions = Array.from({ length: 9 }, (_, i) => question(20 + i, `Вопрос номер ${i + 1}`));
-    await open({ questions, questions_count: 9 });
+    await open({ questions, questions_count: 9 }, { documentStyles: true });
     const tags = screen.getAllByTestId('question-number');
     expect(tags.map((tag) => tag.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
     const backgrounds = tags.map((tag) => getComputedStyle(tag).backgroundImage);

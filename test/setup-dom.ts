@@ -1,0 +1,9 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
+// One limit for every findBy/waitFor, roomy enough for a loaded machine: a wait ends on its
+// event, so a long limit costs nothing when the event comes.
+configure({ asyncUtilTimeout: 10_000 });
+
+afterEach(() => cleanup());
