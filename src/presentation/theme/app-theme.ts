@@ -70,8 +70,7 @@ function buildDarkTheme(): Theme {
     ...listOverrides(),
     ...progressOverrides(),
   };
-  // The same shape createTheme's options take for `components`; the theme's own field is typed over its base.
-  base.components = components as Theme['components'];
+  base.components = components;
   return base;
 }
 
