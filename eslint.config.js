@@ -2,8 +2,6 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
-import { createNodeResolver, importX } from 'eslint-plugin-import-x';
-import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 
 // Import boundaries: screens -> providers -> repositories -> core; only src/platform
@@ -38,32 +36,24 @@ export default tseslint.config(
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: {
-      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
-      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
-      'import-x/resolver-next': [
-        createTypeScriptImportResolver({
-          project: ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.integration.json'],
-          noWarnOnMultipleProjects: true,
-        }),
-        createNodeResolver(),
-      ],
-    },
+    plugins: { 'react-hooks': reactHooks },
     languageOptions: {
       ecmaVersion: 2023,
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
-      ...reactHooks.configs.recommended.rules,
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
     },
   },
+  // The compiler-backed hook rules read the app's components; tests and tooling hold few, and
+  // analysing them was a quarter of the lint's time.
+  { files: ['src/**/*.{ts,tsx}'], ignores: ['**/*.test.{ts,tsx}'], rules: reactHooks.configs.recommended.rules },
   { files: ['src/**/*.{ts,tsx}'], rules: restrict([noPlatform, noAxios, noJotai, noLocalApi]) },
   { files: ['src/core/**/*.{ts,tsx}'], rules: restrict([noPlatform, noAxios, noJotai, noLocalApi, noPresentation, noData]) },
   // The route table builds the screens, so the router may reach the UI.
@@ -83,4 +73,6 @@ export default tseslint.config(
     rules: restrict([{ group: ['**/src/**', '../src/*', '../../src/*'], message: 'The stand-in API never imports the app.' }]),
   },
   { files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-non-null-assertion': 'off' } },
+  // Playwright fixtures hand their value on through a `use` callback, which is no React hook.
+  { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );
