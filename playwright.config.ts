@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium, howToGetChromium } from './scripts/chromium.mjs';
 
@@ -6,19 +7,21 @@ const found = findChromium();
 if (!found.path) throw new Error(howToGetChromium);
 const chromium = found.path;
 
-export const apiUrl = 'http://localhost:8787';
-export const appUrl = 'http://localhost:4173';
+// Each worker starts its own stand-in API and serves its own copy of dist/ (e2e/support.ts),
+// so spec files run side by side. One core is left to the servers and the machine.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, availableParallelism() - 1));
 
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results',
   fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
-  reporter: [['list']],
+  workers,
+  // A spec that passes only on a second try is a defect to fix, not to hide.
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: process.env.CI ? [['dot']] : [['list']],
   use: {
-    baseURL: appUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
@@ -36,19 +39,4 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: 'npx tsx local-api/src/main.ts',
-      url: `${apiUrl}/__control/state`,
-      env: { LOCAL_API_CONTROL: '1', LOCAL_API_PORT: '8787' },
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
-    {
-      command: 'npx vite preview --port 4173 --strictPort',
-      url: appUrl,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
-  ],
 });

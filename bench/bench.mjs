@@ -10,15 +10,15 @@
 //
 // Each build is served by a small static server on a free port; the app needs no API for
 // its splash (no token is stored, so it asks nothing of the server).
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, howToGetChromium } from '../scripts/chromium.mjs';
+import { serveDirectory } from '../scripts/static-server.mjs';
 import { appStartModules, kB, readManifest, startBytes, startFiles } from './start-bytes.mjs';
 import { benchTestTaking } from './cases/test-taking.mjs';
 import { benchCatalogueScroll } from './cases/catalogue-scroll.mjs';
@@ -27,17 +27,6 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const loads = 7;
 const cpuThrottling = 4;
 const firstFrameMark = 'first-frame';
-
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 async function buildBoth(outRoot) {
   const quiet = { logLevel: 'warn', mode: 'production' };
@@ -58,27 +47,6 @@ async function buildBoth(outRoot) {
     build: { outDir: floor, emptyOutDir: true, manifest: true, reportCompressedSize: false, chunkSizeWarningLimit: 900 },
   });
   return { app, floor };
-}
-
-/** Serves a built app; unknown paths get its index.html, as a single-page app needs. */
-function serve(root) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://bench').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(done)) });
-    });
-  });
 }
 
 /** One cold load: the mark's time and the JS and CSS files the page asked for before it. */
@@ -152,9 +120,9 @@ async function main() {
       target.bytes = startBytes(target.dir, target.startModules);
       const { js, css } = startFiles(readManifest(target.dir), target.startModules);
       target.counted = [...js, ...css];
-      const server = await serve(target.dir);
+      const server = await serveDirectory(target.dir);
       servers.push(server);
-      target.url = server.url;
+      target.url = `${server.url}/`;
       target.samples = [];
       target.loaded = [];
     }

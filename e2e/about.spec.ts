@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { expectNoGraveViolations, openAsGuest, resetApi, sendDeepLink, signInThroughApi, storeTokens } from './support';
+import { expectNoGraveViolations, openAsGuest, resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -12,10 +11,10 @@ test('a member sees the cached profile, clears the cache, and the statistics fol
   await storeTokens(page, await signInThroughApi(request));
   // The home page first: the session check caches the signed-in user.
   await page.goto('/home');
-  await expect(page.getByRole('heading', { level: 1, name: 'Демо Пользователь' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Демо Пользователь' })).toBeVisible();
   await sendDeepLink(page, 'quorvexia://app/about');
   await expect(page.getByRole('heading', { name: 'О программе' })).toBeVisible();
-  await expect(statValue(page, 'Профиль')).toHaveText('Сохранён', { timeout: 10_000 });
+  await expect(statValue(page, 'Профиль')).toHaveText('Сохранён');
   await expect(statValue(page, 'Последняя синхронизация')).toHaveText('Только что');
   await expect(page.getByRole('region', { name: 'Информация' }).getByText('1.0.0')).toBeVisible();
   await expectNoGraveViolations(page);

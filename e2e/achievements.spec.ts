@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { apiUrl, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -26,7 +25,7 @@ test('the achievements of the stand-in: totals, the unlocked tab and the whole l
 
   await expect(page.getByRole('heading', { name: 'Достижения', exact: true })).toBeVisible();
   const unlockedTab = page.getByRole('tab', { name: `Получено (${summary.unlocked_count})` });
-  await expect(unlockedTab).toHaveAttribute('aria-selected', 'true', { timeout: 10_000 });
+  await expect(unlockedTab).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Очков', { exact: true })).toBeVisible();
   await expect(page.getByText(String(summary.user_points), { exact: true }).first()).toBeVisible();
   const percent = `${Math.round((summary.unlocked_count / summary.total_achievements) * 100)}%`;

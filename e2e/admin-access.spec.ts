@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, resetApi, signInThroughApi, storeTokens } from './support';
+import { apiUrl, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -21,7 +20,7 @@ test('an ordinary user is kept out of every admin page, and the server refuses t
   await storeTokens(page, tokens);
   for (const path of adminPages) {
     await page.goto(path);
-    await expect(page, path).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page, path).toHaveURL(/\/home$/);
   }
   for (const path of ['/dashboard', '/users', '/tests']) {
     const answer = await request.get(`${apiUrl}/api/v1/admin${path}`, { headers: { Authorization: `Bearer ${tokens.access}` } });

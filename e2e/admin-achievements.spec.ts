@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { type Page } from '@playwright/test';
+import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -14,7 +14,7 @@ test('an administrator creates and edits an achievement, switches it off and fil
   const tokens = await signInThroughApi(request, adminUser);
   await storeTokens(page, { ...tokens, userId: 1 });
   await page.goto('/admin/achievements');
-  await expect(page.getByRole('heading', { level: 1, name: 'Достижения' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Достижения' })).toBeVisible();
   await expect(page.getByRole('listitem', { name: 'Первый шаг' })).toBeVisible();
   expect(await graveViolations(page)).toEqual([]);
 

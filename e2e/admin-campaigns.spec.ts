@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -8,7 +7,7 @@ test.beforeEach(async ({ request }) => {
 test('an administrator sends a quick push and sees it head the history', async ({ page, request }) => {
   await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
   await page.goto('/admin/notifications');
-  await expect(page.getByRole('heading', { level: 1, name: 'Push-рассылка' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Push-рассылка' })).toBeVisible();
   await expect(page.getByText('Всего устройств: 635')).toBeVisible();
   await expect(page.getByRole('listitem', { name: 'Новые тесты по истории' })).toBeVisible();
   expect(await graveViolations(page)).toEqual([]);
@@ -35,7 +34,7 @@ test('an administrator sends a quick push and sees it head the history', async (
 test('an administrator sends a quick e-mail, its HTML shown only as plain text, in either history shape', async ({ page, request }) => {
   await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
   await page.goto('/admin/email');
-  await expect(page.getByRole('heading', { level: 1, name: 'Email-рассылка' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Email-рассылка' })).toBeVisible();
   await expect(page.getByText('SMTP настроен')).toBeVisible();
   await expect(page.getByRole('listitem', { name: 'Итоги недели в Quorvexia' })).toContainText('Итоги неделиВы прошли 5 тестов &amp; получили');
   expect(await graveViolations(page)).toEqual([]);

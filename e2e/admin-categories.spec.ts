@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -29,7 +29,7 @@ async function choose(page: Page, card: string, entry: string) {
 test('an administrator creates, edits, hides, shows and deletes a category, and the catalogue follows', async ({ page, request }) => {
   await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
   await page.goto('/admin/categories');
-  await expect(page.getByRole('heading', { level: 1, name: 'Категории' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Категории' })).toBeVisible();
   const science = page.getByRole('group', { name: 'Наука', exact: true });
   await expect(science).toBeVisible();
   expect(await graveViolations(page)).toEqual([]);
@@ -102,7 +102,7 @@ test('children of a deleted category are listed at the root and can still be man
   await storeTokens(page, { ...tokens, userId: 1 });
   await page.goto('/admin/categories');
   const orphan = page.getByRole('group', { name: children[0]!.name, exact: true });
-  await expect(orphan).toBeVisible({ timeout: 10_000 });
+  await expect(orphan).toBeVisible();
   await choose(page, children[0]!.name, children[0]!.is_active ? 'Скрыть' : 'Показать');
   await expect(page.getByText(`Категория "${children[0]!.name}"`)).toBeVisible();
 });

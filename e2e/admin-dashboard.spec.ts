@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { type Page } from '@playwright/test';
+import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -14,7 +14,7 @@ async function openAsAdmin(page: Page, request: Parameters<typeof signInThroughA
 
 test('the dashboard shows the service\'s counters as the server counts them', async ({ page, request }) => {
   const { access } = await openAsAdmin(page, request, '/admin');
-  await expect(page.getByRole('heading', { level: 1, name: 'Админ-панель' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Админ-панель' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Статистика' })).toBeVisible();
 
   const answer = await request.get(`${apiUrl}/api/v1/admin/dashboard`, { headers: { Authorization: `Bearer ${access}` } });
@@ -61,7 +61,7 @@ test('every section of the dashboard is reached from its card, and back leads to
       await page.getByRole('button', { name: 'Назад' }).click();
     }
     await expect(page).toHaveURL(/\/admin$/);
-    await expect(page.getByRole('heading', { name: 'Статистика' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: 'Статистика' })).toBeVisible();
   }
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page).toHaveURL(/\/profile$/);

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { type APIRequestContext } from '@playwright/test';
+import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -31,7 +31,7 @@ test('an administrator approves one pending test and rejects another with a reas
 
   await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
   await page.goto('/admin/tests');
-  await expect(page.getByRole('heading', { level: 1, name: 'Модерация тестов' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Модерация тестов' })).toBeVisible();
   await expect(page.getByText('Ожидают проверки: 2')).toBeVisible();
 
   await page.getByRole('button', { name: 'Ожидают 2' }).click();

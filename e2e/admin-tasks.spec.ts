@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { adminUser, graveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { adminUser, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -8,7 +7,7 @@ test.beforeEach(async ({ request }) => {
 test('an administrator filters the generation tasks and restarts a failed one', async ({ page, request }) => {
   await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
   await page.goto('/admin/generation-tasks');
-  await expect(page.getByRole('heading', { level: 1, name: 'AI Генерация тестов' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'AI Генерация тестов' })).toBeVisible();
   await expect(page.getByRole('listitem').first()).toBeVisible();
   await expect(page.getByRole('group', { name: 'Ошибки: 1' })).toBeVisible();
   expect(await graveViolations(page)).toEqual([]);

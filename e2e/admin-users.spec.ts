@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { type Page } from '@playwright/test';
+import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -17,7 +17,7 @@ async function confirm(page: Page, title: string) {
 test('an administrator finds a user, blocks and unblocks, promotes and demotes them', async ({ page, request }) => {
   await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
   await page.goto('/admin/users');
-  await expect(page.getByRole('heading', { level: 1, name: 'Пользователи' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Пользователи' })).toBeVisible();
   await expect(page.getByRole('listitem', { name: 'demo' })).toBeVisible();
   expect(await graveViolations(page)).toEqual([]);
 

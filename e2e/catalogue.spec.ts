@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi, sendDeepLink } from './support';
+import { type Page } from '@playwright/test';
+import { apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi, sendDeepLink, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);

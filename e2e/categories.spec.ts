@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi } from './support';
+import { apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);

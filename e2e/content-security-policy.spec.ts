@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiUrl, resetApi, signInThroughApi, storeTokens } from './support';
+import { type Page } from '@playwright/test';
+import { apiUrl, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 interface Violation {
   readonly directive: string;
@@ -34,7 +34,7 @@ test('the page carries its policy, and framing is refused by header', async ({ p
 test('a cold start to the welcome page breaks no rule of the policy, and the policy is enforced', async ({ page }) => {
   const violations = await recordViolations(page);
   await page.goto('/');
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/welcome$/);
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
   // Emotion's styles reached the page: the button is painted, not a bare browser button.
   await expect(page.getByRole('button', { name: 'Войти' })).not.toHaveCSS('background-image', 'none');
@@ -59,7 +59,7 @@ test('a signed-in start talks to the API without breaking the policy', async ({ 
   const me = page.waitForResponse((r) => r.url() === `${apiUrl}/api/v1/auth/me`);
   await page.goto('/');
   expect((await me).ok()).toBe(true);
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/home$/);
   await page.waitForLoadState('networkidle');
   expect(await violations()).toEqual([]);
 });

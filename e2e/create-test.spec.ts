@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, collectErrors, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { apiUrl, collectErrors, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -11,7 +10,7 @@ test('a member has a test generated from a topic and follows it to "Мои те�
   await storeTokens(page, tokens);
   await page.goto('/tests/create');
   // The demo account has 3 free generations: counts above 10 stay locked.
-  await expect(page.getByText('Доступно генераций: 3')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Доступно генераций: 3')).toBeVisible();
   await expect(page.getByRole('button', { name: '20 вопросов, недоступно' })).toBeVisible();
   await expectNoGraveViolations(page);
 
@@ -43,7 +42,7 @@ test('the form refuses a short topic and reports a spent balance', async ({ page
   const tokens = await signInThroughApi(request);
   await storeTokens(page, tokens);
   await page.goto('/tests/create');
-  await expect(page.getByText('Доступно генераций: 3')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Доступно генераций: 3')).toBeVisible();
   await page.getByRole('textbox', { name: 'Тема теста' }).fill(' ab ');
   await page.getByRole('button', { name: 'Создать тест с AI' }).click();
   await expect(page.getByText('Тема слишком короткая')).toBeVisible();

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { expectNoGraveViolations, injectFault, resetApi, seededTest, sendDeepLink, signInThroughApi, storeTokens } from './support';
+import { expectNoGraveViolations, injectFault, resetApi, seededTest, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request, page }) => {
   await resetApi(request);
@@ -10,7 +9,7 @@ test('a favourite added on a test page is listed here, opens its page, and goes 
   const { title } = await seededTest(request, 2);
   await page.goto('/tests/2');
   const heart = page.getByRole('button', { name: 'Избранное' });
-  await expect(heart).toHaveAttribute('aria-pressed', 'false', { timeout: 10_000 });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
   await heart.click();
   await expect(page.getByText('Добавлено в избранное')).toBeVisible();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
@@ -43,7 +42,7 @@ test('a removal the server refuses shows the failure, and "Повторить" b
   await page.goto('/profile/favorites');
   const { title } = await seededTest(request, 8);
   const card = page.getByRole('article', { name: title });
-  await expect(card).toBeVisible({ timeout: 10_000 });
+  await expect(card).toBeVisible();
   await injectFault(request, { method: 'DELETE', path: '/api/v1/favorites/8', status: 500, body: { detail: 'Сервис перегружен' } });
   await card.getByRole('button', { name: 'Удалить из избранного' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Удалить' }).click();

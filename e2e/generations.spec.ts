@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { collectErrors, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { collectErrors, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -9,7 +8,7 @@ test('a member buys a package on the payment page and sees the balance grow', as
   const errors = collectErrors(page);
   await storeTokens(page, await signInThroughApi(request));
   await page.goto('/generations');
-  await expect(page.getByRole('status', { name: 'Доступно: 3' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('status', { name: 'Доступно: 3' })).toBeVisible();
   await expectNoGraveViolations(page);
 
   const optimal = page.getByRole('article', { name: 'Пакет Оптимальный' });
@@ -25,7 +24,7 @@ test('a member buys a package on the payment page and sees the balance grow', as
   await expect(payment.getByRole('status')).toHaveText('Оплата прошла. Вернитесь в приложение.');
   await payment.close();
 
-  await expect(page.getByText('Успешно! Добавлено 50 генераций')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Успешно! Добавлено 50 генераций')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Ожидание оплаты' })).toHaveCount(0);
   await expect(page.getByRole('status', { name: 'Доступно: 53' })).toBeVisible();
   expect(errors).toEqual([]);
@@ -36,11 +35,11 @@ test('a declined payment is announced and the balance stays', async ({ page, con
   await page.goto('/generations');
   const starter = page.getByRole('article', { name: 'Пакет Стартовый' });
   const paymentPage = context.waitForEvent('page');
-  await starter.getByRole('button', { name: 'Купить' }).click({ timeout: 10_000 });
+  await starter.getByRole('button', { name: 'Купить' }).click();
   const payment = await paymentPage;
   await payment.getByRole('button', { name: 'Отказаться' }).click();
   await payment.close();
-  await expect(page.getByText('Платёж отклонён')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Платёж отклонён')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Ожидание оплаты' })).toHaveCount(0);
   await expect(page.getByRole('status', { name: 'Доступно: 3' })).toBeVisible();
 });

@@ -1,15 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, injectFault, resetApi, sendDeepLink, signInThroughApi, storeTokens } from './support';
+import { type Page } from '@playwright/test';
+import { appUrl, collectErrors, injectFault, resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
 });
 
-// The app's own address; a spec joins it to odd paths by hand, since resolving them
-// against a base URL would read "//evil.com" as another host.
-const appUrl = 'http://localhost:4173';
-const origin = new URL(appUrl).origin;
+// The app's own address (`appUrl`, an origin): a spec joins it to odd paths by hand, since
+// resolving them against a base URL would read "//evil.com" as another host.
 
 /** Every address the page's history was set to, from the first script on. */
 async function recordAddresses(page: Page): Promise<() => Promise<string[]>> {
@@ -39,29 +37,29 @@ test.describe('encoded spellings of guarded pages', () => {
     request,
   }) => {
     await page.goto('/%70rofile');
-    await expect(page).toHaveURL(`${origin}/welcome`, { timeout: 10_000 });
+    await expect(page).toHaveURL(`${appUrl}/welcome`);
 
     await storeTokens(page, await signInThroughApi(request));
     await page.goto('/%61dmin/%75sers');
-    await expect(page).toHaveURL(`${origin}/home`, { timeout: 10_000 });
+    await expect(page).toHaveURL(`${appUrl}/home`);
     await page.goto('/Admin/Users/');
-    await expect(page).toHaveURL(`${origin}/home`, { timeout: 10_000 });
+    await expect(page).toHaveURL(`${appUrl}/home`);
   });
 
   test('as a link: a guest off the member pages, a signed-in user off the admin pages', async ({ page, request }) => {
     await enterAsGuest(page);
     for (const link of ['quorvexia://app/%70rofile', 'quorvexia://app/PROFILE/%6Dy-tests/', 'quorvexia://app/%61dmin']) {
       await sendDeepLink(page, 'quorvexia://app/tests/1');
-      await expect(page).toHaveURL(`${origin}/tests/1`);
+      await expect(page).toHaveURL(`${appUrl}/tests/1`);
       await sendDeepLink(page, link);
-      await expect(page, link).toHaveURL(`${origin}/home`);
+      await expect(page, link).toHaveURL(`${appUrl}/home`);
     }
 
     await storeTokens(page, await signInThroughApi(request));
     await page.goto('/');
-    await expect(page).toHaveURL(`${origin}/home`, { timeout: 10_000 });
+    await expect(page).toHaveURL(`${appUrl}/home`);
     await sendDeepLink(page, 'quorvexia://app/%61dmin/users');
-    await expect(page).toHaveURL(`${origin}/home`);
+    await expect(page).toHaveURL(`${appUrl}/home`);
     await expect(page.getByRole('heading', { name: 'Быстрые действия' })).toBeVisible();
   });
 });
@@ -86,11 +84,11 @@ test.describe('addresses no route can take', () => {
         await page.addInitScript((path) => history.replaceState(null, '', path), start);
         await page.goto('/');
       }
-      await expect(page.getByRole('heading', { name: 'Страница не найдена' })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('heading', { name: 'Страница не найдена' })).toBeVisible();
       await expect(page.getByText(`Нет маршрута для адреса: ${shown}`)).toBeVisible();
-      expect(new URL(page.url()).origin).toBe(origin);
+      expect(new URL(page.url()).origin).toBe(appUrl);
       await page.getByRole('button', { name: 'На главную' }).click();
-      await expect(page).toHaveURL(`${origin}/home`);
+      await expect(page).toHaveURL(`${appUrl}/home`);
       expect(errors).toEqual([]);
     });
   }
@@ -101,9 +99,9 @@ test.describe('addresses no route can take', () => {
     for (const [start, shown] of startPaths) {
       await sendDeepLink(page, `quorvexia://app${start}`);
       await expect(page.getByText(`Нет маршрута для адреса: ${shown}`)).toBeVisible();
-      expect(new URL(page.url()).origin).toBe(origin);
+      expect(new URL(page.url()).origin).toBe(appUrl);
       await page.getByRole('button', { name: 'На главную' }).click();
-      await expect(page).toHaveURL(`${origin}/home`);
+      await expect(page).toHaveURL(`${appUrl}/home`);
     }
     expect(errors).toEqual([]);
   });
@@ -127,8 +125,8 @@ test('a visitor with a stored sign-in who opens a test lands on it once the sess
   const addresses = await recordAddresses(page);
   await page.goto('/tests/9');
   await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Детали теста' })).toBeVisible({ timeout: 10_000 });
-  await expect(page).toHaveURL(`${origin}/tests/9`);
+  await expect(page.getByRole('heading', { name: 'Детали теста' })).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/tests/9`);
   expect(await addresses()).toEqual(['/tests/9']);
 });
 

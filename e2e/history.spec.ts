@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, expectNoGraveViolations, resetApi, seededTest, signInThroughApi, storeTokens } from './support';
+import { apiUrl, expectNoGraveViolations, resetApi, seededTest, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -27,7 +26,7 @@ test('the attempts just made lead the history, and a card opens its results', as
   await page.goto('/profile/history');
   await expect(page.getByRole('heading', { name: 'История тестов' })).toBeVisible();
   const cards = page.getByRole('list', { name: 'Результаты' }).getByRole('button');
-  await expect(cards.first()).toBeVisible({ timeout: 10_000 });
+  await expect(cards.first()).toBeVisible();
   await expect(cards.nth(0)).toHaveAccessibleName(new RegExp(`^${second.title}: 0%, не сдан, Сегодня, \\d+:\\d\\d$`));
   await expect(cards.nth(1)).toHaveAccessibleName(new RegExp(`^${first.title}: 100%, сдан, Сегодня, \\d+:\\d\\d$`));
   await expect(cards.nth(1).getByText('45 сек')).toBeVisible();

@@ -1,12 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, collectErrors, resetApi, signInThroughApi, storeTokens } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { apiUrl, appUrl, collectErrors, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
 });
-
-const origin = 'http://localhost:4173';
 
 async function expectNoGraveViolations(page: Page): Promise<void> {
   // Text that is still fading in would be measured at part of its contrast.
@@ -69,7 +67,7 @@ test.describe('signed in', () => {
     const errors = collectErrors(page);
     await storeTokens(page, tokens);
     await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('heading', { level: 1, name: 'Демо Пользователь' })).toBeVisible();
     await expect(page.getByText(/^(Доброй ночи|Доброе утро|Добрый день|Добрый вечер),$/)).toBeVisible();
     await expect
@@ -108,9 +106,9 @@ test.describe('signed in', () => {
     await storeTokens(page, await signInThroughApi(request));
     for (const [name, path] of actions) {
       await page.goto('/home');
-      await expect(page.getByRole('heading', { level: 1, name: 'Демо Пользователь' })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('heading', { level: 1, name: 'Демо Пользователь' })).toBeVisible();
       await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
-      await expect(page).toHaveURL(`${origin}${path}`);
+      await expect(page).toHaveURL(`${appUrl}${path}`);
     }
   });
 });
@@ -128,7 +126,7 @@ test.describe('as a guest', () => {
     await expect(menu).toBeVisible();
     await expectNoGraveViolations(page);
     await menu.getByRole('button', { name: 'Войти в аккаунт' }).click();
-    await expect(page).toHaveURL(`${origin}/login`);
+    await expect(page).toHaveURL(`${appUrl}/login`);
   });
 
   test("shows the guest's own figures once a test has been finished", async ({ page }) => {
@@ -150,14 +148,14 @@ test.describe('as a guest', () => {
 test('offline on the cached user: dimmed cards, then the reconnect', async ({ page, request }) => {
   await storeTokens(page, await signInThroughApi(request));
   await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Демо Пользователь' })).toBeVisible();
 
   // No connection to the server for the session check of the next start.
   const me = `${apiUrl}/api/v1/auth/me`;
   await page.route(me, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.getByText('Оффлайн режим')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Оффлайн режим')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText('оффлайн', { exact: true })).toBeVisible();
   for (const name of ['Все тесты', 'Категории', 'Создать тест']) {

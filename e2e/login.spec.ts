@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { countShakes, graveViolations, injectFault, recordApiPaths, registerThroughApi, resetApi } from './support';
+import { type Page } from '@playwright/test';
+import { countShakes, graveViolations, injectFault, recordApiPaths, registerThroughApi, resetApi, expect, test } from './support';
 
 const account = { email: 'anna.k@example.com', username: 'anna_k', password: 'Secret1!x' };
 
@@ -43,7 +43,7 @@ test('a sign-in goes to the signed-in area', async ({ page }) => {
   expect(await page.evaluate(() => sessionStorage.getItem('access_token'))).toMatch(/^[0-9a-f]{64}$/);
   // Signed in, the login page is no place to be.
   await page.goto('/login');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 const failures = [

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, collectErrors, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { apiUrl, collectErrors, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -16,11 +15,11 @@ test('a generating test turns ready on the list by itself', async ({ page, reque
   await storeTokens(page, tokens);
   await page.goto('/profile/my-tests');
   const card = page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'Реки Сибири' }) });
-  await expect(card.getByText('Генерируется...')).toBeVisible({ timeout: 10_000 });
+  await expect(card.getByText('Генерируется...')).toBeVisible();
   await expect(page.getByRole('listitem').first()).toContainText('Реки Сибири');
   await expectNoGraveViolations(page);
   // The stand-in finishes a generation after a few seconds; the 5 s refresh picks it up.
-  await expect(card.getByText('Черновик')).toBeVisible({ timeout: 15_000 });
+  await expect(card.getByText('Черновик')).toBeVisible();
   await expect(card.getByRole('note', { name: 'Вопросов: 5' })).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -30,7 +29,7 @@ test('a draft goes to moderation and a failed test is deleted', async ({ page, r
   await storeTokens(page, tokens);
   await page.goto('/profile/my-tests');
   const draft = page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'Списки в Python' }) });
-  await expect(draft.getByText('Черновик', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(draft.getByText('Черновик', { exact: true })).toBeVisible();
   await expectNoGraveViolations(page);
 
   await draft.getByRole('button', { name: 'Отправить на модерацию' }).click();
@@ -56,6 +55,6 @@ test('"Изменить" opens the editor of a ready test', async ({ page, reque
   await storeTokens(page, await signInThroughApi(request));
   await page.goto('/profile/my-tests');
   const draft = page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'Списки в Python' }) });
-  await draft.getByRole('button', { name: 'Изменить' }).click({ timeout: 10_000 });
+  await draft.getByRole('button', { name: 'Изменить' }).click();
   await expect(page).toHaveURL(/\/tests\/\d+\/edit$/);
 });

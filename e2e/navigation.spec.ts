@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { resetApi, sendDeepLink, signInThroughApi, storeTokens } from './support';
+import { resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -18,7 +17,7 @@ test('an unknown location shows the error page with a way home', async ({ page, 
   await storeTokens(page, await signInThroughApi(request));
   // Asked for while the session check runs: the location waits for it, then the rule decides.
   await page.goto('/categories/5');
-  await expect(page.getByRole('heading', { name: 'Страница не найдена' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Страница не найдена' })).toBeVisible();
   await expect(page.getByText('/categories/5')).toBeVisible();
   await page.getByRole('button', { name: 'На главную' }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -40,7 +39,7 @@ test('a deep link while the app runs is followed, OAuth callbacks go to the call
 
 test('members-only and admin pages send a visitor without access to the welcome page', async ({ page }) => {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/welcome$/);
   await sendDeepLink(page, 'quorvexia://app/ADMIN/USERS/');
   await expect(page).toHaveURL(/\/welcome$/);
 });
@@ -49,7 +48,7 @@ test('the browser back button is the app back button: at the root it leaves the 
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('/');
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/welcome$/);
   await page.evaluate(() => history.back());
   await expect.poll(() => lines.includes('App exit requested')).toBe(true);
   await expect(page).toHaveURL(/\/welcome$/);

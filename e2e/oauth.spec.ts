@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { graveViolations, recordApiPaths, resetApi, sendDeepLink, signInThroughApi } from './support';
+import { type Page } from '@playwright/test';
+import { appUrl, graveViolations, recordApiPaths, resetApi, sendDeepLink, signInThroughApi, expect, test } from './support';
 
-const appOrigin = 'http://localhost:4173';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -14,7 +13,7 @@ async function startGitHub(page: Page): Promise<void> {
   await page.goto('/login');
   await page.getByRole('button', { name: 'GitHub' }).click();
   await expect(page.getByRole('heading', { name: 'Вход через GitHub' })).toBeVisible();
-  expect(new URL(page.url()).origin).not.toBe(appOrigin);
+  expect(new URL(page.url()).origin).not.toBe(appUrl);
 }
 
 /** Every change of the page's history entries, from the first script of each page on. */
@@ -37,7 +36,7 @@ test('GitHub: through the provider page and back, signed in, with the tokens gon
   const historyOf = await recordHistory(page);
   await startGitHub(page);
   await page.getByRole('link', { name: 'Разрешить' }).click();
-  await expect(page).toHaveURL(`${appOrigin}/home`);
+  await expect(page).toHaveURL(`${appUrl}/home`);
   await expect(page.getByRole('status')).toContainText('Вход через GitHub выполнен!');
   expect(await storedToken(page)).toMatch(/^[0-9a-f]{64}$/);
   expect(await page.evaluate(() => sessionStorage.getItem('user_id'))).toBe('2');
@@ -57,12 +56,12 @@ test('a callback with an error shows it, stores nothing and keeps no query in th
   await page.getByRole('link', { name: 'Отказать' }).click();
   await expect(page.getByRole('heading', { name: 'Ошибка авторизации' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText('Неизвестная ошибка: access_denied');
-  await expect(page).toHaveURL(`${appOrigin}/oauth/callback`);
+  await expect(page).toHaveURL(`${appUrl}/oauth/callback`);
   expect(await storedToken(page)).toBeNull();
   expect(await graveViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Войти по-другому' }).click();
-  await expect(page).toHaveURL(`${appOrigin}/login`);
+  await expect(page).toHaveURL(`${appUrl}/login`);
 });
 
 test('a forged callback link with no sign-in pending is refused and signs nobody in', async ({ page, request }) => {
@@ -71,19 +70,19 @@ test('a forged callback link with no sign-in pending is refused and signs nobody
   const paths = recordApiPaths(page);
   await page.goto(`/oauth/callback?access_token=${access}&refresh_token=${refresh}&provider=github`);
   await expect(page.getByRole('alert')).toHaveText('Ссылка входа недействительна или устарела. Начните вход заново.');
-  await expect(page).toHaveURL(`${appOrigin}/oauth/callback`);
+  await expect(page).toHaveURL(`${appUrl}/oauth/callback`);
   expect(await storedToken(page)).toBeNull();
   expect(paths.filter((p) => p.includes('/auth/me'))).toEqual([]);
 
   // As a link handed to the running app, the same.
   await page.getByRole('button', { name: 'На главную' }).click();
-  await expect(page).toHaveURL(`${appOrigin}/welcome`);
+  await expect(page).toHaveURL(`${appUrl}/welcome`);
   await sendDeepLink(page, `quorvexia://oauth/callback?access_token=${access}&refresh_token=${refresh}`);
   await expect(page.getByRole('alert')).toHaveText('Ссылка входа недействительна или устарела. Начните вход заново.');
   expect(await storedToken(page)).toBeNull();
   expect(paths.filter((p) => p.includes('/auth/me'))).toEqual([]);
   await page.getByRole('button', { name: 'На главную' }).click();
-  await expect(page).toHaveURL(`${appOrigin}/welcome`);
+  await expect(page).toHaveURL(`${appUrl}/welcome`);
 });
 
 test('the sign-in tiles come in their order, each named, and the login page passes axe with them', async ({ page }) => {

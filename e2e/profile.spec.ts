@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { apiUrl, collectErrors, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { apiUrl, collectErrors, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => {
 async function openProfile(page: Page, request: Parameters<typeof signInThroughApi>[0]): Promise<void> {
   await storeTokens(page, await signInThroughApi(request));
   await page.goto('/profile');
-  await expect(page.getByRole('heading', { name: 'Демо Пользователь' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Демо Пользователь' })).toBeVisible();
 }
 
 test('the own profile: who, the level, the statistics and the ways on', async ({ page, request }) => {
@@ -67,7 +67,7 @@ test('the avatar is replaced through the picker, scaled to 512, and removed', as
   await storeTokens(page, tokens);
   await page.goto('/profile/edit');
   const circle = page.getByRole('button', { name: 'Изменить аватар' });
-  await expect(circle).toBeVisible({ timeout: 10_000 });
+  await expect(circle).toBeVisible();
   await expect(page.getByRole('button', { name: /Удалить аватар/ })).toHaveCount(0);
 
   const picture = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#3b82f6' } }).png().toBuffer();

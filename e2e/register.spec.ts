@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { countShakes, graveViolations, recordApiPaths, resetApi } from './support';
+import { type Page } from '@playwright/test';
+import { apiUrl, countShakes, graveViolations, recordApiPaths, resetApi, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -23,7 +23,7 @@ test('a registration confirms, signs in and goes to the signed-in area', async (
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('status')).toContainText('Регистрация успешна!');
   const token = await page.evaluate(() => sessionStorage.getItem('access_token'));
-  const me = await request.get('http://localhost:8787/api/v1/auth/me', { headers: { Authorization: `Bearer ${token}` } });
+  const me = await request.get(`${apiUrl}/api/v1/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
   expect(await me.json()).toMatchObject({ email: 'new.user@example.com', username: 'new_user', full_name: 'Новый Пользователь' });
 });
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiUrl, collectErrors, expectNoGraveViolations, openAsGuest, resetApi } from './support';
+import { type Page } from '@playwright/test';
+import { apiUrl, collectErrors, expectNoGraveViolations, openAsGuest, resetApi, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);

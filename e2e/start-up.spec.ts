@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { collectErrors, recordApiPaths, resetApi, signInThroughApi, storeTokens } from './support';
+import { animationsSettled, collectErrors, recordApiPaths, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -9,7 +8,7 @@ test('the production build loads without console errors', async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Quorvexia' })).toBeVisible();
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/welcome$/);
   expect(errors).toEqual([]);
 });
 
@@ -21,14 +20,14 @@ test('a cold start without a token shows the splash, then the welcome page, and 
   await page.goto('/');
   await expect(page.getByText('Тесты с ИИ')).toBeVisible();
   await expect(page.getByText('Загрузка...')).toBeVisible();
-  await page.waitForTimeout(1300);
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-artifacts/splash-390x844.png' });
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/welcome$/);
   expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Создать аккаунт' })).toBeVisible();
   await expect(page.getByText('В гостевом режиме доступны все тесты, но результаты не сохраняются')).toBeVisible();
-  await page.waitForTimeout(700);
+  await animationsSettled(page);
   await page.screenshot({ path: 'e2e-artifacts/welcome-390x844.png' });
   expect(paths.filter((p) => p.includes('/auth/me'))).toEqual([]);
 });
@@ -36,10 +35,13 @@ test('a cold start without a token shows the splash, then the welcome page, and 
 test('a cold start with a stored token reaches the signed-in area', async ({ page, request }) => {
   await storeTokens(page, await signInThroughApi(request));
   const paths = recordApiPaths(page);
+  const sessionChecked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/auth/me');
   await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/home$/);
   expect(paths).toContain('GET /api/v1/auth/me');
-  await page.waitForTimeout(500);
+  // Once the check has answered and the home page shows its user, nothing sends the visitor away.
+  await sessionChecked;
+  await expect(page.getByRole('heading', { level: 1, name: 'Демо Пользователь' })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });
 
@@ -47,7 +49,7 @@ test('an expired session that cannot be renewed lands on the welcome page with t
   await storeTokens(page, { access: 'expired-access', refresh: 'revoked-refresh' });
   const paths = recordApiPaths(page);
   await page.goto('/');
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/welcome$/);
   expect(paths).toContain('POST /api/v1/auth/refresh');
   const stored = await page.evaluate(() => ['access_token', 'refresh_token', 'user_id'].map((k) => sessionStorage.getItem(k)));
   expect(stored).toEqual([null, null, null]);
@@ -110,10 +112,10 @@ for (const { name, fault, given } of [
     });
     await page.goto('/');
     await expect(page.getByText('Тесты с ИИ')).toBeVisible();
-    await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+    await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
     const givenUp = () => lines.filter((line) => /^(SecureStore|Preferences|HiveStorage): /.test(line));
-    await expect.poll(() => givenUp().length, { timeout: 10_000 }).toBe(given.length);
+    await expect.poll(() => givenUp().length).toBe(given.length);
     expect(given.map((pattern) => givenUp().filter((line) => pattern.test(line)).length)).toEqual(given.map(() => 1));
     expect(errors).toEqual([]);
   });
@@ -126,7 +128,7 @@ test('the first screen does not wait for the cache to open', async ({ page }) =>
   await page.goto('/');
   await expect(page.getByText('Тесты с ИИ')).toBeVisible();
   expect(lines.filter((line) => line.startsWith('HiveStorage: '))).toEqual([]);
-  await expect.poll(() => lines.some((line) => line.startsWith('HiveStorage: initialization error: ')), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => lines.some((line) => line.startsWith('HiveStorage: initialization error: '))).toBe(true);
 });
 
 test('a render failure shows the error view, whose restart starts the app again from the splash', async ({ page }) => {
@@ -145,5 +147,5 @@ test('a render failure shows the error view, whose restart starts the app again 
   await expect(page.getByRole('heading', { name: 'Что-то пошло не так' })).toBeVisible();
   await page.getByRole('button', { name: 'Перезапустить' }).click();
   await expect(page.getByText('Тесты с ИИ')).toBeVisible();
-  await expect(page).toHaveURL(/\/welcome$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/welcome$/);
 });

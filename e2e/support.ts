@@ -1,7 +1,63 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import { serve } from '@hono/node-server';
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createApp } from '../local-api/src/app';
+import { framingPolicy } from '../scripts/content-security-policy';
+import { serveDirectory } from '../scripts/static-server.mjs';
 
-export const apiUrl = 'http://localhost:8787';
+export { expect };
+
+/** The API root compiled into the test build (.env.production). */
+const builtApiRoot = 'http://localhost:8787';
+const distDir = join(import.meta.dirname, '..', 'dist');
+
+/**
+ * This worker's own stand-in API and its own copy of the built app, pointed at it: the
+ * workers run their specs side by side without sharing server state. Set once the worker
+ * starts (both are live bindings, read inside tests).
+ */
+export let apiUrl = '';
+export let appUrl = '';
+
+interface WorkerStack {
+  readonly apiUrl: string;
+  readonly appUrl: string;
+}
+
+export const test = base.extend<object, { stack: WorkerStack }>({
+  stack: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its first parameter
+    async ({}, use) => {
+      if (!existsSync(join(distDir, 'index.html'))) throw new Error('No build in dist/: run `npm run build` first.');
+      const { app, context } = createApp({ control: true });
+      const api = await new Promise<ReturnType<typeof serve>>((resolve) => {
+        const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(server));
+      });
+      const apiPort = (api.address() as AddressInfo).port;
+      context.options.publicOrigin = `http://127.0.0.1:${apiPort}`;
+      apiUrl = `http://localhost:${apiPort}`;
+      // The headers `vite preview` sends with the page.
+      const site = await serveDirectory(distDir, {
+        replace: { from: builtApiRoot, to: apiUrl },
+        headers: { 'Content-Security-Policy': framingPolicy },
+      });
+      appUrl = site.url;
+      await use({ apiUrl, appUrl });
+      await site.close();
+      await new Promise<void>((resolve) => {
+        api.close(() => resolve());
+        (api as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      });
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ stack }, use) => {
+    await use(stack.appUrl);
+  },
+});
 
 export const demoUser = { email: 'demo@quorvexia.app', password: 'demo12345' };
 
@@ -100,12 +156,8 @@ export async function countShakes(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __shakes: number }).__shakes);
 }
 
-/**
- * Serious and critical accessibility violations of the page, one line each, measured once
- * its transitions have ended: a dialog fading in would be measured half transparent.
- * Cancelled transitions count as ended; spinners, which never end, are not waited for.
- */
-export async function graveViolations(page: Page): Promise<string[]> {
+/** Every finite animation of the page has ended (or was cancelled); spinners are not waited for. */
+export async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -114,6 +166,15 @@ export async function graveViolations(page: Page): Promise<string[]> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Serious and critical accessibility violations of the page, one line each, measured once
+ * its transitions have ended: a dialog fading in would be measured half transparent.
+ * Cancelled transitions count as ended; spinners, which never end, are not waited for.
+ */
+export async function graveViolations(page: Page): Promise<string[]> {
+  await animationsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, expectNoGraveViolations, openAsGuest, resetApi, signInThroughApi, storeTokens } from './support';
+import { apiUrl, expectNoGraveViolations, openAsGuest, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -24,7 +23,7 @@ test('a member sees the true favourite mark and toggles it', async ({ page, requ
   // Test 8 is a seeded favourite of the demo account.
   await page.goto('/tests/8');
   const heart = page.getByRole('button', { name: 'Избранное' });
-  await expect(heart).toHaveAttribute('aria-pressed', 'true', { timeout: 10_000 });
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await expectNoGraveViolations(page);
   await heart.click();
   await expect(page.getByText('Удалено из избранного')).toBeVisible();

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { adminUser, apiUrl, collectErrors, graveViolations, resetApi, signInThroughApi, storeTokens } from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { adminUser, apiUrl, collectErrors, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 interface OwnTest {
   readonly id: number;
@@ -41,7 +41,7 @@ async function inCatalogue(request: APIRequestContext, id: number): Promise<bool
 
 async function openEditor(page: Page, id: number): Promise<void> {
   await page.goto(`/tests/${id}/edit`);
-  await expect(page.getByRole('heading', { level: 1, name: 'Редактировать тест' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Редактировать тест' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Название теста' })).toBeVisible();
 }
 
@@ -193,7 +193,7 @@ test('the author deletes a test after confirming', async ({ page, request }) => 
 test('a test the author cannot open shows the error card', async ({ page }) => {
   await page.goto('/tests/abc/edit');
   const alert = page.getByRole('alert');
-  await expect(alert).toContainText('Ошибка загрузки', { timeout: 10_000 });
+  await expect(alert).toContainText('Ошибка загрузки');
   await expect(alert).toContainText('Test not found');
   expect(await graveViolations(page)).toEqual([]);
   errors = errors.filter((line) => !line.includes('404'));

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { apiUrl, collectErrors, expectNoGraveViolations, openAsGuest, resetApi, signInThroughApi, storeTokens } from './support';
+import { apiUrl, collectErrors, expectNoGraveViolations, openAsGuest, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -43,7 +42,7 @@ test('an empty leaderboard offers the test itself', async ({ page, request }) =>
   // 50 is one of the demo account's own tests, which nobody has taken.
   await storeTokens(page, await signInThroughApi(request));
   await page.goto('/tests/50/leaderboard');
-  await expect(page.getByRole('heading', { name: 'Лидерборд пуст' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Лидерборд пуст' })).toBeVisible();
   await expect(page.getByText('участников').locator('xpath=preceding-sibling::*[1]')).toHaveText('0');
   await expect(page.getByRole('group', { name: 'Пьедестал' })).toHaveCount(0);
   await expectNoGraveViolations(page);

@@ -1,14 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  apiUrl,
-  collectErrors,
-  expectNoGraveViolations,
-  injectFault,
-  openAsGuest,
-  resetApi,
-  seededTest,
-  type SeededQuestion,
-} from './support';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi, seededTest, type SeededQuestion, expect, test } from './support';
 
 // Test 2 of the seed: eight questions against a countdown of five minutes.
 const testId = 2;
