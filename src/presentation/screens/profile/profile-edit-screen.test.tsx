@@ -229,6 +229,7 @@ describe('saving', () => {
     await userEvent.click(toggle);
     await enter(screen.getByLabelText('Новый пароль'), 'secret-pass');
     await enter(screen.getByLabelText('Подтвердите пароль'), 'secret-pass');
+    expect(screen.getByLabelText('Новый пароль')).toHaveValue('secret-pass');
     expect(screen.getByLabelText('Подтвердите пароль')).toHaveValue('secret-pass');
     await userEvent.click(toggle);
     expect(screen.queryByLabelText('Новый пароль')).not.toBeInTheDocument();
