@@ -6,4 +6,9 @@ import { afterEach } from 'vitest';
 // event, so a long limit costs nothing when the event comes.
 configure({ asyncUtilTimeout: 10_000 });
 
+// Files share a worker's window: each starts at the page's root with empty web storage.
+sessionStorage.clear();
+localStorage.clear();
+window.history.replaceState(null, '', '/');
+
 afterEach(() => cleanup());
