@@ -12,7 +12,8 @@ export { expect };
 
 /** The API root compiled into the test build (.env.production). */
 const builtApiRoot = 'http://localhost:8787';
-const distDir = join(import.meta.dirname, '..', 'dist');
+// `E2E_DIST` points the specs at another build folder (one built with `vite build --outDir`).
+const distDir = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
 
 /**
  * This worker's own stand-in API and its own copy of the built app, pointed at it: the
