@@ -54,3 +54,20 @@ test('the browser back button is the app back button: at the root it leaves the 
   await expect(page).toHaveURL(/\/welcome$/);
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
 });
+
+test('one browser back press per pushed page, in both directions of a push', async ({ page, request }) => {
+  await storeTokens(page, await signInThroughApi(request));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await sendDeepLink(page, 'quorvexia://app/tests/1');
+  await expect(page.getByRole('heading', { name: 'Детали теста' })).toBeVisible();
+  await page.getByRole('button', { name: /^Автор / }).click();
+  await expect(page).toHaveURL(/\/users\/\d+$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tests\/1$/);
+  await expect(page.getByRole('heading', { name: 'Детали теста' })).toBeVisible();
+  // The detail page was reached by a go: the next press goes home, not further back.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+});

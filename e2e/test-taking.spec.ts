@@ -140,6 +140,12 @@ test('leaving the test asks first, by the close button and by the back button', 
   await expect(page).toHaveURL(new RegExp(`/tests/${testId}/take$`));
   await leave.waitFor({ state: 'detached' });
 
+  // Each back press asks again: one staying answer does not let the next press through.
+  await page.goBack();
+  await expect(leave).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/tests/${testId}/take$`));
+  await leave.getByRole('button', { name: 'Отмена' }).click();
+  await leave.waitFor({ state: 'detached' });
   await page.goBack();
   await expect(leave).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/tests/${testId}/take$`));

@@ -96,7 +96,7 @@ function RedirectGuard({ auth, navigator }: { readonly auth: RouterAuth; readonl
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
-    void navigator.handleBack();
+    void navigator.whenHistorySettled().then(() => navigator.handleBack());
   }, [blocker, navigator]);
 
   let decision: ReturnType<typeof resolveRedirects>;
@@ -133,6 +133,6 @@ export function createAppRouter(auth: RouterAuth, options: AppRouterOptions = {}
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
     : createBrowserRouter(routes);
-  navigator.attach(router);
+  navigator.attach(router, { browserHistory: !options.initialEntries });
   return { router, navigator };
 }

@@ -33,11 +33,14 @@ export class AppNavigator {
   private overlays: BackHandler[] = [];
   private guards: BackHandler[] = [];
   private popping = false;
+  private browserHistory = false;
 
   constructor(private readonly fallbackBack: () => void) {}
 
-  attach(router: DataRouter): void {
+  /** `browserHistory`: the router moves the window's own history (not a memory one). */
+  attach(router: DataRouter, { browserHistory = false }: { readonly browserHistory?: boolean } = {}): void {
     this.router = router;
+    this.browserHistory = browserHistory;
   }
 
   private get current(): DataRouter {
@@ -111,6 +114,25 @@ export class AppNavigator {
     return this.popping;
   }
 
+  /**
+   * Resolves once the window shows the router's own entry again. A blocked back press is
+   * undone by a history move of the router's; a pop sent before that move lands is dropped
+   * by the browser, so the back press is handled only after it.
+   */
+  whenHistorySettled(): Promise<void> {
+    if (!this.browserHistory) return Promise.resolve();
+    const settled = () => historyKey() === this.current.state.location.key;
+    if (settled()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const onPopState = () => {
+        if (!settled()) return;
+        window.removeEventListener('popstate', onPopState);
+        resolve();
+      };
+      window.addEventListener('popstate', onPopState);
+    });
+  }
+
   /** Dialogs and sheets: the top one is closed first by the back button. */
   registerOverlay(handler: BackHandler): () => void {
     this.overlays.push(handler);
@@ -139,6 +161,12 @@ export class AppNavigator {
     }
     this.fallbackBack();
   }
+}
+
+/** The key the router keeps in the window's history entry ("default" for an entry it did not make). */
+function historyKey(): string {
+  const state = window.history.state as { readonly key?: unknown } | null;
+  return typeof state?.key === 'string' && state.key !== '' ? state.key : 'default';
 }
 
 /**
