@@ -28,6 +28,16 @@ test('the own profile: who, the level, the statistics and the ways on', async ({
   expect(errors).toEqual([]);
 });
 
+test('signing out from the profile asks first, then shows the sign-in page with the session gone', async ({ page, request }) => {
+  await openProfile(page, request);
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Выйти из аккаунта?' });
+  await dialog.getByRole('button', { name: 'Выйти' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('access_token'))).toBeNull();
+});
+
 test('an administrator reaches the admin console from the profile', async ({ page, request }) => {
   await storeTokens(page, { ...(await signInThroughApi(request, { email: 'admin@quorvexia.app', password: 'admin12345' })), userId: 1 });
   await page.goto('/profile');

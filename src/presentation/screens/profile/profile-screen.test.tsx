@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
+import { renderApp } from '../../../../test/support/render';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { authProvider } from '../../providers/auth-provider';
 import type { AppStore } from '../../providers/provider-container';
@@ -293,6 +294,17 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(view.path()).toBe('/login'));
     expect(await view.secureStore.read('access_token')).toBeUndefined();
     expect(view.store.get(authProvider.state).user).toBeUndefined();
+  });
+
+  it('in the app, whose redirect leaves the member page as soon as the session ends, still lands on the sign-in', async () => {
+    serve();
+    const app = await renderApp({ tokens, initialEntries: ['/profile'] });
+    await screen.findByRole('heading', { name: 'Анна Петрова' });
+    await userEvent.click(screen.getByRole('button', { name: 'Выйти' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Выйти из аккаунта?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Выйти' }));
+    await waitFor(() => expect(app.path()).toBe('/login'));
+    expect(await screen.findByRole('button', { name: 'Войти' })).toBeInTheDocument();
   });
 
   it('the header back goes home when nothing lies beneath', async () => {

@@ -197,7 +197,9 @@ export function ProfileScreen() {
     }).answer;
     if (answer !== true || !mounted.current) return;
     await store.get(authProvider.notifier).logout();
-    if (mounted.current) navigator.go('/login');
+    // The session's end sends this member page away at once, so the screen is gone by now;
+    // the sign-in page is still where the logout leads.
+    navigator.go('/login');
   };
 
   if (!user) return <SignInPrompt onSignIn={() => navigator.go('/login')} />;
