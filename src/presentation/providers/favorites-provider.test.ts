@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeTestStore } from '../../../test/support/app-store';
 import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { ApiClient } from '../../core/network/api-client';
@@ -151,6 +151,75 @@ describe('FavoritesNotifier', () => {
     await first;
     expect(state().favorites.map((f) => f.testId)).toEqual([2]);
     expect(state().isLoading).toBe(false);
+  });
+
+  describe('a removal while a load is in flight', () => {
+    /**
+     * The favourites API over a list of ids whose GET reads the list when it arrives and then
+     * waits for `releaseGet`, so a DELETE can be served in between.
+     */
+    function heldFavoritesApi(initial: number[]) {
+      const ids = [...initial];
+      const gets: { release: () => void }[] = [];
+      server.use(
+        http.get(`${apiBase}/api/v1/favorites`, async () => {
+          const snapshot = ids.map(favorite);
+          const gate = deferred<void>();
+          gets.push({ release: () => gate.resolve() });
+          await gate.promise;
+          return HttpResponse.json(snapshot);
+        }),
+        http.post(`${apiBase}/api/v1/favorites`, async ({ request }) => {
+          ids.push(((await request.json()) as { test_id: number }).test_id);
+          return HttpResponse.json({ message: 'ok' }, { status: 201 });
+        }),
+        http.delete(`${apiBase}/api/v1/favorites/:id`, ({ params }) => {
+          ids.splice(ids.indexOf(Number(params.id)), 1);
+          return new HttpResponse(null, { status: 204 });
+        }),
+      );
+      const heldGets = async (count: number) => {
+        await vi.waitFor(() => expect(gets.length).toBe(count), { timeout: 5000 });
+        return gets;
+      };
+      return { heldGets };
+    }
+
+    it.each<[string, (n: FavoritesNotifier) => Promise<void>]>([
+      ['a forced load', (n) => n.loadFavorites({ forceRefresh: true })],
+      ['the reload after an add', (n) => n.addToFavorites(6)],
+    ])('is not undone when %s lands after it', async (_case, startLoad) => {
+      const { heldGets } = heldFavoritesApi([4, 5]);
+      const { notifier, state, isFavorite } = await store();
+      const first = notifier.loadFavorites();
+      (await heldGets(1))[0]!.release();
+      await first;
+      // The load reads the list (4 still in it) and waits; the removal ends meanwhile.
+      const load = startLoad(notifier);
+      const gets = await heldGets(2);
+      await notifier.removeFromFavorites(4);
+      expect(isFavorite(4)).toBe(false);
+      gets[1]!.release();
+      await load;
+      expect(state().favorites.map((f) => f.testId)).not.toContain(4);
+      expect([...state().favoriteIds]).not.toContain(4);
+      expect(isFavorite(4)).toBe(false);
+      expect(state().isLoading).toBe(false);
+    });
+
+    it('a load begun after the removal shows what the server then holds', async () => {
+      const { heldGets } = heldFavoritesApi([4, 5]);
+      const { notifier, state } = await store();
+      const first = notifier.loadFavorites();
+      (await heldGets(1))[0]!.release();
+      await first;
+      await notifier.removeFromFavorites(4);
+      // Added back elsewhere (another device): the next load must show it again.
+      const adding = notifier.addToFavorites(4);
+      (await heldGets(2))[1]!.release();
+      await adding;
+      expect(state().favorites.map((f) => f.testId)).toEqual([5, 4]);
+    });
   });
 
   it('is dropped when the session ends: no account sees the favourites of another', async () => {

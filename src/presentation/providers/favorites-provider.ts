@@ -37,6 +37,11 @@ export const FavoritesState = {
 /** Keeps the user's favourites for the whole app. No operation throws: the outcome is the state. */
 export class FavoritesNotifier extends StateNotifier<FavoritesState> {
   private readonly loads = new LatestRequest();
+  /**
+   * Tests removed since the latest load began. That load's answer may have been read on the
+   * server before the removal reached it, so these are taken out of it when it lands.
+   */
+  private removedSinceLoad = new Set<number>();
 
   constructor(
     private readonly repository: FavoritesRepository,
@@ -53,10 +58,13 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
   async loadFavorites({ forceRefresh = false }: { readonly forceRefresh?: boolean } = {}): Promise<void> {
     if (!forceRefresh && !FavoritesState.needsRefresh(this.state, this.clock())) return;
     const isLatest = this.loads.begin();
+    this.removedSinceLoad = new Set();
     this.state = this.copy({ isLoading: true });
     try {
-      const favorites = await this.repository.getFavorites();
+      const answer = await this.repository.getFavorites();
       if (!isLatest()) return;
+      const removed = this.removedSinceLoad;
+      const favorites = removed.size === 0 ? answer : answer.filter((favorite) => !removed.has(favorite.testId));
       this.state = this.copy({
         favorites,
         favoriteIds: new Set(favorites.map((favorite) => favorite.testId)),
@@ -87,6 +95,7 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
       this.state = this.copy({ error: errorText(error) });
       return;
     }
+    this.removedSinceLoad.add(testId);
     const favoriteIds = new Set(this.state.favoriteIds);
     favoriteIds.delete(testId);
     this.state = this.copy({

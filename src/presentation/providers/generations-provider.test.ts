@@ -119,6 +119,43 @@ describe('loadBalance', () => {
   });
 });
 
+describe('overlapping balance loads', () => {
+  // The first load's answer is held until the second one has landed: an older answer landing last.
+  it.each([
+    { name: 'an older balance', older: () => HttpResponse.json({ ...balanceJson, total_available: 1 }) },
+    { name: 'an older failure', older: () => HttpResponse.json({ detail: 'Устаревшая ошибка' }, { status: 500 }) },
+  ])('$name landing last changes nothing', async ({ older }) => {
+    const first = deferred<Response>();
+    let calls = 0;
+    serve('/api/v1/users/me/generations', () => (++calls === 1 ? first.promise : json({ ...balanceJson, total_available: 9 })()));
+    const { notifier, state } = await started();
+    const earlier = notifier.loadBalance();
+    const later = notifier.loadBalance();
+    await later;
+    expect(state()).toMatchObject({ isLoading: false, balance: { totalAvailable: 9 } });
+    const landed = state();
+    first.resolve(older());
+    await earlier;
+    expect(state()).toBe(landed);
+  });
+
+  it('stays loading until the latest load has ended, even when an older one ends first', async () => {
+    const answers = [deferred<Response>(), deferred<Response>()];
+    let calls = 0;
+    serve('/api/v1/users/me/generations', () => answers[calls++]!.promise);
+    const { notifier, state } = await started();
+    const earlier = notifier.loadBalance();
+    const later = notifier.loadBalance();
+    answers[0]!.resolve(HttpResponse.json({ ...balanceJson, total_available: 1 }));
+    await earlier;
+    expect(state().isLoading).toBe(true);
+    expect(state().balance).toBeUndefined();
+    answers[1]!.resolve(HttpResponse.json({ ...balanceJson, total_available: 9 }));
+    await later;
+    expect(state()).toMatchObject({ isLoading: false, balance: { totalAvailable: 9 } });
+  });
+});
+
 describe('loadPackages', () => {
   it('is none before any package load has ended, which is not an empty list', async () => {
     const answer = deferred<Response>();

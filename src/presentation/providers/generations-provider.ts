@@ -55,6 +55,7 @@ export const builtInPackages: readonly GenerationPackage[] = Object.freeze([
 
 /** Keeps the balance and the packages for the whole app; none of its loads throws. */
 export class GenerationsNotifier extends StateNotifier<GenerationsState> {
+  private readonly balanceLoads = new LatestRequest();
   private readonly packageLoads = new LatestRequest();
 
   constructor(private readonly repository: GenerationsRepository) {
@@ -69,14 +70,18 @@ export class GenerationsNotifier extends StateNotifier<GenerationsState> {
     await Promise.all([this.loadBalance(), this.loadPackages()]);
   }
 
-  /** Asks the server at every call; a failure keeps the earlier balance. */
+  /**
+   * Asks the server at every call; a failure keeps the earlier balance. Of overlapping loads
+   * only the latest one's answer is applied: an older balance never replaces a newer one.
+   */
   async loadBalance(): Promise<void> {
+    const isLatest = this.balanceLoads.begin();
     this.state = this.copy({ isLoading: true });
     try {
       const balance = await this.repository.getBalance();
-      this.state = this.copy({ balance, isLoading: false });
+      if (isLatest()) this.state = this.copy({ balance, isLoading: false });
     } catch (error) {
-      this.state = this.copy({ isLoading: false, error: errorText(error) });
+      if (isLatest()) this.state = this.copy({ isLoading: false, error: errorText(error) });
     }
   }
 
