@@ -104,7 +104,7 @@ describe('loadBalance', () => {
     expect(state()).toMatchObject({ isLoading: false, balance: { totalAvailable: 7 } });
   });
 
-  it('a failure keeps the earlier balance and sets the error; a package load ending after it clears it', async () => {
+  it('a failure keeps the earlier balance and sets the error; only the next balance load clears it', async () => {
     let fail = false;
     serve('/api/v1/users/me/generations', () => (fail ? json({ detail: 'Нет доступа' }, 403)() : json(balanceJson)()));
     serve('/api/v1/payments/packages', json(packagesJson));
@@ -114,8 +114,13 @@ describe('loadBalance', () => {
     await notifier.loadBalance();
     expect(state()).toMatchObject({ isLoading: false, error: 'Нет доступа', balance: { totalAvailable: 7 } });
     await notifier.loadPackages();
-    expect(state().error).toBeUndefined();
+    expect(state().error).toBe('Нет доступа');
     expect(state().balance?.totalAvailable).toBe(7);
+    fail = false;
+    const reloading = notifier.loadBalance();
+    expect(state().error).toBeUndefined();
+    await reloading;
+    expect(state().error).toBeUndefined();
   });
 });
 
@@ -215,6 +220,33 @@ describe('loadAll', () => {
     balance.resolve(HttpResponse.json(balanceJson));
     await all;
     expect(state()).toMatchObject({ isLoading: false, balance: { totalAvailable: 7 }, packages: [{ id: 'mini' }] });
+  });
+
+  // The error belongs to the balance: the packages landing before or after its failure leave it.
+  it.each([
+    { order: 'packages first', packagesFirst: true },
+    { order: 'packages last', packagesFirst: false },
+  ])("a failed balance keeps its error whichever lands last: $order", async ({ packagesFirst }) => {
+    const balance = deferred<Response>();
+    const packages = deferred<Response>();
+    serve('/api/v1/users/me/generations', () => balance.promise);
+    serve('/api/v1/payments/packages', () => packages.promise);
+    const { notifier, state } = await started();
+    const all = notifier.loadAll();
+    // Each answer is applied before the next one is let go.
+    const answers = [
+      async () => {
+        balance.resolve(HttpResponse.json({ detail: 'Нет доступа' }, { status: 403 }));
+        await vi.waitFor(() => expect(state().isLoading).toBe(false), { timeout: 5000 });
+      },
+      async () => {
+        packages.resolve(HttpResponse.json(packagesJson));
+        await vi.waitFor(() => expect(state().packages).toBeDefined(), { timeout: 5000 });
+      },
+    ];
+    for (const answer of packagesFirst ? answers.reverse() : answers) await answer();
+    await all;
+    expect(state()).toMatchObject({ isLoading: false, error: 'Нет доступа', packages: [{ id: 'mini' }] });
   });
 
   it('the balance is forgotten when the identity ends', async () => {

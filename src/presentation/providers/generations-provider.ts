@@ -94,7 +94,8 @@ export class GenerationsNotifier extends StateNotifier<GenerationsState> {
     } catch {
       packages = builtInPackages;
     }
-    if (isLatest()) this.state = this.copy({ packages });
+    // The error is the balance load's: packages landing after its failure must not hide it.
+    if (isLatest()) this.state = this.copy({ packages, error: this.state.error });
   }
 }
 

@@ -8,7 +8,8 @@ import { SecureStorage } from '../../core/storage/secure-storage';
 import { TestRepository } from '../../data/repositories/test-repository';
 import { MemorySecureStore } from '../../platform/secure-store/web';
 import { authProvider } from './auth-provider';
-import { leaderboardProvider, noAnswerError, noResultError, testSessionProvider, TestSessionNotifier, testsProvider } from './test-session-provider';
+import { testFromJson } from '../../data/models/test';
+import { leaderboardProvider, noAnswerError, noResultError, testSessionProvider, TestSessionNotifier, testsProvider, TestsState } from './test-session-provider';
 
 const server = setupMswServer();
 
@@ -295,5 +296,25 @@ describe('leaderboard after a submission', () => {
     expect(store.get(testSessionProvider.state).session).toBeDefined();
     store.get(authProvider.notifier).exitGuestMode();
     expect(store.get(testSessionProvider.state).session).toBeUndefined();
+  });
+});
+
+describe('TestsState.copyWith', () => {
+  const loaded = TestsState.copyWith(TestsState.initial, {
+    isLoading: false,
+    tests: [testFromJson({ id: 7, title: 'x', topic: 'x', user_id: 1 })],
+    testsByCategory: new Map([[2, []]]),
+    error: 'boom',
+  });
+
+  it.each([
+    { name: 'a load starting', changes: { isLoading: true }, expected: { isLoading: true, error: undefined } },
+    { name: 'a failure', changes: { isLoading: false, error: 'again' }, expected: { isLoading: false, error: 'again' } },
+    { name: 'lists given as undefined', changes: { isLoading: false, tests: undefined, testsByCategory: undefined }, expected: { error: undefined } },
+  ])('$name keeps the lists and replaces the error', ({ changes, expected }) => {
+    const next = TestsState.copyWith(loaded, changes);
+    expect(next).toMatchObject(expected);
+    expect(next.tests).toBe(loaded.tests);
+    expect(next.testsByCategory).toBe(loaded.testsByCategory);
   });
 });

@@ -148,6 +148,13 @@ export const initialTestsState: TestsState = Object.freeze({
   testsByCategory: new Map<number, readonly Test[]>(),
 });
 
+export const TestsState = {
+  initial: initialTestsState,
+  /** Every change says whether a load is running; the lists are kept unless given. */
+  copyWith: (state: TestsState, changes: CopyWithArgs<TestsState> & Pick<TestsState, 'isLoading'>): TestsState =>
+    copyWithRule(state, changes),
+} as const;
+
 export class TestsNotifier extends StateNotifier<TestsState> {
   private readonly loads = new LatestRequest();
 
@@ -155,18 +162,22 @@ export class TestsNotifier extends StateNotifier<TestsState> {
     super(initialTestsState);
   }
 
+  private copy(changes: CopyWithArgs<TestsState> & Pick<TestsState, 'isLoading'>): TestsState {
+    return TestsState.copyWith(this.state, changes);
+  }
+
   async loadTests(categoryId: number): Promise<void> {
     const isLatest = this.loads.begin();
-    this.state = copyWithRule(this.state, { isLoading: true });
+    this.state = this.copy({ isLoading: true });
     try {
       const tests = await this.repository.getTestsList(categoryId);
       if (!isLatest()) return;
       const testsByCategory = new Map(this.state.testsByCategory);
       testsByCategory.set(categoryId, tests);
-      this.state = copyWithRule(this.state, { isLoading: false, tests, testsByCategory });
+      this.state = this.copy({ isLoading: false, tests, testsByCategory });
     } catch (error) {
       if (!isLatest()) return;
-      this.state = copyWithRule(this.state, { isLoading: false, error: errorText(error) });
+      this.state = this.copy({ isLoading: false, error: errorText(error) });
     }
   }
 }
