@@ -36,6 +36,7 @@ import {
   loadAfterFirstFrame,
   useMounted,
 } from './admin-widgets';
+import { useSingleFlight } from '../../widgets/single-flight';
 
 interface RarityConfig {
   readonly chipLabel?: string;
@@ -138,6 +139,7 @@ export function AdminAchievementsScreen() {
   const state = useAtomValue(adminAchievementsProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
   const isMounted = useMounted();
+  const singleFlight = useSingleFlight();
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadAchievements()), [notifier]);
 
@@ -152,14 +154,15 @@ export function AdminAchievementsScreen() {
     }
   };
 
-  const _showAchievementDialog = async (achievement?: AdminAchievementItem) => {
-    const args = await overlays.showDialog<CreateAchievementArgs>((close) => (
-      <AchievementDialog achievement={achievement} overlays={overlays} onClose={close} />
-    ));
-    if (args === undefined || !isMounted()) return;
-    if (achievement === undefined) await report(() => notifier.createAchievement(args), 'Достижение создано');
-    else await report(() => notifier.updateAchievement(achievement.id, args), 'Достижение обновлено');
-  };
+  const _showAchievementDialog = (achievement?: AdminAchievementItem) =>
+    singleFlight(async () => {
+      const args = await overlays.showDialog<CreateAchievementArgs>((close) => (
+        <AchievementDialog achievement={achievement} overlays={overlays} onClose={close} />
+      ));
+      if (args === undefined || !isMounted()) return;
+      if (achievement === undefined) await report(() => notifier.createAchievement(args), 'Достижение создано');
+      else await report(() => notifier.updateAchievement(achievement.id, args), 'Достижение обновлено');
+    });
   const _showCreateDialog = () => void _showAchievementDialog();
 
   const _toggleActive = (achievement: AdminAchievementItem) => {
@@ -170,16 +173,17 @@ export function AdminAchievementsScreen() {
     );
   };
 
-  const _deleteAchievement = async (achievement: AdminAchievementItem) => {
-    const confirmed = await confirmAdminAction(overlays, {
-      title: 'Удалить достижение?',
-      text: `Достижение "${achievement.name}" будет удалено. У ${achievement.unlockedCount} пользователей оно исчезнет.`,
-      confirmLabel: 'Удалить',
-      confirmColor: AppColors.error,
+  const _deleteAchievement = (achievement: AdminAchievementItem) =>
+    singleFlight(async () => {
+      const confirmed = await confirmAdminAction(overlays, {
+        title: 'Удалить достижение?',
+        text: `Достижение "${achievement.name}" будет удалено. У ${achievement.unlockedCount} пользователей оно исчезнет.`,
+        confirmLabel: 'Удалить',
+        confirmColor: AppColors.error,
+      });
+      if (!confirmed || !isMounted()) return;
+      await report(() => notifier.deleteAchievement(achievement.id), 'Достижение удалено');
     });
-    if (!confirmed || !isMounted()) return;
-    await report(() => notifier.deleteAchievement(achievement.id), 'Достижение удалено');
-  };
 
   const filtered = AdminAchievementsState.filteredAchievements(state);
 

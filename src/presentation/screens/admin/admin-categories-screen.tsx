@@ -36,6 +36,7 @@ import {
   loadAfterFirstFrame,
   useMounted,
 } from './admin-widgets';
+import { useSingleFlight } from '../../widgets/single-flight';
 
 export interface CategoryGroup {
   readonly root: Category;
@@ -100,6 +101,7 @@ export function AdminCategoriesScreen() {
   useAtomValue(adminCategoriesProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
   const isMounted = useMounted();
+  const singleFlight = useSingleFlight();
 
   useEffect(() => loadAfterFirstFrame(() => categories.loadCategories({ forceRefresh: true })), [categories]);
 
@@ -115,14 +117,15 @@ export function AdminCategoriesScreen() {
     }
   };
 
-  const _showCategoryDialog = async (list: readonly Category[], category?: Category) => {
-    const check = await overlays.showDialog<CategoryFormCheck & { ok: true }>((close) => (
-      <CategoryDialog categories={list} category={category} overlays={overlays} onClose={close} />
-    ));
-    if (check === undefined || !isMounted()) return;
-    if (category === undefined) await report(() => notifier.createCategory(check.create), 'Категория создана');
-    else await report(() => notifier.updateCategory(category.id, check.update), 'Категория обновлена');
-  };
+  const _showCategoryDialog = (list: readonly Category[], category?: Category) =>
+    singleFlight(async () => {
+      const check = await overlays.showDialog<CategoryFormCheck & { ok: true }>((close) => (
+        <CategoryDialog categories={list} category={category} overlays={overlays} onClose={close} />
+      ));
+      if (check === undefined || !isMounted()) return;
+      if (category === undefined) await report(() => notifier.createCategory(check.create), 'Категория создана');
+      else await report(() => notifier.updateCategory(category.id, check.update), 'Категория обновлена');
+    });
   const _showCreateDialog = () => void _showCategoryDialog(categories.state.categories);
 
   const _toggleActive = (category: Category) => {
@@ -133,17 +136,18 @@ export function AdminCategoriesScreen() {
     );
   };
 
-  const _deleteCategory = async (category: Category) => {
-    const hasTests = (category.testsCount ?? 0) > 0;
-    const confirmed = await confirmAdminAction(overlays, {
-      title: 'Удалить категорию?',
-      text: `Категория "${category.name}" будет удалена. ${hasTests ? 'Тесты в ней останутся без категории.' : ''}`,
-      confirmLabel: 'Удалить',
-      confirmColor: AppColors.error,
+  const _deleteCategory = (category: Category) =>
+    singleFlight(async () => {
+      const hasTests = (category.testsCount ?? 0) > 0;
+      const confirmed = await confirmAdminAction(overlays, {
+        title: 'Удалить категорию?',
+        text: `Категория "${category.name}" будет удалена. ${hasTests ? 'Тесты в ней останутся без категории.' : ''}`,
+        confirmLabel: 'Удалить',
+        confirmColor: AppColors.error,
+      });
+      if (!confirmed || !isMounted()) return;
+      await report(() => notifier.deleteCategory(category.id), 'Категория удалена');
     });
-    if (!confirmed || !isMounted()) return;
-    await report(() => notifier.deleteCategory(category.id), 'Категория удалена');
-  };
 
   const actions: CategoryActions = {
     edit: (category) => void _showCategoryDialog(state.categories, category),

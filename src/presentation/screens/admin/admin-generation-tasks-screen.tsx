@@ -37,6 +37,7 @@ import {
   loadAfterFirstFrame,
   useMounted,
 } from './admin-widgets';
+import { useSingleFlight } from '../../widgets/single-flight';
 
 type Icon = typeof SvgIcon;
 
@@ -104,6 +105,7 @@ export function AdminGenerationTasksScreen() {
   const state = useAtomValue(adminGenerationTasksProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
   const isMounted = useMounted();
+  const singleFlight = useSingleFlight();
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadTasks()), [notifier]);
 
@@ -111,18 +113,19 @@ export function AdminGenerationTasksScreen() {
   const handleFilter = (statusFilter: string) => void notifier.loadTasks({ statusFilter });
   const handlePage = (page: number) => void notifier.loadTasks({ page });
 
-  const _retryGeneration = async (task: GenerationTaskItem) => {
-    const confirmed = await confirmAdminAction(overlays, {
-      title: 'Перезапустить генерацию?',
-      text: `Тест "${task.title}" будет сгенерирован заново.`,
-      confirmLabel: 'Перезапустить',
-      confirmColor: AppColors.cyan,
+  const _retryGeneration = (task: GenerationTaskItem) =>
+    singleFlight(async () => {
+      const confirmed = await confirmAdminAction(overlays, {
+        title: 'Перезапустить генерацию?',
+        text: `Тест "${task.title}" будет сгенерирован заново.`,
+        confirmLabel: 'Перезапустить',
+        confirmColor: AppColors.cyan,
+      });
+      if (!confirmed || !isMounted()) return;
+      await notifier.retryGeneration(task.id);
+      if (!isMounted() || notifier.state.error !== undefined) return;
+      overlays.showSnackBar('Генерация перезапущена', { color: AppColors.surface });
     });
-    if (!confirmed || !isMounted()) return;
-    await notifier.retryGeneration(task.id);
-    if (!isMounted() || notifier.state.error !== undefined) return;
-    overlays.showSnackBar('Генерация перезапущена', { color: AppColors.surface });
-  };
 
   return (
     <AdminScaffold>

@@ -1,9 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { installFakeClock } from '../../../../test/support/clock';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
+import { deferred } from '../../../core/utils/deferred';
 import { AdminTestsScreen } from './admin-tests-screen';
 
 const server = setupMswServer();
@@ -236,6 +237,34 @@ describe('AdminTestsScreen', () => {
     expect(await screen.findByText(done)).toBeInTheDocument();
     expect(api.writes).toEqual([write]);
     expect(api.lists).toHaveLength(2);
+  });
+
+  it('a double tap opens one confirmation and sends once; no tap gets through while the request runs', async () => {
+    const { user, elapse } = await open([test(1, { title: 'Рим', moderation_status: 'rejected' }), test(2, { title: 'Осло', moderation_status: 'rejected' })]);
+    const answer = deferred<void>();
+    const deletes: string[] = [];
+    server.use(
+      http.delete(`${apiBase}/api/v1/admin/tests/:id`, async ({ params }) => {
+        deletes.push(String(params.id));
+        await answer.promise;
+        return HttpResponse.json({ message: 'ok' });
+      }),
+    );
+    const remove = within(await card('Рим')).getByRole('button', { name: 'Удалить' });
+    const removeOther = within(await card('Осло')).getByRole('button', { name: 'Удалить' });
+    fireEvent.click(remove);
+    fireEvent.click(remove);
+    await screen.findByRole('dialog', { name: 'Удалить тест?' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(deletes).toEqual(['1']));
+    // While the deletion is on its way a tap on another card's action changes nothing.
+    fireEvent.click(removeOther);
+    await elapse(1000);
+    expect(screen.queryByRole('dialog', { hidden: true })).not.toBeInTheDocument();
+    answer.resolve();
+    expect(await screen.findByText('Тест удален')).toBeInTheDocument();
+    expect(deletes).toEqual(['1']);
   });
 
   it('rejecting asks for a reason, refuses a blank one and sends the trimmed text', async () => {

@@ -23,6 +23,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
+import { useSingleFlight } from '../../widgets/single-flight';
 import {
   AdminActionButton,
   AdminDialogFrame,
@@ -150,6 +151,7 @@ export function AdminTestsScreen() {
   const state = useAtomValue(adminTestsProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
   const isMounted = useMounted();
+  const singleFlight = useSingleFlight();
   const [searchText, setSearchText] = useState('');
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadTests()), [notifier]);
@@ -163,18 +165,19 @@ export function AdminTestsScreen() {
   };
   const handlePage = (page: number) => void notifier.loadTests({ page });
 
-  const confirmThen = async (test: AdminTestItem, action: ConfirmedAction, apply: () => Promise<void>) => {
-    const confirmed = await confirmAdminAction(overlays, {
-      title: action.title,
-      text: `Тест ${quoted(test.title)}${action.ending}`,
-      confirmLabel: action.confirmLabel,
-      confirmColor: action.confirmColor,
+  const confirmThen = (test: AdminTestItem, action: ConfirmedAction, apply: () => Promise<void>) =>
+    singleFlight(async () => {
+      const confirmed = await confirmAdminAction(overlays, {
+        title: action.title,
+        text: `Тест ${quoted(test.title)}${action.ending}`,
+        confirmLabel: action.confirmLabel,
+        confirmColor: action.confirmColor,
+      });
+      if (!confirmed || !isMounted()) return;
+      await apply();
+      if (!isMounted() || notifier.state.error !== undefined) return;
+      overlays.showSnackBar(action.done, { color: fillForWhiteText(action.doneColor), durationMs: 4000 });
     });
-    if (!confirmed || !isMounted()) return;
-    await apply();
-    if (!isMounted() || notifier.state.error !== undefined) return;
-    overlays.showSnackBar(action.done, { color: fillForWhiteText(action.doneColor), durationMs: 4000 });
-  };
   const approveTest = (test: AdminTestItem) =>
     void confirmThen(test, approveAction, () => notifier.moderateTest(test.id, 'approve'));
   const togglePublic = (test: AdminTestItem) => {
@@ -182,13 +185,14 @@ export function AdminTestsScreen() {
     void confirmThen(test, isPublic ? publishAction : hideAction, () => notifier.togglePublic(test.id, isPublic));
   };
   const deleteTest = (test: AdminTestItem) => void confirmThen(test, deleteAction, () => notifier.deleteTest(test.id));
-  const rejectTest = async (test: AdminTestItem) => {
-    const reason = await askRejectionReason(overlays, test.title);
-    if (reason === undefined || !isMounted()) return;
-    await notifier.moderateTest(test.id, 'reject', reason);
-    if (!isMounted() || notifier.state.error !== undefined) return;
-    overlays.showSnackBar('Тест отклонен', { color: fillForWhiteText(AppColors.error), durationMs: 4000 });
-  };
+  const rejectTest = (test: AdminTestItem) =>
+    singleFlight(async () => {
+      const reason = await askRejectionReason(overlays, test.title);
+      if (reason === undefined || !isMounted()) return;
+      await notifier.moderateTest(test.id, 'reject', reason);
+      if (!isMounted() || notifier.state.error !== undefined) return;
+      overlays.showSnackBar('Тест отклонен', { color: fillForWhiteText(AppColors.error), durationMs: 4000 });
+    });
 
   const actions: TestActions = {
     view: (test) => navigator.go(`/tests/${test.id}`),

@@ -30,6 +30,7 @@ import {
   loadAfterFirstFrame,
   useMounted,
 } from './admin-widgets';
+import { useSingleFlight } from '../../widgets/single-flight';
 
 interface UserAction {
   readonly title: string;
@@ -71,6 +72,7 @@ export function AdminUsersScreen() {
   const overlays = useAtomValue(overlayProvider.notifier);
   const apiRoot = useAtomValue(apiRootProvider);
   const isMounted = useMounted();
+  const singleFlight = useSingleFlight();
   const [searchText, setSearchText] = useState('');
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadUsers()), [notifier]);
@@ -83,18 +85,19 @@ export function AdminUsersScreen() {
   };
   const handlePage = (page: number) => void notifier.loadUsers({ page });
 
-  const runAction = async (user: AdminUserItem, action: UserAction, apply: () => Promise<void>) => {
-    const confirmed = await confirmAdminAction(overlays, {
-      title: action.title,
-      text: action.text(user.username),
-      confirmLabel: 'Подтвердить',
-      confirmColor: action.confirmColor,
+  const runAction = (user: AdminUserItem, action: UserAction, apply: () => Promise<void>) =>
+    singleFlight(async () => {
+      const confirmed = await confirmAdminAction(overlays, {
+        title: action.title,
+        text: action.text(user.username),
+        confirmLabel: 'Подтвердить',
+        confirmColor: action.confirmColor,
+      });
+      if (!confirmed || !isMounted()) return;
+      await apply();
+      if (!isMounted() || notifier.state.error !== undefined) return;
+      overlays.showSnackBar(action.done(user.username), { color: AppColors.surface });
     });
-    if (!confirmed || !isMounted()) return;
-    await apply();
-    if (!isMounted() || notifier.state.error !== undefined) return;
-    overlays.showSnackBar(action.done(user.username), { color: AppColors.surface });
-  };
   const toggleActive = (user: AdminUserItem) => {
     const isActive = !user.isActive;
     void runAction(user, isActive ? unblockAction : blockAction, () => notifier.toggleActive(user.id, isActive));

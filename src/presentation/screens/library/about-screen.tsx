@@ -47,6 +47,7 @@ import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs
 import { IconLabel } from './library-widgets';
 import { narrowScreenFrame } from '../../widgets/screen-frame';
 import { useBackOrHome } from '../../../core/router/navigation';
+import { useSingleFlight } from '../../widgets/single-flight';
 
 /** The local cache's statistics, computed anew on every visit and after every clearing. */
 export const cacheStatsProvider = futureProvider<CacheStats>(({ get }) => get(hiveStorageProvider).getCacheStats(), { autoDispose: true });
@@ -97,6 +98,7 @@ export function AboutScreen() {
   const overlays = useAtomValue(overlayProvider.notifier);
   const dialogs = useScreenDialogs(overlays);
   const mounted = useMounted();
+  const singleFlight = useSingleFlight();
   const handleBack = useBackOrHome();
 
   // A link the device cannot open does nothing.
@@ -109,20 +111,21 @@ export function AboutScreen() {
     }
   };
 
-  const _confirmClearCache = async () => {
-    const { answer } = dialogs.show<boolean>((close) => <ClearCacheDialog onAnswer={close} />, { labelledBy: clearTitleId });
-    if ((await answer) !== true) return;
-    try {
-      await hive.clearAllCache();
-    } catch (failure) {
-      // The store failed: say so, and show what is left.
+  const _confirmClearCache = () =>
+    singleFlight(async () => {
+      const { answer } = dialogs.show<boolean>((close) => <ClearCacheDialog onAnswer={close} />, { labelledBy: clearTitleId });
+      if ((await answer) !== true) return;
+      try {
+        await hive.clearAllCache();
+      } catch (failure) {
+        // The store failed: say so, and show what is left.
+        store.set(cacheStatsProvider);
+        if (mounted.current) showFailureSnackBar(overlays, `Ошибка: ${errorText(failure)}`);
+        return;
+      }
       store.set(cacheStatsProvider);
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка: ${errorText(failure)}`);
-      return;
-    }
-    store.set(cacheStatsProvider);
-    if (mounted.current) showSuccessSnackBar(overlays, 'Кеш очищен');
-  };
+      if (mounted.current) showSuccessSnackBar(overlays, 'Кеш очищен');
+    });
 
   return (
     <BackNavigationWrapper>

@@ -30,6 +30,7 @@ import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs
 import { CenteredSpinner, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
+import { useSingleFlight } from '../../widgets/single-flight';
 
 const entranceMs = 600;
 const cardStep = 0.1;
@@ -73,6 +74,7 @@ export function FavoritesScreen() {
   const overlays = useAtomValue(overlayProvider.notifier);
   const dialogs = useScreenDialogs(overlays);
   const mounted = useMounted();
+  const singleFlight = useSingleFlight();
   const handleBack = useBackOrHome();
   const bodyRef = useFadeInRef(entranceMs);
   const clock = useEntranceClock(entranceMs);
@@ -87,19 +89,20 @@ export function FavoritesScreen() {
     if (mounted.current) void notifier.loadFavorites({ forceRefresh: true });
   };
 
-  const _removeFromFavorites = async (testId: number) => {
-    const { answer } = dialogs.show<boolean>((close) => <RemoveDialog onAnswer={close} />, { labelledBy: confirmTitleId });
-    if ((await answer) !== true || !mounted.current) return;
-    await notifier.removeFromFavorites(testId);
-    if (!mounted.current) return;
-    // Only what the server agreed to is reported as done.
-    const failure = store.get(favoritesProvider.state).error;
-    if (failure !== undefined) {
-      showFailureSnackBar(overlays, `Ошибка: ${failure}`);
-      return;
-    }
-    overlays.showSnackBar('Удалено из избранного', { color: AppColors.surface });
-  };
+  const _removeFromFavorites = (testId: number) =>
+    singleFlight(async () => {
+      const { answer } = dialogs.show<boolean>((close) => <RemoveDialog onAnswer={close} />, { labelledBy: confirmTitleId });
+      if ((await answer) !== true || !mounted.current) return;
+      await notifier.removeFromFavorites(testId);
+      if (!mounted.current) return;
+      // Only what the server agreed to is reported as done.
+      const failure = store.get(favoritesProvider.state).error;
+      if (failure !== undefined) {
+        showFailureSnackBar(overlays, `Ошибка: ${failure}`);
+        return;
+      }
+      overlays.showSnackBar('Удалено из избранного', { color: AppColors.surface });
+    });
 
   const openTest = (testId: number) => navigator.go(`/tests/${testId}`);
 

@@ -39,6 +39,7 @@ import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-s
 import { GlassIconButton, useApiRoot, useMounted, useScreenDialogs } from './profile-widgets';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { useFadeIn } from '../../widgets/animation';
+import { useSingleFlight } from '../../widgets/single-flight';
 
 const fadeMs = 600;
 const deleteTitleId = 'delete-avatar-title';
@@ -128,6 +129,7 @@ export function ProfileEditScreen() {
   const imagePicker = useAtomValue(imagePickerProvider);
   const user = useAtomValue(authProvider.state).user;
   const mounted = useMounted();
+  const singleFlight = useSingleFlight();
   const dialogs = useScreenDialogs(overlays);
   const contentRef = useRef<HTMLFormElement>(null);
 
@@ -182,21 +184,22 @@ export function ProfileEditScreen() {
     await _uploadAvatar(picked.bytes, picked.name);
   };
 
-  const _deleteAvatar = async () => {
-    if (!hasAvatar(store.get(authProvider.state).user)) return;
-    const answer = await dialogs.show<boolean>((close) => <DeleteAvatarDialog onAnswer={close} />, { labelledBy: deleteTitleId }).answer;
-    if (answer !== true || !mounted.current) return;
-    setIsUploadingAvatar(true);
-    try {
-      await repository.deleteAvatar();
-      await store.get(authProvider.notifier).refreshUser();
-      if (mounted.current) showSuccessSnackBar(overlays, 'Аватар удален');
-    } catch (failure) {
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка удаления: ${errorText(failure)}`);
-    } finally {
-      if (mounted.current) setIsUploadingAvatar(false);
-    }
-  };
+  const _deleteAvatar = () =>
+    singleFlight(async () => {
+      if (!hasAvatar(store.get(authProvider.state).user)) return;
+      const answer = await dialogs.show<boolean>((close) => <DeleteAvatarDialog onAnswer={close} />, { labelledBy: deleteTitleId }).answer;
+      if (answer !== true || !mounted.current) return;
+      setIsUploadingAvatar(true);
+      try {
+        await repository.deleteAvatar();
+        await store.get(authProvider.notifier).refreshUser();
+        if (mounted.current) showSuccessSnackBar(overlays, 'Аватар удален');
+      } catch (failure) {
+        if (mounted.current) showFailureSnackBar(overlays, `Ошибка удаления: ${errorText(failure)}`);
+      } finally {
+        if (mounted.current) setIsUploadingAvatar(false);
+      }
+    });
 
   const _saveProfile = async () => {
     const found: FieldErrors = {

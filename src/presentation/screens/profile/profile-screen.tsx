@@ -51,6 +51,7 @@ import { GradientText } from '../../widgets/gradient-text';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { calendarFields, dialogBarrier, dialogFill, GlassIconButton, GradientIcon, loadAfterFirstFrame, PullToRefresh, RingAvatar, useMounted, useScreenDialogs } from './profile-widgets';
 import { useFadeIn } from '../../widgets/animation';
+import { useSingleFlight } from '../../widgets/single-flight';
 
 type Icon = typeof SvgIcon;
 
@@ -170,6 +171,7 @@ export function ProfileScreen() {
   const statistics = useAtomValue(statisticsProvider.state);
   const contentRef = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
+  const singleFlight = useSingleFlight();
   const dialogs = useScreenDialogs(overlays);
   const user = auth.user;
 
@@ -190,17 +192,18 @@ export function ProfileScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => loadAfterFirstFrame(_loadData), []);
 
-  const _logout = async () => {
-    const answer = await dialogs.show<boolean>((close) => <LogoutDialog onAnswer={close} />, {
-      barrierColor: dialogBarrier,
-      labelledBy: logoutTitleId,
-    }).answer;
-    if (answer !== true || !mounted.current) return;
-    await store.get(authProvider.notifier).logout();
-    // The session's end sends this member page away at once, so the screen is gone by now;
-    // the sign-in page is still where the logout leads.
-    navigator.go('/login');
-  };
+  const _logout = () =>
+    singleFlight(async () => {
+      const answer = await dialogs.show<boolean>((close) => <LogoutDialog onAnswer={close} />, {
+        barrierColor: dialogBarrier,
+        labelledBy: logoutTitleId,
+      }).answer;
+      if (answer !== true || !mounted.current) return;
+      await store.get(authProvider.notifier).logout();
+      // The session's end sends this member page away at once, so the screen is gone by now;
+      // the sign-in page is still where the logout leads.
+      navigator.go('/login');
+    });
 
   if (!user) return <SignInPrompt onSignIn={() => navigator.go('/login')} />;
 
