@@ -35,17 +35,25 @@ export function userLinkUrl(text: string | undefined): URL | undefined {
 }
 
 /**
- * An avatar or other image address: a full http(s) address is kept as it is; a path is joined
- * to the API root. Empty text is no image; any other scheme is refused.
+ * An avatar or other image address. A path is joined to the API root, under its own path
+ * ("/static/a.png" on "https://example.org/api-root" is "https://example.org/api-root/static/a.png");
+ * a full address is loaded only over https, or over plain http from this machine when the
+ * build's API is the plain-http stand-in. Two leading slashes name another host and are
+ * refused, as is empty text and any other scheme.
  */
 export function imageUrl(text: string | undefined, apiBaseUrl: string): string | undefined {
   const trimmed = text?.trim();
-  if (!trimmed) return undefined;
+  if (!trimmed || /^[\\/]{2}/.test(trimmed)) return undefined;
+  const absolute = URL.canParse(trimmed) ? new URL(trimmed) : undefined;
+  if (absolute) return serverPageUrl(absolute.href, apiBaseUrl)?.href;
+  const root = parseAbsolute(apiBaseUrl);
+  if (!root) return undefined;
+  const base = new URL(root.href.endsWith('/') ? root.href : `${root.href}/`);
   let url: URL;
   try {
-    url = new URL(trimmed, `${apiBaseUrl.replace(/\/+$/, '')}/`);
+    url = new URL(trimmed.replace(/^[\\/]+/, ''), base);
   } catch {
     return undefined;
   }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  return url.origin === base.origin ? url.href : undefined;
 }
