@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { makeTestStore } from '../../../test/support/app-store';
 import { deferred } from '../../core/utils/deferred';
@@ -9,7 +9,16 @@ import { TestRepository } from '../../data/repositories/test-repository';
 import { MemorySecureStore } from '../../platform/secure-store/web';
 import { authProvider } from './auth-provider';
 import { testFromJson } from '../../data/models/test';
-import { leaderboardProvider, noAnswerError, noResultError, testSessionProvider, TestSessionNotifier, testsProvider, TestsState } from './test-session-provider';
+import {
+  leaderboardProvider,
+  noAnswerError,
+  noResultError,
+  notSavedToAccountError,
+  testSessionProvider,
+  TestSessionNotifier,
+  testsProvider,
+  TestsState,
+} from './test-session-provider';
 
 const server = setupMswServer();
 
@@ -316,5 +325,251 @@ describe('TestsState.copyWith', () => {
     expect(next).toMatchObject(expected);
     expect(next.tests).toBe(loaded.tests);
     expect(next.testsByCategory).toBe(loaded.testsByCategory);
+  });
+});
+
+/**
+ * A member's server for test 3: the session check, the renewal, the results list and the
+ * submission, which keeps each attempt it scores as the user's. `accessAccepted` says which
+ * tokens the member calls accept; `submit` decides how each submission is answered.
+ */
+function memberServer(plan: {
+  submit: (call: { readonly index: number; readonly token: string; readonly store: () => void }) => Response | Promise<Response>;
+  accessAccepted?: (token: string) => boolean;
+  refresh?: () => Response;
+  earlierResults?: readonly Record<string, unknown>[];
+}) {
+  const stored: Record<string, unknown>[] = [...(plan.earlierResults ?? [])];
+  const sent = { submits: [] as string[], resultChecks: 0, refreshes: 0 };
+  const bearer = (request: Request) => (request.headers.get('Authorization') ?? '').replace(/^Bearer /, '');
+  const accepted = plan.accessAccepted ?? (() => true);
+  // Before the shared handlers, which answer every test's submission.
+  server.use(
+    http.get(`${apiBase}/api/v1/auth/me`, ({ request }) =>
+      accepted(bearer(request)) ? HttpResponse.json({ id: 5, email: 'u@x.io', username: 'five' }) : HttpResponse.json({ detail: 'Expired' }, { status: 401 }),
+    ),
+    http.post(`${apiBase}/api/v1/auth/refresh`, () => {
+      sent.refreshes += 1;
+      return plan.refresh?.() ?? HttpResponse.json({ access_token: 'renewed' });
+    }),
+    http.get(`${apiBase}/api/v1/tests/3/results`, () => {
+      sent.resultChecks += 1;
+      return HttpResponse.json({ results: [...stored].reverse() });
+    }),
+    http.post(`${apiBase}/api/v1/tests/3/submit`, async ({ request }) => {
+      const body = (await request.json()) as { total_time_spent: number };
+      const token = bearer(request);
+      sent.submits.push(token);
+      const attempt = {
+        ...resultJson,
+        id: 100 + stored.length,
+        user_id: 5,
+        time_spent_seconds: body.total_time_spent,
+        completed_at: '2026-12-21T10:00:40Z',
+      };
+      return plan.submit({ index: sent.submits.length, token, store: () => stored.push(attempt) });
+    }),
+    ...testHandlers(),
+  );
+  const guestAnswer = () => HttpResponse.json({ ...resultJson, id: null, user_id: null, is_guest: true });
+  return { stored, sent, guestAnswer, storedAnswer: () => HttpResponse.json(stored.at(-1)!) };
+}
+
+/** Signed in as user 5 with a started attempt of test 3 (the server's start at 10:00:00) and one answer. */
+async function signedInAttempt() {
+  const harness = await makeTestStore(apiBase, { access_token: 'acc', refresh_token: 'ref', user_id: '5' });
+  await harness.store.get(authProvider.notifier).sessionCheck;
+  expect(harness.store.get(authProvider.state).isAuthenticated).toBe(true);
+  const notifier = harness.store.get(testSessionProvider.notifier);
+  await notifier.startTest(3);
+  notifier.answerQuestion(5, 'A');
+  return { ...harness, notifier, state: () => harness.store.get(testSessionProvider.state) };
+}
+
+describe('a submission that got no answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Its answer never comes: the client gives up after its 30 s, with the timers moved by hand. */
+  async function timedOut(submitting: Promise<unknown>, reached: () => boolean) {
+    await vi.waitFor(() => expect(reached()).toBe(true), { timeout: 5000 });
+    await vi.advanceTimersByTimeAsync(30_000);
+    return submitting;
+  }
+
+  it.each([
+    { name: 'a time-out', cut: 'timeout', error: 'Connection timeout' },
+    { name: 'a dropped connection', cut: 'drop', error: 'Network error' },
+  ] as const)('after $name, the attempt the server stored is shown instead of sending it again', async ({ cut, error }) => {
+    const never = deferred<Response>();
+    const api = memberServer({
+      submit: ({ index, store }) => {
+        store();
+        if (index > 1) return HttpResponse.json({ detail: 'sent twice' }, { status: 409 });
+        return cut === 'drop' ? HttpResponse.error() : never.promise;
+      },
+    });
+    const { notifier, state } = await signedInAttempt();
+    if (cut === 'timeout') vi.useFakeTimers({ shouldAdvanceTime: true });
+    const first = notifier.submitTest(3);
+    const outcome = cut === 'timeout' ? await timedOut(first, () => api.sent.submits.length === 1) : await first;
+    vi.useRealTimers();
+    expect(outcome).toEqual({ error });
+    expect(state()).toMatchObject({ isSubmitting: false, error });
+
+    const retry = await notifier.submitTest(3);
+    expect(api.sent.resultChecks).toBe(1);
+    expect(api.sent.submits).toHaveLength(1);
+    expect(api.stored).toHaveLength(1);
+    expect(retry.result).toMatchObject({ id: 100, userId: 5, isGuest: false });
+    expect(state()).toMatchObject({ isSubmitting: false, result: { id: 100 } });
+    expect(state().error).toBeUndefined();
+    never.resolve(HttpResponse.json({}));
+  });
+
+  it.each([
+    { name: 'the server never got it', earlierResults: [] },
+    {
+      name: 'the only stored result is older than the session',
+      earlierResults: [{ ...resultJson, id: 7, user_id: 5, time_spent_seconds: 0, completed_at: '2026-12-21T09:59:59Z' }],
+    },
+    {
+      name: 'a result since the start carries another time spent',
+      earlierResults: [{ ...resultJson, id: 7, user_id: 5, time_spent_seconds: 999, completed_at: '2026-12-21T10:00:30Z' }],
+    },
+  ])('when $name, it is sent again after the check', async ({ earlierResults }) => {
+    const api = memberServer({
+      earlierResults,
+      submit: ({ index, store }) => {
+        if (index === 1) return HttpResponse.error();
+        store();
+        return HttpResponse.json({ ...resultJson, id: 100, user_id: 5, time_spent_seconds: 0 });
+      },
+    });
+    const { notifier, state } = await signedInAttempt();
+    await notifier.submitTest(3);
+    await notifier.submitTest(3);
+    expect(api.sent.resultChecks).toBe(1);
+    expect(api.sent.submits).toHaveLength(2);
+    expect(state()).toMatchObject({ result: { id: 100 } });
+  });
+
+  it('after a server failure nothing is checked: the server answered, so it is sent again', async () => {
+    const api = memberServer({
+      submit: ({ index, store }) => {
+        if (index === 1) return HttpResponse.json({ detail: 'Сервер недоступен' }, { status: 503 });
+        store();
+        return api.storedAnswer();
+      },
+    });
+    const { notifier, state } = await signedInAttempt();
+    await notifier.submitTest(3);
+    await notifier.submitTest(3);
+    expect(api.sent.resultChecks).toBe(0);
+    expect(api.sent.submits).toHaveLength(2);
+    expect(state().result?.id).toBe(100);
+  });
+
+  it('a check that fails sends nothing; the next try checks again', async () => {
+    let checkFails = true;
+    const api = memberServer({
+      submit: ({ store }) => {
+        store();
+        return HttpResponse.error();
+      },
+    });
+    server.use(
+      http.get(`${apiBase}/api/v1/tests/3/results`, () => {
+        api.sent.resultChecks += 1;
+        return checkFails ? HttpResponse.error() : HttpResponse.json({ results: api.stored });
+      }),
+    );
+    const { notifier, state } = await signedInAttempt();
+    await notifier.submitTest(3);
+    expect(await notifier.submitTest(3)).toEqual({ error: 'Network error' });
+    expect(api.sent.submits).toHaveLength(1);
+    checkFails = false;
+    await notifier.submitTest(3);
+    expect(api.sent).toMatchObject({ resultChecks: 2, submits: ['acc'] });
+    expect(state().result?.id).toBe(100);
+  });
+
+  it('a new start forgets the unanswered submissions of the one before', async () => {
+    const api = memberServer({
+      submit: ({ index, store }) => {
+        store();
+        return index === 1 ? HttpResponse.error() : api.storedAnswer();
+      },
+    });
+    const { notifier } = await signedInAttempt();
+    await notifier.submitTest(3);
+    await notifier.startTest(3);
+    notifier.answerQuestion(5, 'B');
+    await notifier.submitTest(3);
+    expect(api.sent.resultChecks).toBe(0);
+    expect(api.sent.submits).toHaveLength(2);
+  });
+});
+
+describe('a signed-in submission answered as a guest’s', () => {
+  it('renews the sign-in and sends again: the attempt is hers', async () => {
+    let expired = false;
+    const api = memberServer({
+      // The sign-in ran out while the test was taken; the submission takes the dead token for no user.
+      accessAccepted: (token) => token === 'renewed' || (token === 'acc' && !expired),
+      submit: ({ token, store }) => {
+        if (token !== 'renewed') return api.guestAnswer();
+        store();
+        return api.storedAnswer();
+      },
+    });
+    const { notifier, state, secureStore } = await signedInAttempt();
+    expired = true;
+    const outcome = await notifier.submitTest(3);
+    expect(api.sent).toMatchObject({ refreshes: 1, submits: ['acc', 'renewed'] });
+    expect(outcome.result).toMatchObject({ isGuest: false, userId: 5 });
+    expect(state().result).toMatchObject({ isGuest: false, userId: 5 });
+    expect(api.stored).toHaveLength(1);
+    expect(await secureStore.read('access_token')).toBe('renewed');
+  });
+
+  it.each([
+    {
+      name: 'the renewal is refused',
+      expires: true,
+      refresh: () => HttpResponse.json({ detail: 'Refresh token expired' }, { status: 401 }),
+      submits: ['acc'],
+      signedInAfter: false,
+    },
+    { name: 'the sign-in was accepted all along, and the second answer is a guest’s too', expires: false, refresh: undefined, submits: ['acc', 'acc'], signedInAfter: true },
+  ])('when $name, it says the attempt was not saved and never shows it as hers', async ({ expires, refresh, submits, signedInAfter }) => {
+    let expired = false;
+    const api = memberServer({
+      accessAccepted: (token) => token === 'acc' && !expired,
+      refresh,
+      submit: () => api.guestAnswer(),
+    });
+    const { store, notifier } = await signedInAttempt();
+    expired = expires;
+    const outcome = await notifier.submitTest(3);
+    expect(outcome).toEqual({ error: notSavedToAccountError });
+    expect(api.sent.submits).toEqual(submits);
+    expect(store.get(testSessionProvider.state).result).toBeUndefined();
+    expect(store.get(authProvider.state).isAuthenticated).toBe(signedInAfter);
+  });
+
+  it('a guest’s own guest answer is the result, with no sign-in to confirm', async () => {
+    let meCalls = 0;
+    const api = memberServer({ submit: () => api.guestAnswer() });
+    server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname === '/api/v1/auth/me') meCalls += 1;
+    });
+    const { store } = await makeTestStore(apiBase);
+    store.get(authProvider.notifier).enterGuestMode();
+    const notifier = store.get(testSessionProvider.notifier);
+    await notifier.startTest(3);
+    notifier.answerQuestion(5, 'A');
+    expect((await notifier.submitTest(3)).result).toMatchObject({ isGuest: true });
+    expect(api.sent.submits).toEqual(['']);
+    expect(meCalls).toBe(0);
   });
 });

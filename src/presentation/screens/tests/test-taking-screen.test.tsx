@@ -8,7 +8,7 @@ import { deferred } from '../../../core/utils/deferred';
 import { appServicesAtom, provideServices } from '../../providers/app-services';
 import { authProvider } from '../../providers/auth-provider';
 import type { AppStore } from '../../providers/provider-container';
-import { testSessionProvider } from '../../providers/test-session-provider';
+import { notSavedToAccountError, testSessionProvider } from '../../providers/test-session-provider';
 import { formatTime, getQuestionsText, TestTakingScreen } from './test-taking-screen';
 
 const server = setupMswServer();
@@ -286,15 +286,18 @@ describe('submission', () => {
   it.each([
     { name: 'neither a result nor an error', outcome: 'resolve', message: 'Не удалось получить результаты' },
     { name: 'a failure thrown past the notifier', outcome: 'reject', message: 'Ошибка отправки: boom' },
+    // Said as it is, not as an "Ошибка: " of the request.
+    { name: 'an attempt not saved to the account', outcome: 'notSaved', message: notSavedToAccountError },
   ])('$name: "$message" and the test view comes back', async ({ outcome, message }) => {
     const { elapse, user, store, submitted } = await openTaking({ questions: 1 });
     const notifier = store.get(testSessionProvider.notifier);
     vi.spyOn(notifier, 'submitTest').mockImplementation(async () => {
       if (outcome === 'reject') throw new Error('boom');
+      return outcome === 'notSaved' ? { error: notSavedToAccountError } : {};
     });
     await answer(user, /Ответ A1/);
     await finish(user, elapse);
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(message));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(message));
     expect(submitted).toEqual([]);
     expect(screen.getByRole('button', { name: 'Завершить' })).toBeInTheDocument();
   });

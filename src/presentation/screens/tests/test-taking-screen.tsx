@@ -26,7 +26,7 @@ import { appStorageProvider } from '../../providers/core-providers';
 import { futureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { testSessionProvider, type TestSessionState } from '../../providers/test-session-provider';
+import { notSavedToAccountError, testSessionProvider, type TestSessionState } from '../../providers/test-session-provider';
 import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
 import { animate, Curves, prefersReducedMotion } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
@@ -159,15 +159,16 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     }
     submissionUnderWay.current = true;
     setIsSubmitting(true);
-    const failed = (message: string) => {
+    const failed = (message: string, { evenIfLeft = false } = {}) => {
       submissionUnderWay.current = false;
-      if (!mounted.current) return;
-      setIsSubmitting(false);
-      overlays.showSnackBar(message, { color: AppColors.error });
+      if (mounted.current) setIsSubmitting(false);
+      if (mounted.current || evenIfLeft) overlays.showSnackBar(message, { color: AppColors.error });
     };
     try {
-      await sessionNotifier.submitTest(id);
-      const outcome = store.get(testSessionProvider.state);
+      // The outcome as returned: a session that ends meanwhile (a refused renewal) takes the state with it.
+      const outcome = await sessionNotifier.submitTest(id);
+      // Said even once the page has gone, since the session's end leaves it: the attempt is lost to the account.
+      if (outcome.error === notSavedToAccountError) return failed(notSavedToAccountError, { evenIfLeft: true });
       if (outcome.error !== undefined) return failed(`Ошибка: ${outcome.error}`);
       const result = outcome.result;
       if (!result) return failed('Не удалось получить результаты');
