@@ -33,6 +33,11 @@ const stores = [
 ];
 
 const blocked = () => new DOMException('The operation is insecure.', 'SecurityError');
+const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+const refuseWrites = () =>
+  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    throw full();
+  });
 
 let logLines: string[];
 beforeEach(() => {
@@ -69,6 +74,7 @@ describe.each(stores)('$name in a browser', ({ storage, other, storedKey, open }
         }
       },
     },
+    { how: `${storage} refuses writes (a full quota)`, block: refuseWrites },
   ])('falls back to memory when $how, with one log line', async ({ block }) => {
     block();
     const store = await open();
@@ -77,5 +83,14 @@ describe.each(stores)('$name in a browser', ({ storage, other, storedKey, open }
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).toContain(storage);
     expect(logLines[0]).toContain('memory');
+  });
+
+  it(`keeps no value in ${storage} that a refused write replaced, so a reload cannot bring it back`, async () => {
+    const store = await open();
+    await store.write('old');
+    refuseWrites();
+    await store.write('new');
+    expect(await store.read()).toBe('new');
+    expect(window[storage].getItem(storedKey)).toBeNull();
   });
 });

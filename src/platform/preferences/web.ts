@@ -1,10 +1,20 @@
+import { MemoryFallbackStorage, type StorageArea } from '../web-storage';
 import type { PreferencesStore } from './types';
 
 const prefix = 'quorvexia.';
 
-/** localStorage: nothing secret is kept in preferences. */
+/**
+ * localStorage: nothing secret is kept in preferences. When localStorage refuses a write
+ * (a full quota), the preferences move to memory for the rest of the page.
+ */
 export class WebPreferencesStore implements PreferencesStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  private readonly storage: StorageArea;
+
+  constructor(storage: StorageArea = window.localStorage) {
+    this.storage = new MemoryFallbackStorage(storage, (reason) => {
+      console.info(`Preferences: localStorage failed (${reason}); preferences are kept in memory for this page only`);
+    });
+  }
 
   getString(key: string): string | undefined {
     return this.storage.getItem(prefix + key) ?? undefined;

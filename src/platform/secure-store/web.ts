@@ -1,11 +1,20 @@
+import { MemoryFallbackStorage, type StorageArea } from '../web-storage';
 import type { SecureStore } from './types';
 
 /**
  * Browsers have no secure store. Secrets live in sessionStorage: they survive a reload
- * of the tab and are gone when it closes; they are never written to localStorage.
+ * of the tab and are gone when it closes; they are never written to localStorage. When
+ * sessionStorage refuses a write (a full quota), the sign-in moves to memory for the rest
+ * of the page, as with a blocked storage.
  */
 export class WebSecureStore implements SecureStore {
-  constructor(private readonly storage: Storage = window.sessionStorage) {}
+  private readonly storage: StorageArea;
+
+  constructor(storage: StorageArea = window.sessionStorage) {
+    this.storage = new MemoryFallbackStorage(storage, (reason) => {
+      console.info(`SecureStore: sessionStorage failed (${reason}); the sign-in is kept in memory for this page only`);
+    });
+  }
 
   async read(key: string): Promise<string | undefined> {
     return this.storage.getItem(key) ?? undefined;
