@@ -14,7 +14,7 @@ import { consentRoutes, oauthApiRoutes } from './routes/oauth';
 import { generationsRoutes, paymentPageRoutes, paymentsRoutes } from './routes/payments';
 import { achievementsRoutes, statisticsRoutes, usersRoutes } from './routes/progress';
 import { staticRoutes } from './routes/static';
-import { settleGenerations, testsRoutes } from './routes/tests';
+import { settleGenerations, testsControlRoutes, testsRoutes } from './routes/tests';
 import { seedData } from './seed';
 import { Traffic, trafficMiddleware } from './traffic';
 
@@ -64,6 +64,7 @@ export function createApp(options: ApiOptions = {}): LocalApi {
   app.route('/static', staticRoutes(ctx));
   if (ctx.options.control) app.route('/__control', controlRoutes(ctx));
   if (ctx.options.control) app.route('/__control/favorites', favoritesControlRoutes(ctx));
+  if (ctx.options.control) app.route('/__control/tests', testsControlRoutes(ctx));
   if (ctx.options.control) app.route('/__control/admin', adminControlRoutes(ctx));
 
   app.notFound((c) => c.json({ detail: 'Not Found' }, 404));

@@ -17,6 +17,17 @@ const generate = (body: Record<string, unknown>, as = token) =>
   api.call('POST', '/api/v1/tests/generate', { token: as, body: { difficulty: 'medium', ...body } });
 const detail = async (id: number): Promise<Body> => (await api.call('GET', `/api/v1/tests/${id}`, { token })).body;
 
+describe('the own tests', () => {
+  it('come as a bare list, or in an object under "tests" once told to', async () => {
+    await generate({ topic: 'Реки Сибири', questions_count: 5 });
+    const bare = (await api.call('GET', '/api/v1/tests/my/tests', { token })).body;
+    expect(Array.isArray(bare)).toBe(true);
+    await api.call('PUT', '/__control/tests/my-tests/shape', { body: { shape: 'object' } });
+    const held = (await api.call('GET', '/api/v1/tests/my/tests', { token })).body;
+    expect(held.tests).toEqual(bare);
+  });
+});
+
 describe('generation', () => {
   it('answers at once, spends a free generation and becomes ready after the delay', async () => {
     const before = await me();

@@ -115,6 +115,9 @@ export interface FavoriteRow {
 /** How GET /favorites answers: the bare list, or an object holding it (the client reads both). */
 export type FavoritesShape = 'list' | 'object';
 
+/** How GET /tests/{id}/results ("results") and GET /tests/my/tests ("tests") answer, likewise. */
+export type ListShape = 'list' | 'object';
+
 export interface AvatarFile {
   bytes: Uint8Array<ArrayBuffer>;
   contentType: string;
@@ -202,6 +205,8 @@ export class Database {
   payments = new Map<number, PaymentRow>();
   favorites = new Map<number, FavoriteRow>();
   favoritesShape: FavoritesShape = 'object';
+  resultsShape: ListShape = 'object';
+  myTestsShape: ListShape = 'list';
   notificationCampaigns = new Map<number, NotificationCampaignRow>();
   emailCampaigns = new Map<number, EmailCampaignRow>();
   emailCampaignsShape: EmailCampaignsShape = 'object';
@@ -237,6 +242,8 @@ export class Database {
     this.payments = new Map();
     this.favorites = byId(data.favorites ?? []);
     this.favoritesShape = 'object';
+    this.resultsShape = 'object';
+    this.myTestsShape = 'list';
     this.notificationCampaigns = byId(data.notificationCampaigns ?? []);
     this.emailCampaigns = byId(data.emailCampaigns ?? []);
     this.emailCampaignsShape = 'object';

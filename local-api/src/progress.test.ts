@@ -60,6 +60,13 @@ describe('statistics', () => {
     expect((await get('/api/v1/statistics/history', token)).body).toEqual([]);
   });
 
+  it('counts the favourites the user keeps', async () => {
+    const { token } = await newUser();
+    expect((await get('/api/v1/statistics/dashboard', token)).body.favorite_tests_count).toBe(0);
+    for (const testId of [1, 2]) await api.call('POST', '/api/v1/favorites', { token, body: { test_id: testId } });
+    expect((await get('/api/v1/statistics/dashboard', token)).body.favorite_tests_count).toBe(2);
+  });
+
   it('follows the tests taken: totals, the streak across days, and a broken streak', async () => {
     const { token } = await newUser();
     await takeTest(token, 5, 0);

@@ -144,7 +144,7 @@ export function dashboardJson(db: Database, user: UserRow, now: number) {
     average_time_per_test_seconds: count === 0 ? 0 : Math.round(time / count),
     tests_created: own.length,
     ai_tests_generated: own.filter((t) => t.isAiGenerated).length,
-    favorite_tests_count: 0,
+    favorite_tests_count: [...db.favorites.values()].filter((f) => f.userId === user.id).length,
     shared_tests_count: own.filter((t) => t.isPublic).length,
     total_achievements: progress.length,
   };

@@ -138,6 +138,20 @@ describe('submitting answers', () => {
     expect(answer.body.results.every((result: Body) => result.user_id === 2)).toBe(true);
     expect((await api.call('GET', `/api/v1/tests/${id}/results`)).status).toBe(401);
   });
+
+  it('answers the results as a bare list once told to, and as an object again after a reset', async () => {
+    const { id, questions } = await fiveQuestionTest();
+    const token = await api.token();
+    const answers = questions.map((question) => ({ question_id: question.id, selected_answer: question.correct_answer }));
+    await api.call('POST', `/api/v1/tests/${id}/submit`, { token, body: { answers, total_time_spent: 5 } });
+    await api.call('PUT', '/__control/tests/results/shape', { body: { shape: 'list' } });
+    const listed = (await api.call('GET', `/api/v1/tests/${id}/results`, { token })).body;
+    expect(Array.isArray(listed)).toBe(true);
+    expect(listed.length).toBeGreaterThan(0);
+    await api.call('POST', '/__control/reset');
+    const again = await api.token();
+    expect(Array.isArray((await api.call('GET', `/api/v1/tests/${id}/results`, { token: again })).body.results)).toBe(true);
+  });
 });
 
 describe('standings', () => {

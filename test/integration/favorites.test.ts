@@ -33,13 +33,19 @@ async function signedIn() {
   return { favorites: new FavoritesRepository(client), tests: new TestRepository(client) };
 }
 
+/** Which of the two allowed shapes (a bare list, or an object holding it) the stand-in answers with. */
+async function answerAs(control: string, shape: string): Promise<void> {
+  const answer = await fetch(`${base}/__control/${control}/shape`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ shape }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
 describe('favourites and results against the stand-in service', () => {
   it.each(['object', 'list'])('the client reads the favourites answered as %s', async (shape) => {
-    await fetch(`${base}/__control/favorites/shape`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ shape }),
-    });
+    await answerAs('favorites', shape);
     const { favorites } = await signedIn();
     await favorites.addToFavorites(3);
     const list = await favorites.getFavorites();
@@ -59,5 +65,25 @@ describe('favourites and results against the stand-in service', () => {
     const board = await tests.getLeaderboard(2, { limit: 10 });
     expect(board.leaderboard[0]).toMatchObject({ rank: 1, username: 'demo' });
     expect(board.myRank).toBe(1);
+  });
+
+  it.each(['object', 'list'])('the client reads the results answered as %s, newest first', async (shape) => {
+    await answerAs('tests/results', shape);
+    const { tests } = await signedIn();
+    const test = await tests.getTestById(2);
+    const answers = (test.questions ?? []).map((question) => ({ questionId: question.id, selectedAnswer: question.correctAnswer }));
+    await tests.startTest(2);
+    const result = await tests.submitTest(2, { answers, totalTimeSpent: 3 });
+    const results = await tests.getTestResults(2);
+    expect(results[0]?.id).toBe(result.id);
+    expect((await tests.getLatestResult(2))?.id).toBe(result.id);
+  });
+
+  it.each(['list', 'object'])('the client reads the own tests answered as %s', async (shape) => {
+    await answerAs('tests/my-tests', shape);
+    const { tests } = await signedIn();
+    const own = await tests.getMyTests();
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.every((test) => test.userId === 2)).toBe(true);
   });
 });

@@ -140,7 +140,8 @@ export function testsRoutes(ctx: ServerContext): Hono<AppEnv> {
   routes.get('/my/tests', (c) => {
     const user = requireUser(ctx, c);
     const own = [...db.tests.values()].filter((test) => test.userId === user.id).sort(SORTS.newest);
-    return c.json(own.map((test) => testJson(db, test)));
+    const tests = own.map((test) => testJson(db, test));
+    return c.json(db.myTestsShape === 'list' ? tests : { tests });
   });
 
   routes.post('/generate', async (c) => {
@@ -286,7 +287,8 @@ export function testsRoutes(ctx: ServerContext): Hono<AppEnv> {
       .resultsOf(test.id)
       .filter((result) => result.userId === user.id)
       .sort((a, b) => b.completedAt - a.completedAt || b.id - a.id);
-    return c.json({ results: mine.map((result) => resultJson(result, test.title)) });
+    const results = mine.map((result) => resultJson(result, test.title));
+    return c.json(db.resultsShape === 'list' ? results : { results });
   });
 
   routes.get('/:id{[0-9]+}/leaderboard', (c) => {
@@ -351,4 +353,23 @@ export function settleGenerations(ctx: ServerContext): void {
     }
     test.status = 'ready';
   }
+}
+
+const shapeSchema = z.object({ shape: z.enum(['list', 'object']) });
+
+/**
+ * Test-only: which of the two allowed shapes GET /tests/{id}/results and GET /tests/my/tests
+ * answer with (back to an object and a bare list on reset).
+ */
+export function testsControlRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.put('/results/shape', async (c) => {
+    ctx.db.resultsShape = (await readBody(c, shapeSchema)).shape;
+    return c.json({ shape: ctx.db.resultsShape });
+  });
+  routes.put('/my-tests/shape', async (c) => {
+    ctx.db.myTestsShape = (await readBody(c, shapeSchema)).shape;
+    return c.json({ shape: ctx.db.myTestsShape });
+  });
+  return routes;
 }
