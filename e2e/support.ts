@@ -79,6 +79,10 @@ export interface Fault {
   readonly body?: unknown;
   readonly delayMs?: number;
   readonly drop?: boolean;
+  /** The request is handled first (what it stores stays stored); the fault then befalls its answer. */
+  readonly afterHandler?: boolean;
+  /** The request reaches its handler without its bearer token. */
+  readonly anonymous?: boolean;
 }
 
 export async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {

@@ -103,6 +103,56 @@ describe('faults', () => {
     expect((await arm(fault)).status).toBe(422);
   });
 
+  describe('on a submission', () => {
+    const attemptsOfTest1 = async (token: string): Promise<number> =>
+      (await api.call('GET', '/api/v1/tests/1/results', { token })).body.results.length;
+
+    /** Submits one answer to test 1 as the demo user; how many attempts of hers it added. */
+    async function submitOnce(token: string) {
+      const before = await attemptsOfTest1(token);
+      const detail = await api.call('GET', '/api/v1/tests/1');
+      const question = detail.body.questions[0];
+      const answer = await api.call('POST', '/api/v1/tests/1/submit', {
+        token,
+        body: { answers: [{ question_id: question.id, selected_answer: question.correct_answer }], total_time_spent: 7 },
+      });
+      return { answer, stored: (await attemptsOfTest1(token)) - before };
+    }
+
+    it.each<[string, Record<string, unknown>, number | null, number]>([
+      ['before the handler, a status: nothing stored', { status: 502 }, 502, 0],
+      ['before the handler, a drop: nothing stored', { drop: true }, null, 0],
+      ['after the handler, a status: stored all the same', { status: 502, afterHandler: true }, 502, 1],
+      ['after the handler, a drop: stored all the same', { drop: true, afterHandler: true }, null, 1],
+      ['after the handler, a delay: stored, then answered', { delayMs: 5, afterHandler: true }, 200, 1],
+    ])('%s', async (_case, fault, status, stored) => {
+      const token = await api.token();
+      await arm({ method: 'POST', path: '/api/v1/tests/1/submit', ...fault });
+      const outcome = await submitOnce(token);
+      expect(outcome.stored).toBe(stored);
+      const logged = (await api.call('GET', '/__control/state')).body.recentRequests.find(
+        (entry: { path: string }) => entry.path === '/api/v1/tests/1/submit',
+      );
+      expect(logged.status).toBe(status);
+      if (status === 200) expect(outcome.answer.body).toMatchObject({ is_guest: false, time_spent_seconds: 7 });
+    });
+
+    it('anonymous: the call is answered as a guest’s, even with a token it would refuse, and stores nothing', async () => {
+      const token = await api.token();
+      const before = await attemptsOfTest1(token);
+      await api.call('POST', '/__control/expire-tokens');
+      await arm({ method: 'POST', path: '/api/v1/tests/1/submit', anonymous: true });
+      const detail = await api.call('GET', '/api/v1/tests/1');
+      const body = { answers: [{ question_id: detail.body.questions[0].id, selected_answer: 'A' }] };
+      const asGuest = await api.call('POST', '/api/v1/tests/1/submit', { token, body });
+      expect(asGuest.status).toBe(200);
+      expect(asGuest.body).toMatchObject({ is_guest: true, user_id: null, id: null });
+      // Used up: the dead token is refused again, as the call normally does.
+      expect((await api.call('POST', '/api/v1/tests/1/submit', { token, body })).status).toBe(401);
+      expect(await attemptsOfTest1(await api.token())).toBe(before);
+    });
+  });
+
   it('keeps CORS headers on injected answers', async () => {
     await arm({ path: '/api/v1/tests', status: 500 });
     const answer = await api.call('GET', '/api/v1/tests', { headers: { Origin: 'http://localhost:5173' } });

@@ -12,6 +12,13 @@ export const faultSchema = z
     body: z.unknown().optional(),
     delayMs: z.number().int().min(0).max(120_000).default(0),
     drop: z.boolean().default(false),
+    /** The request is handled first (what it stores stays stored); the fault then befalls its answer. */
+    afterHandler: z.boolean().default(false),
+    /**
+     * The request reaches its handler without its bearer token: a server that takes a token it
+     * cannot read for no user where guests are welcome.
+     */
+    anonymous: z.boolean().default(false),
   })
   .strict();
 
@@ -26,6 +33,8 @@ export interface Fault {
   body: unknown;
   delayMs: number;
   drop: boolean;
+  afterHandler: boolean;
+  anonymous: boolean;
 }
 
 function matches(fault: Fault, method: string, path: string): boolean {
@@ -39,7 +48,8 @@ export class FaultStore {
   private faults: Fault[] = [];
 
   add(spec: FaultSpec): Fault {
-    const answersWithStatus = spec.status !== undefined || spec.body !== undefined || spec.delayMs === 0;
+    const answersWithStatus =
+      spec.status !== undefined || spec.body !== undefined || (spec.delayMs === 0 && !spec.anonymous);
     const fault: Fault = {
       method: spec.method?.toUpperCase() ?? null,
       path: spec.path,
@@ -48,6 +58,8 @@ export class FaultStore {
       body: spec.body ?? { detail: 'Injected failure' },
       delayMs: spec.delayMs,
       drop: spec.drop,
+      afterHandler: spec.afterHandler,
+      anonymous: spec.anonymous,
     };
     this.faults.push(fault);
     return fault;
@@ -87,14 +99,27 @@ function dropConnection(c: Context<AppEnv>): Response {
   return c.json({ detail: 'Connection dropped' }, 503, { 'X-Local-Api-Fault': DROPPED });
 }
 
+/** The fault's own answer, or none when the handler's answer goes out as it is. */
+async function faultyAnswer(c: Context<AppEnv>, fault: Fault): Promise<Response | undefined> {
+  if (fault.delayMs > 0) await sleep(fault.delayMs);
+  if (fault.drop) return dropConnection(c);
+  if (fault.status === null) return undefined;
+  return c.json(fault.body, fault.status as ContentfulStatusCode);
+}
+
 export function faultMiddleware(faults: FaultStore): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (c.req.path.startsWith('/__control')) return next();
     const fault = faults.take(c.req.method, c.req.path);
     if (!fault) return next();
-    if (fault.delayMs > 0) await sleep(fault.delayMs);
-    if (fault.drop) return dropConnection(c);
-    if (fault.status === null) return next();
-    return c.json(fault.body, fault.status as ContentfulStatusCode);
+    if (fault.anonymous) c.req.raw.headers.delete('Authorization');
+    if (!fault.afterHandler) return (await faultyAnswer(c, fault)) ?? next();
+    await next();
+    const answer = await faultyAnswer(c, fault);
+    if (answer) {
+      // Replaces the handler's answer instead of being merged with it.
+      c.res = undefined;
+      c.res = answer;
+    }
   };
 }
