@@ -33,6 +33,13 @@ describe('GlassContainer', () => {
     });
   });
 
+  it.each([
+    ['a plain card', {}, ''],
+    ['a frosted card', { blur: 10 }, 'blur(10px)'],
+  ])('%s blurs what lies behind it by its radius only', (_case, props, filter) => {
+    expect(renderGlass(props).style.backdropFilter).toBe(filter);
+  });
+
   it('does not react to taps without an action', () => {
     renderGlass({});
     expect(screen.queryByRole('button')).toBeNull();

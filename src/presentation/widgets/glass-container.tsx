@@ -16,6 +16,8 @@ export interface GlassContainerProps {
   borderColor?: string;
   onTap?: () => void;
   gradient?: Gradient;
+  /** A frosted card blurs what lies behind it by this radius; a plain glass card does not. */
+  blur?: number;
 }
 
 export function GlassContainer({
@@ -27,7 +29,9 @@ export function GlassContainer({
   borderColor = AppColors.glassBorder,
   onTap,
   gradient,
+  blur,
 }: GlassContainerProps) {
+  const backdrop = blur ? `blur(${blur}px)` : undefined;
   const style: CSSProperties = {
     display: 'block',
     boxSizing: 'border-box',
@@ -37,8 +41,8 @@ export function GlassContainer({
     border: `1px solid ${borderColor}`,
     backgroundColor: gradient ? 'transparent' : color,
     backgroundImage: gradient ? toCss(gradient) : 'none',
-    backdropFilter: 'blur(12px)',
-    WebkitBackdropFilter: 'blur(12px)',
+    backdropFilter: backdrop,
+    WebkitBackdropFilter: backdrop,
   };
 
   // Plain styles for the still card (the splash's first frame has one): only the tappable card

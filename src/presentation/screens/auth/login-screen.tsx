@@ -104,7 +104,7 @@ export function LoginScreen() {
           <Logo />
           <Header />
           <InlineErrorBox message={errorMessage} show={showError} onClose={() => setShowError(false)} />
-          <GlassContainer padding={24}>
+          <GlassContainer padding={24} blur={10}>
             <AuthTextField
               value={email}
               onChange={setEmail}

@@ -141,7 +141,7 @@ export function RegisterScreen() {
           <Badge />
           <Header />
           <InlineErrorBox message={errorMessage} show={showError} onClose={() => setShowError(false)} />
-          <GlassContainer padding={20}>
+          <GlassContainer padding={20} blur={10}>
             <AuthTextField
               value={username}
               onChange={setUsername}
