@@ -1,7 +1,10 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { Box, Button, Typography } from '@mui/material';
 import { AppColors } from '../../presentation/theme/app-colors';
+import { fillForWhiteText } from '../../presentation/theme/contrast';
 import { useNavigator } from './navigation';
+
+const primaryFill = fillForWhiteText(AppColors.primary);
 
 /** Shown for a location that no route matches, and for any other failure of the router. */
 export function ErrorPage({ description }: { readonly description: string }) {
@@ -27,10 +30,10 @@ export function ErrorPage({ description }: { readonly description: string }) {
       <Typography sx={{ mt: 1, color: AppColors.textSecondary, textAlign: 'center', wordBreak: 'break-word' }}>
         {description}
       </Typography>
-      {/* White on the primary colour falls short of the 4.5:1 that 16 px text needs; its darker stop holds it. */}
+      {/* White on the primary colour falls short of the 4.5:1 that 16 px text needs: the primary, darkened just enough. */}
       <Button
         variant="contained"
-        sx={{ mt: 3, bgcolor: AppColors.primaryDark, '&:hover': { bgcolor: AppColors.primaryDark } }}
+        sx={{ mt: 3, bgcolor: primaryFill, '&:hover': { bgcolor: primaryFill } }}
         onClick={() => navigator.go('/home')}
       >
         На главную

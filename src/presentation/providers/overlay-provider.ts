@@ -10,7 +10,8 @@ export interface SnackBarRequest {
   readonly durationMs: number;
   /** Shown before the message. */
   readonly icon?: ReactNode;
-  readonly action?: { readonly label: string; readonly onPressed?: () => void };
+  /** `color`: the action's text colour; the message's when not given. */
+  readonly action?: { readonly label: string; readonly onPressed?: () => void; readonly color?: string };
 }
 
 export interface DialogRequest {

@@ -37,3 +37,19 @@ describe('snack bar fills', () => {
     expect(fill === rgbOf(color)).toBe(kept);
   });
 });
+
+function ActionProbe({ color }: { readonly color?: string }) {
+  const overlays = useAtomValue(overlayProvider.notifier);
+  return <button onClick={() => overlays.showSnackBar('Нужен пакет', { action: { label: 'Купить', color } })}>Показать</button>;
+}
+
+describe('a snack bar action', () => {
+  it.each([
+    ['its own colour', AppColors.cyan, rgbOf(AppColors.cyan)],
+    ['the message colour', undefined, 'rgb(255, 255, 255)'],
+  ])('is written in %s', async (_case, color, expected) => {
+    await renderScreen(<ActionProbe color={color} />, { documentStyles: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Показать' }));
+    expect(getComputedStyle(await screen.findByRole('button', { name: 'Купить' })).color).toBe(expected);
+  });
+});

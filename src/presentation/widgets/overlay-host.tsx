@@ -4,6 +4,7 @@ import type { AppNavigator } from '../../core/router/navigation';
 import { overlayProvider } from '../providers/overlay-provider';
 import { useAtomValue } from '../providers/jotai';
 import { fillForWhiteText } from '../theme/contrast';
+import { breaksLongWords } from './text-layout';
 
 /** Renders the queued snack bar and the stacked dialogs of the app. */
 export function OverlayHost({ navigator }: { readonly navigator: AppNavigator }) {
@@ -29,7 +30,7 @@ export function OverlayHost({ navigator }: { readonly navigator: AppNavigator })
             if (dialog.dismissible) overlays.closeDialog(dialog.id);
           }}
           slotProps={{
-            paper: { sx: { background: 'transparent', boxShadow: 'none', border: 'none', m: 3 } },
+            paper: { sx: { background: 'transparent', boxShadow: 'none', border: 'none', m: 3, ...breaksLongWords } },
             backdrop: dialog.barrierColor ? { sx: { backgroundColor: dialog.barrierColor } } : undefined,
           }}
         >
@@ -45,7 +46,7 @@ export function OverlayHost({ navigator }: { readonly navigator: AppNavigator })
             if (reason !== 'clickaway') overlays.dismissSnackBar(current.id);
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: 16 } }}
+          sx={{ bottom: { xs: 16 }, ...breaksLongWords }}
         >
           <SnackbarContent
             message={
@@ -66,6 +67,7 @@ export function OverlayHost({ navigator }: { readonly navigator: AppNavigator })
                 <Button
                   color="inherit"
                   size="small"
+                  sx={current.action.color ? { color: current.action.color } : undefined}
                   onClick={() => {
                     current.action?.onPressed?.();
                     overlays.dismissSnackBar(current.id);

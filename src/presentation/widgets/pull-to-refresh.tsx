@@ -19,13 +19,15 @@ export interface PullToRefreshProps {
   readonly contentRef?: RefObject<HTMLDivElement | null>;
   /** Names the scrolling area as a region. */
   readonly label?: string;
+  /** The indicator's colour on its surface-coloured disc. */
+  readonly color?: string;
 }
 
 /**
  * A scrolling area that refreshes when pulled down from its top. It takes the keyboard too,
  * so that it can be scrolled without a pointer when nothing inside it is focusable.
  */
-export function PullToRefresh({ onRefresh, children, sx, onScroll, contentRef, label }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, sx, onScroll, contentRef, label, color = AppColors.primary }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
@@ -110,13 +112,28 @@ export function PullToRefresh({ onRefresh, children, sx, onScroll, contentRef, l
             justifyContent: 'center',
           }}
         >
-          <CircularProgress
-            aria-label="Обновление"
-            size={24}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / triggerPx) * 100)}
-            sx={{ color: AppColors.primary }}
-          />
+          <Box
+            data-testid="refresh-indicator"
+            sx={{
+              width: 40,
+              height: 40,
+              flexShrink: 0,
+              borderRadius: '50%',
+              bgcolor: AppColors.surface,
+              boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress
+              aria-label="Обновление"
+              size={24}
+              variant={refreshing ? 'indeterminate' : 'determinate'}
+              value={Math.min(100, (pull / triggerPx) * 100)}
+              sx={{ color }}
+            />
+          </Box>
         </Box>
       )}
       {contentRef ? <Box ref={contentRef}>{children}</Box> : children}

@@ -10,6 +10,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
 import { AppDurations } from '../../theme/app-tokens';
+import { fillForWhiteText } from '../../theme/contrast';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { showSuccessSnackBar } from '../../widgets/status-snack-bars';
@@ -239,7 +240,7 @@ function ErrorState({ message, onOtherWay, onHome }: ErrorStateProps) {
         <Button
           variant="contained"
           onClick={onHome}
-          sx={{ flex: 1, minHeight: 48, px: 1, fontSize: 14, whiteSpace: 'nowrap', bgcolor: AppColors.primaryDark, color: '#FFFFFF', textTransform: 'none' }}
+          sx={{ flex: 1, minHeight: 48, px: 1, fontSize: 14, whiteSpace: 'nowrap', bgcolor: fillForWhiteText(AppColors.primary), color: '#FFFFFF', textTransform: 'none' }}
         >
           На главную
         </Button>

@@ -1,3 +1,4 @@
+import { AppColors } from '../../theme/app-colors';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -196,7 +197,7 @@ describe('CreateTestScreen balance', () => {
     expect(countTile(10)).toHaveAttribute('aria-pressed', 'true');
     const [snack] = store.get(overlayProvider.state).snackBars;
     expect(snack?.message).toBe('Купите пакет генераций для создания тестов с >10 вопросами');
-    expect(snack?.action?.label).toBe('Купить');
+    expect(snack?.action).toMatchObject({ label: 'Купить', color: AppColors.cyan });
     snack?.action?.onPressed?.();
     expect(path()).toBe('/generations');
   });

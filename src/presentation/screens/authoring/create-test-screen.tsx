@@ -113,7 +113,7 @@ export function CreateTestScreen() {
     overlays.showSnackBar(lockedCountMessage, {
       color: AppColors.surface,
       icon: <LockRounded aria-hidden sx={{ color: AppColors.textPrimary, fontSize: 20 }} />,
-      action: { label: 'Купить', onPressed: () => navigator.go('/generations') },
+      action: { label: 'Купить', color: AppColors.cyan, onPressed: () => navigator.go('/generations') },
     });
   };
 

@@ -93,6 +93,8 @@ describe('GenerationsScreen content', () => {
     const optimal = packageCard('Оптимальный');
     expect(within(optimal).getByText('5.0 ₽/шт')).toBeInTheDocument();
     expect(within(optimal).getByText('ХИТ').compareDocumentPosition(within(optimal).getByText('ВЫГОДА'))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    // The badges mark the popular package; its card is framed like every other.
+    expect(optimal.parentElement!.style.border).toBe(starter.parentElement!.style.border);
   });
 
   it('hides the whole section when the server lists no package', async () => {

@@ -17,7 +17,7 @@ import { urlLauncherProvider } from '../../providers/device-providers';
 import { generationsProvider, generationsRepositoryProvider } from '../../providers/generations-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -249,7 +249,7 @@ function PackageCard({ pack, isPurchasing, onBuy }: { pack: GenerationPackage; i
   const gradient = _getPackageGradient(pack.id);
   const unitPrice = unitPriceText(pack.price, pack.generations);
   return (
-    <GlassContainer padding={16} borderRadius={16} borderColor={pack.popular ? withOpacity(AppColors.primary, 0.6) : AppColors.glassBorder}>
+    <GlassContainer padding={16} borderRadius={16}>
       <Box component="article" aria-label={`Пакет ${pack.name}`}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
           <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', backgroundImage: toCss(gradient), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -265,7 +265,7 @@ interface AchievementsListProps {
 function AchievementsList({ achievements, isUnlockedTab, clock, onRefresh }: AchievementsListProps) {
   if (achievements.length === 0) return <EmptyCard isUnlockedTab={isUnlockedTab} />;
   return (
-    <PullToRefresh onRefresh={onRefresh} sx={{ p: '8px 16px 32px' }}>
+    <PullToRefresh onRefresh={onRefresh} color={AppColors.pink} sx={{ p: '8px 16px 32px' }}>
       <Box component="ul" aria-label={isUnlockedTab ? 'Полученные достижения' : 'Все достижения'} sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {achievements.map((achievement, index) => (
           <Box component="li" key={`${achievement.id}-${index}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 120px' }}>

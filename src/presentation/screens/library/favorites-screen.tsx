@@ -155,7 +155,7 @@ interface FavoritesListProps {
 
 function FavoritesList({ favorites, clock, onRefresh, onOpen, onRemove }: FavoritesListProps) {
   return (
-    <PullToRefresh onRefresh={onRefresh} sx={{ p: '16px 16px 32px' }}>
+    <PullToRefresh onRefresh={onRefresh} color={AppColors.pink} sx={{ p: '16px 16px 32px' }}>
       <Box component="ul" aria-label="Избранные тесты" sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {favorites.map((favorite, index) => (
           <Box component="li" key={`${favorite.testId}-${index}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' }}>
