@@ -124,6 +124,14 @@ describe('achievements', () => {
     expect(body).toMatchObject({ unlocked_count: 2, user_points: 30, total_points: 660 });
     expect(names(body.recently_unlocked).sort()).toEqual(['Отличник', 'Первый шаг']);
   });
+
+  it('carry an emoji as their icon, which profiles and the console show as text', async () => {
+    const { token } = await newUser();
+    const body = (await get('/api/v1/achievements', token)).body;
+    const icons = [...body.unlocked, ...body.in_progress, ...body.locked].map((a: Body) => a.icon as string);
+    expect(icons).toHaveLength(body.total_achievements);
+    expect(icons.filter((icon) => !/^\p{Extended_Pictographic}/u.test(icon))).toEqual([]);
+  });
 });
 
 describe('public profiles', () => {

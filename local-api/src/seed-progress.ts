@@ -41,17 +41,17 @@ const A = (
 
 export function seedAchievements(): AchievementRow[] {
   return [
-    A(1, 'Первый шаг', 'Пройдите свой первый тест', 'quiz', 'tests', 'tests_completed', 1, 10, 'common'),
-    A(2, 'Любознательный', 'Пройдите 5 тестов', 'star', 'tests', 'tests_completed', 5, 25, 'common'),
-    A(3, 'Знаток', 'Пройдите 10 тестов', 'trophy', 'tests', 'tests_completed', 10, 50, 'rare'),
-    A(4, 'Марафонец', 'Пройдите 25 тестов', 'medal', 'tests', 'tests_completed', 25, 100, 'epic'),
-    A(5, 'Отличник', 'Ответьте верно на все вопросы теста', 'check', 'score', 'perfect_scores', 1, 20, 'rare'),
-    A(6, 'Безупречный', 'Пройдите 5 тестов без единой ошибки', 'brain', 'score', 'perfect_scores', 5, 75, 'epic'),
-    A(7, 'В ритме', 'Проходите тесты 3 дня подряд', 'fire', 'streak', 'streak_days', 3, 30, 'rare'),
-    A(8, 'Неделя знаний', 'Проходите тесты 7 дней подряд', 'fire', 'streak', 'streak_days', 7, 75, 'epic'),
-    A(9, 'Автор', 'Создайте свой первый тест', 'quiz', 'social', 'tests_created', 1, 15, 'common'),
-    A(10, 'Создатель', 'Создайте 5 тестов', 'speed', 'social', 'tests_created', 5, 60, 'rare'),
-    A(11, 'Легенда', 'Сдайте 50 тестов', 'trophy', 'score', 'tests_passed', 50, 200, 'legendary'),
+    A(1, 'Первый шаг', 'Пройдите свой первый тест', '📝', 'tests', 'tests_completed', 1, 10, 'common'),
+    A(2, 'Любознательный', 'Пройдите 5 тестов', '⭐', 'tests', 'tests_completed', 5, 25, 'common'),
+    A(3, 'Знаток', 'Пройдите 10 тестов', '🏆', 'tests', 'tests_completed', 10, 50, 'rare'),
+    A(4, 'Марафонец', 'Пройдите 25 тестов', '🏅', 'tests', 'tests_completed', 25, 100, 'epic'),
+    A(5, 'Отличник', 'Ответьте верно на все вопросы теста', '✅', 'score', 'perfect_scores', 1, 20, 'rare'),
+    A(6, 'Безупречный', 'Пройдите 5 тестов без единой ошибки', '🧠', 'score', 'perfect_scores', 5, 75, 'epic'),
+    A(7, 'В ритме', 'Проходите тесты 3 дня подряд', '🔥', 'streak', 'streak_days', 3, 30, 'rare'),
+    A(8, 'Неделя знаний', 'Проходите тесты 7 дней подряд', '🔥', 'streak', 'streak_days', 7, 75, 'epic'),
+    A(9, 'Автор', 'Создайте свой первый тест', '📝', 'social', 'tests_created', 1, 15, 'common'),
+    A(10, 'Создатель', 'Создайте 5 тестов', '⚡', 'social', 'tests_created', 5, 60, 'rare'),
+    A(11, 'Легенда', 'Сдайте 50 тестов', '🏆', 'score', 'tests_passed', 50, 200, 'legendary'),
   ];
 }
 
