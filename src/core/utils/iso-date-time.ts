@@ -99,8 +99,9 @@ export class IsoDateTime {
     );
   }
 
+  /** As records show it: the date, a blank and the time, "Z" for a zoned time. */
   toString(): string {
-    return this.toIsoString();
+    return this.toIsoString().replace('T', ' ');
   }
 
   equals(other: IsoDateTime): boolean {

@@ -43,10 +43,47 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   return aKeys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && valueEquals(aRecord[key], bRecord[key]));
 }
 
-/** The text form of a record: `Name(field: value, ...)`. */
-export function describeRecord(name: string, record: object): string {
-  const parts = Object.entries(record).map(([key, value]) => `${key}: ${describeValue(value)}`);
+/**
+ * How a field shows in its record's text form: `'plain'` as its own value; `'real'` with
+ * at least one digit after the point, since a number cannot say that it was read as
+ * 7.0; or by a function of its own, such as a nested record's text form (for a list,
+ * applied to each item).
+ */
+export type FieldText<V> =
+  | 'plain'
+  | (NonNullable<V> extends number ? 'real' : never)
+  | ((item: ItemOf<NonNullable<V>>) => string);
+
+type ItemOf<V> = V extends readonly (infer E)[] ? E : V;
+
+/** Every field of a record, in the order its text form gives them. */
+export type TextFields<R> = { readonly [K in keyof R]-?: FieldText<R[K]> };
+
+type AnyFieldText = 'plain' | 'real' | ((item: unknown) => string);
+
+/**
+ * The text form of a record: `Name(field: value, ...)`, every field of `fields` in its
+ * order, a field the record lacks included. None is "null", texts go without quotes,
+ * dates in their own text form, lists as `[a, b]`, maps and JSON objects as `{k: v}`.
+ */
+export function describeRecord<R extends object>(name: string, record: R, fields: TextFields<R>): string {
+  const forms = Object.entries(fields as Readonly<Record<string, AnyFieldText>>);
+  const values = record as Readonly<Record<string, unknown>>;
+  const parts = forms.map(([key, form]) => `${key}: ${describeField(values[key], form)}`);
   return `${name}(${parts.join(', ')})`;
+}
+
+function describeField(value: unknown, form: AnyFieldText): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof form === 'function') return Array.isArray(value) ? `[${value.map((item) => form(item)).join(', ')}]` : form(value);
+  if (form === 'real' && typeof value === 'number') return describeReal(value);
+  return describeValue(value);
+}
+
+// The shortest text that reads back, as String gives it, but never without a fraction.
+function describeReal(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 function describeValue(value: unknown): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectReadFailure, roundTrip } from '../../../test/support/json';
-import { achievementFromJson, achievementsResponseFromJson, achievementsResponseToJson, achievementToJson } from './achievement';
-import { describeRecord, IsoDateTime, valueEquals } from './json-readers';
+import { Achievement, achievementFromJson, achievementsResponseFromJson, achievementsResponseToJson, achievementToJson } from './achievement';
+import { IsoDateTime, valueEquals } from './json-readers';
 
 const achievementJson = {
   id: 1,
@@ -72,7 +72,7 @@ describe('Achievement reader', () => {
     const reread = achievementFromJson(roundTrip(json));
     expect(valueEquals(reread, achievement)).toBe(true);
     expect(reread.unlockedAt?.equals(IsoDateTime.parse('2026-01-02T03:04:05Z'))).toBe(true);
-    expect(describeRecord('Achievement', achievement)).toMatch(/^Achievement\(id: 1, name: Первый шаг, /);
+    expect(Achievement.toText(achievement)).toMatch(/^Achievement\(id: 1, name: Первый шаг, /);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   type CopyWithArgs,
   dateTime,
   dateToJson,
+  describeRecord,
   integerCutTowardZero,
   IsoDateTime,
   type JsonWritten,
@@ -94,6 +95,22 @@ export function achievementToJson(a: Achievement): AchievementJson {
 
 export const Achievement = {
   copyWith: (a: Achievement, changes: CopyWithArgs<Achievement> = {}): Achievement => copyRecord(a, changes),
+  toText: (a: Achievement): string =>
+    describeRecord('Achievement', a, {
+      id: 'plain',
+      name: 'plain',
+      description: 'plain',
+      icon: 'plain',
+      category: 'plain',
+      requirementType: 'plain',
+      requirementValue: 'plain',
+      points: 'plain',
+      rarity: 'plain',
+      isUnlocked: 'plain',
+      unlockedAt: 'plain',
+      progress: 'plain',
+      progressPercentage: 'real',
+    }),
 } as const;
 
 /** A user's achievements as the service delivers them: counts and three lists. */
@@ -157,4 +174,15 @@ export function achievementsResponseToJson(r: AchievementsResponse): Achievement
 export const AchievementsResponse = {
   copyWith: (r: AchievementsResponse, changes: CopyWithArgs<AchievementsResponse> = {}): AchievementsResponse =>
     copyRecord(r, changes),
+  toText: (r: AchievementsResponse): string =>
+    describeRecord('AchievementsResponse', r, {
+      totalAchievements: 'plain',
+      unlockedCount: 'plain',
+      totalPoints: 'plain',
+      userPoints: 'plain',
+      unlocked: Achievement.toText,
+      inProgress: Achievement.toText,
+      locked: Achievement.toText,
+      recentlyUnlocked: Achievement.toText,
+    }),
 } as const;

@@ -116,7 +116,23 @@ export function categoryToJson(category: Category): CategoryJson {
 
 export const Category = {
   copyWith: (category: Category, changes: CopyWithArgs<Category> = {}): Category => copyRecord(category, changes),
-  toText: (category: Category): string => describeRecord('Category', category),
+  toText: (category: Category): string =>
+    describeRecord('Category', category, {
+      id: 'plain',
+      name: 'plain',
+      description: 'plain',
+      slug: 'plain',
+      iconUrl: 'plain',
+      parentId: 'plain',
+      createdByUserId: 'plain',
+      isSystem: 'plain',
+      isActive: 'plain',
+      createdAt: 'plain',
+      testsCount: 'plain',
+      subcategoriesCount: 'plain',
+      parent: Category.toText,
+      subcategories: Category.toText,
+    }),
   /** By name, code unit by code unit: no locale collation, no case folding. */
   compareByName: (a: Category, b: Category): number => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
 } as const;

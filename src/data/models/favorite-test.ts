@@ -96,5 +96,20 @@ export function favoriteTestToJson(favorite: FavoriteTest): FavoriteTestJson {
 
 export const FavoriteTest = {
   copyWith: (favorite: FavoriteTest, changes: CopyWithArgs<FavoriteTest> = {}): FavoriteTest => copyRecord(favorite, changes),
-  toText: (favorite: FavoriteTest): string => describeRecord('FavoriteTest', favorite),
+  toText: (favorite: FavoriteTest): string =>
+    describeRecord('FavoriteTest', favorite, {
+      favoriteId: 'plain',
+      testId: 'plain',
+      testTitle: 'plain',
+      testDescription: 'plain',
+      questionsCount: 'plain',
+      categoryName: 'plain',
+      isPublic: 'plain',
+      timeLimitSeconds: 'plain',
+      createdByUsername: 'plain',
+      addedToFavoritesAt: 'plain',
+      myBestScore: 'plain',
+      myBestPercentage: 'real',
+      totalCompletions: 'plain',
+    }),
 } as const;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { copyRecord, type CopyWithArgs, integerFractionRefused, readJson, text } from './json-readers';
+import { copyRecord, type CopyWithArgs, describeRecord, integerFractionRefused, readJson, text } from './json-readers';
 
 /** The answer to a generation request; the app needs only that the call succeeded. */
 export interface GenerateTestResponse {
@@ -33,4 +33,6 @@ export function generateTestResponseFromJson(json: unknown): GenerateTestRespons
 export const GenerateTestResponse = {
   copyWith: (response: GenerateTestResponse, changes: CopyWithArgs<GenerateTestResponse> = {}): GenerateTestResponse =>
     copyRecord(response, changes),
+  toText: (response: GenerateTestResponse): string =>
+    describeRecord('GenerateTestResponse', response, { testId: 'plain', title: 'plain', status: 'plain', questionsCount: 'plain' }),
 } as const;

@@ -5,15 +5,17 @@ import {
   GenerationPackage,
   generationPackageFromJson,
   generationPackageToJson,
+  GenerationsBalance,
   generationsBalanceFromJson,
   generationsBalanceToJson,
   packagesResponseFromJson,
   paymentResponseFromJson,
   paymentResponseToJson,
+  PaymentStatus,
   paymentStatusFromJson,
   paymentStatusToJson,
 } from './generations';
-import { describeRecord, valueEquals } from './json-readers';
+import { valueEquals } from './json-readers';
 
 const balanceJson = {
   free_generations_left: 3,
@@ -85,7 +87,7 @@ describe('GenerationsBalance reader', () => {
     const json = generationsBalanceToJson(balance);
     expect(Object.keys(json)).toEqual(Object.keys(balanceJson));
     expect(valueEquals(generationsBalanceFromJson(roundTrip(json)), balance)).toBe(true);
-    expect(describeRecord('GenerationsBalance', balance)).toMatch(/^GenerationsBalance\(freeGenerationsLeft: 3, /);
+    expect(GenerationsBalance.toText(balance)).toMatch(/^GenerationsBalance\(freeGenerationsLeft: 3, /);
   });
 });
 
@@ -156,6 +158,6 @@ describe('PaymentResponse and PaymentStatus readers', () => {
     ]);
     expect(json.completed_at).toBeNull();
     expect(valueEquals(paymentStatusFromJson(roundTrip(json)), status)).toBe(true);
-    expect(describeRecord('PaymentStatus', status)).toMatch(/^PaymentStatus\(id: 42, /);
+    expect(PaymentStatus.toText(status)).toMatch(/^PaymentStatus\(id: 42, /);
   });
 });

@@ -5,6 +5,7 @@ import {
   type CopyWithArgs,
   dateTime,
   dateToJson,
+  describeRecord,
   integerCutTowardZero,
   IsoDateTime,
   type JsonWritten,
@@ -81,6 +82,14 @@ export function generationsBalanceToJson(b: GenerationsBalance): GenerationsBala
 export const GenerationsBalance = {
   copyWith: (b: GenerationsBalance, changes: CopyWithArgs<GenerationsBalance> = {}): GenerationsBalance =>
     copyRecord(b, changes),
+  toText: (b: GenerationsBalance): string =>
+    describeRecord('GenerationsBalance', b, {
+      freeGenerationsLeft: 'plain',
+      paidGenerationsLeft: 'plain',
+      totalGenerationsUsed: 'plain',
+      totalAvailable: 'plain',
+      canUseAllQuestions: 'plain',
+    }),
 } as const;
 
 /** A package of generations for sale. */
@@ -139,6 +148,16 @@ export function generationPackageToJson(p: GenerationPackage): GenerationPackage
 export const GenerationPackage = {
   copyWith: (p: GenerationPackage, changes: CopyWithArgs<GenerationPackage> = {}): GenerationPackage =>
     copyRecord(p, changes),
+  toText: (p: GenerationPackage): string =>
+    describeRecord('GenerationPackage', p, {
+      id: 'plain',
+      name: 'plain',
+      generations: 'plain',
+      price: 'plain',
+      currency: 'plain',
+      popular: 'plain',
+      bestValue: 'plain',
+    }),
 } as const;
 
 /** The body of the packages call. */
@@ -163,6 +182,7 @@ export function packagesResponseToJson(r: PackagesResponse): PackagesResponseJso
 export const PackagesResponse = {
   copyWith: (r: PackagesResponse, changes: CopyWithArgs<PackagesResponse> = {}): PackagesResponse =>
     copyRecord(r, changes),
+  toText: (r: PackagesResponse): string => describeRecord('PackagesResponse', r, { packages: GenerationPackage.toText }),
 } as const;
 
 /** A payment the service has just created, with the address of its payment page. */
@@ -202,6 +222,8 @@ export function paymentResponseToJson(p: PaymentResponse): PaymentResponseJson {
 export const PaymentResponse = {
   copyWith: (p: PaymentResponse, changes: CopyWithArgs<PaymentResponse> = {}): PaymentResponse =>
     copyRecord(p, changes),
+  toText: (p: PaymentResponse): string =>
+    describeRecord('PaymentResponse', p, { paymentId: 'plain', paymentUrl: 'plain', amount: 'real', currency: 'plain' }),
 } as const;
 
 /** The state of one payment: "completed" and "failed" end it, any other status means it is still open. */
@@ -262,4 +284,15 @@ export function paymentStatusToJson(s: PaymentStatus): PaymentStatusJson {
 
 export const PaymentStatus = {
   copyWith: (s: PaymentStatus, changes: CopyWithArgs<PaymentStatus> = {}): PaymentStatus => copyRecord(s, changes),
+  toText: (s: PaymentStatus): string =>
+    describeRecord('PaymentStatus', s, {
+      id: 'plain',
+      status: 'plain',
+      packageType: 'plain',
+      generationsCount: 'plain',
+      amount: 'real',
+      currency: 'plain',
+      createdAt: 'plain',
+      completedAt: 'plain',
+    }),
 } as const;

@@ -3,7 +3,7 @@ import { invalidDateFormatMessage, IsoDateTime } from '../../core/utils/iso-date
 import { textPrefix } from '../../core/utils/text-prefix';
 
 export { copyRecord, type CopyWithArgs } from '../../core/utils/copy-with';
-export { describeRecord, valueEquals } from '../../core/utils/value-equality';
+export { describeRecord, type TextFields, valueEquals } from '../../core/utils/value-equality';
 export { IsoDateTime } from '../../core/utils/iso-date-time';
 
 // The page's policy forbids eval; without this zod probes for it, and the probe itself is

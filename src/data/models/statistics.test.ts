@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { expectReadFailure, roundTrip } from '../../../test/support/json';
-import { describeRecord, valueEquals } from './json-readers';
+import { valueEquals } from './json-readers';
 import {
   Insight,
   insightFromJson,
   insightsResponseFromJson,
   insightsResponseToJson,
+  StatisticsDashboard,
   statisticsDashboardFromJson,
   statisticsDashboardToJson,
   streakInfoFromJson,
@@ -59,7 +60,7 @@ describe('StatisticsDashboard reader', () => {
     const json = statisticsDashboardToJson(dashboard);
     expect(Object.keys(json)).toEqual(dashboardKeys);
     expect(valueEquals(statisticsDashboardFromJson(roundTrip(json)), dashboard)).toBe(true);
-    expect(describeRecord('StatisticsDashboard', dashboard)).toMatch(/^StatisticsDashboard\(totalTests: 5, totalQuestions: 0, /);
+    expect(StatisticsDashboard.toText(dashboard)).toMatch(/^StatisticsDashboard\(totalTests: 5, totalQuestions: 0, /);
   });
 });
 

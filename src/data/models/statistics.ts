@@ -3,6 +3,7 @@ import {
   bool,
   copyRecord,
   type CopyWithArgs,
+  describeRecord,
   integerCutTowardZero,
   type JsonWritten,
   optional,
@@ -118,6 +119,27 @@ export function statisticsDashboardToJson(d: StatisticsDashboard): StatisticsDas
 export const StatisticsDashboard = {
   copyWith: (d: StatisticsDashboard, changes: CopyWithArgs<StatisticsDashboard> = {}): StatisticsDashboard =>
     copyRecord(d, changes),
+  toText: (d: StatisticsDashboard): string =>
+    describeRecord('StatisticsDashboard', d, {
+      totalTests: 'plain',
+      totalQuestions: 'plain',
+      correctAnswers: 'plain',
+      averageScore: 'real',
+      totalTime: 'plain',
+      currentStreak: 'plain',
+      longestStreak: 'plain',
+      achievementsUnlocked: 'plain',
+      totalWrongAnswers: 'plain',
+      testsPassed: 'plain',
+      testsFailed: 'plain',
+      passRate: 'real',
+      averageTimePerTest: 'plain',
+      testsCreated: 'plain',
+      aiTestsGenerated: 'plain',
+      favoriteTestsCount: 'plain',
+      sharedTestsCount: 'plain',
+      totalAchievements: 'plain',
+    }),
 } as const;
 
 /** The activity streak and the weekly goal. */
@@ -179,6 +201,17 @@ export function streakInfoToJson(s: StreakInfo): StreakInfoJson {
 
 export const StreakInfo = {
   copyWith: (s: StreakInfo, changes: CopyWithArgs<StreakInfo> = {}): StreakInfo => copyRecord(s, changes),
+  toText: (s: StreakInfo): string =>
+    describeRecord('StreakInfo', s, {
+      currentStreak: 'plain',
+      longestStreak: 'plain',
+      lastActivityDate: 'plain',
+      testsThisWeek: 'plain',
+      testsThisMonth: 'plain',
+      weeklyGoal: 'plain',
+      weeklyProgress: 'real',
+      isOnTrack: 'plain',
+    }),
 } as const;
 
 /** One AI insight of the statistics. */
@@ -214,6 +247,8 @@ export function insightToJson(i: Insight): InsightJson {
 
 export const Insight = {
   copyWith: (i: Insight, changes: CopyWithArgs<Insight> = {}): Insight => copyRecord(i, changes),
+  toText: (i: Insight): string =>
+    describeRecord('Insight', i, { type: 'plain', title: 'plain', message: 'plain', action: 'plain', priority: 'plain' }),
 } as const;
 
 /** The body of the insights call. */
@@ -238,4 +273,5 @@ export function insightsResponseToJson(r: InsightsResponse): InsightsResponseJso
 export const InsightsResponse = {
   copyWith: (r: InsightsResponse, changes: CopyWithArgs<InsightsResponse> = {}): InsightsResponse =>
     copyRecord(r, changes),
+  toText: (r: InsightsResponse): string => describeRecord('InsightsResponse', r, { insights: Insight.toText }),
 } as const;

@@ -5,6 +5,7 @@ import {
   type CopyWithArgs,
   dateTime,
   dateToJson,
+  describeRecord,
   integerCutTowardZero,
   IsoDateTime,
   type JsonWritten,
@@ -76,6 +77,17 @@ export function userAnswerDetailToJson(detail: UserAnswerDetail): UserAnswerDeta
 
 export const UserAnswerDetail = {
   copyWith: (detail: UserAnswerDetail, changes: CopyWithArgs<UserAnswerDetail> = {}): UserAnswerDetail => copyRecord(detail, changes),
+  toText: (detail: UserAnswerDetail): string =>
+    describeRecord('UserAnswerDetail', detail, {
+      questionId: 'plain',
+      questionText: 'plain',
+      selectedAnswer: 'plain',
+      correctAnswer: 'plain',
+      isCorrect: 'plain',
+      explanation: 'plain',
+      options: 'plain',
+      timeSpentSeconds: 'plain',
+    }),
 } as const;
 
 /** A finished attempt as the server scored it. */
@@ -153,6 +165,21 @@ export function testResultToJson(result: TestResult): TestResultJson {
 
 export const TestResult = {
   copyWith: (result: TestResult, changes: CopyWithArgs<TestResult> = {}): TestResult => copyRecord(result, changes),
+  toText: (result: TestResult): string =>
+    describeRecord('TestResult', result, {
+      id: 'plain',
+      testId: 'plain',
+      userId: 'plain',
+      score: 'plain',
+      totalQuestions: 'plain',
+      percentage: 'real',
+      timeSpentSeconds: 'plain',
+      completedAt: 'plain',
+      testTitle: 'plain',
+      passed: 'plain',
+      isGuest: 'plain',
+      details: UserAnswerDetail.toText,
+    }),
 } as const;
 
 /** One participant's best attempt. */
@@ -217,6 +244,18 @@ export function leaderboardEntryToJson(entry: LeaderboardEntry): LeaderboardEntr
 
 export const LeaderboardEntry = {
   copyWith: (entry: LeaderboardEntry, changes: CopyWithArgs<LeaderboardEntry> = {}): LeaderboardEntry => copyRecord(entry, changes),
+  toText: (entry: LeaderboardEntry): string =>
+    describeRecord('LeaderboardEntry', entry, {
+      rank: 'plain',
+      userId: 'plain',
+      username: 'plain',
+      avatarUrl: 'plain',
+      bestScore: 'plain',
+      bestPercentage: 'real',
+      attemptsCount: 'plain',
+      bestTimeSeconds: 'plain',
+      completedAt: 'plain',
+    }),
 } as const;
 
 /** The best attempts of a test, in the server's order. */
@@ -268,4 +307,13 @@ export function leaderboardToJson(board: Leaderboard): LeaderboardJson {
 
 export const Leaderboard = {
   copyWith: (board: Leaderboard, changes: CopyWithArgs<Leaderboard> = {}): Leaderboard => copyRecord(board, changes),
+  toText: (board: Leaderboard): string =>
+    describeRecord('Leaderboard', board, {
+      testId: 'plain',
+      testTitle: 'plain',
+      leaderboard: LeaderboardEntry.toText,
+      myRank: 'plain',
+      myBestScore: 'plain',
+      totalParticipants: 'plain',
+    }),
 } as const;

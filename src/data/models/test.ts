@@ -5,6 +5,7 @@ import {
   type CopyWithArgs,
   dateTime,
   dateToJson,
+  describeRecord,
   integerCutTowardZero,
   IsoDateTime,
   jsonObject,
@@ -80,6 +81,18 @@ export function questionToJson(question: Question): QuestionJson {
 
 export const Question = {
   copyWith: (question: Question, changes: CopyWithArgs<Question> = {}): Question => copyRecord(question, changes),
+  toText: (question: Question): string =>
+    describeRecord('Question', question, {
+      id: 'plain',
+      testId: 'plain',
+      questionText: 'plain',
+      options: 'plain',
+      correctAnswer: 'plain',
+      explanation: 'plain',
+      orderNum: 'plain',
+      createdAt: 'plain',
+      updatedAt: 'plain',
+    }),
 } as const;
 
 /** A question as the taking screen sees it: no answer, no explanation. */
@@ -119,6 +132,8 @@ export function questionPublicToJson(question: QuestionPublic): QuestionPublicJs
 export const QuestionPublic = {
   copyWith: (question: QuestionPublic, changes: CopyWithArgs<QuestionPublic> = {}): QuestionPublic =>
     copyRecord(question, changes),
+  toText: (question: QuestionPublic): string =>
+    describeRecord('QuestionPublic', question, { id: 'plain', questionText: 'plain', options: 'plain', orderNum: 'plain' }),
 } as const;
 
 /** A test of the catalogue or of the user's own list. */
@@ -237,6 +252,31 @@ export function testToJson(test: Test): TestJson {
 
 export const Test = {
   copyWith: (test: Test, changes: CopyWithArgs<Test> = {}): Test => copyRecord(test, changes),
+  toText: (test: Test): string =>
+    describeRecord('Test', test, {
+      id: 'plain',
+      title: 'plain',
+      description: 'plain',
+      topic: 'plain',
+      categoryId: 'plain',
+      userId: 'plain',
+      timeLimitSeconds: 'plain',
+      isPublic: 'plain',
+      isAiGenerated: 'plain',
+      questionsCount: 'plain',
+      viewsCount: 'plain',
+      completionsCount: 'plain',
+      status: 'plain',
+      errorMessage: 'plain',
+      difficulty: 'plain',
+      moderationStatus: 'plain',
+      rejectionReason: 'plain',
+      createdAt: 'plain',
+      updatedAt: 'plain',
+      category: 'plain',
+      author: 'plain',
+      questions: Question.toText,
+    }),
 } as const;
 
 // The category object is kept raw, so its "name" is checked only when asked for.
@@ -291,6 +331,8 @@ export function testsResponseToJson(response: TestsResponse): TestsResponseJson 
 export const TestsResponse = {
   copyWith: (response: TestsResponse, changes: CopyWithArgs<TestsResponse> = {}): TestsResponse =>
     copyRecord(response, changes),
+  toText: (response: TestsResponse): string =>
+    describeRecord('TestsResponse', response, { tests: Test.toText, total: 'plain', page: 'plain', limit: 'plain', pages: 'plain' }),
 } as const;
 
 /** The session that starting a test opens. */
@@ -339,6 +381,14 @@ export function testSessionToJson(session: TestSession): TestSessionJson {
 export const TestSession = {
   copyWith: (session: TestSession, changes: CopyWithArgs<TestSession> = {}): TestSession =>
     copyRecord(session, changes),
+  toText: (session: TestSession): string =>
+    describeRecord('TestSession', session, {
+      testId: 'plain',
+      title: 'plain',
+      questionsCount: 'plain',
+      timeLimitSeconds: 'plain',
+      startedAt: 'plain',
+    }),
 } as const;
 
 export const TestSessionExtension = {
@@ -372,6 +422,8 @@ export function answerSubmitToJson(answer: AnswerSubmit): AnswerSubmitJson {
 export const AnswerSubmit = {
   copyWith: (answer: AnswerSubmit, changes: CopyWithArgs<AnswerSubmit> = {}): AnswerSubmit =>
     copyRecord(answer, changes),
+  toText: (answer: AnswerSubmit): string =>
+    describeRecord('AnswerSubmit', answer, { questionId: 'plain', selectedAnswer: 'plain', timeSpentSeconds: 'plain' }),
 } as const;
 
 /** The body of a submission; answers in the order the questions were first answered. */
@@ -396,4 +448,6 @@ export function submitAnswersRequestToJson(request: SubmitAnswersRequest): Submi
 export const SubmitAnswersRequest = {
   copyWith: (request: SubmitAnswersRequest, changes: CopyWithArgs<SubmitAnswersRequest> = {}): SubmitAnswersRequest =>
     copyRecord(request, changes),
+  toText: (request: SubmitAnswersRequest): string =>
+    describeRecord('SubmitAnswersRequest', request, { answers: AnswerSubmit.toText, totalTimeSpent: 'plain' }),
 } as const;

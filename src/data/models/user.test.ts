@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectReadFailure, roundTrip } from '../../../test/support/json';
-import { describeRecord, IsoDateTime, valueEquals } from './json-readers';
-import { authResponseFromJson, userFromJson, userPublicFromJson, userPublicToJson, userToJson } from './user';
+import { IsoDateTime, valueEquals } from './json-readers';
+import { authResponseFromJson, User, userFromJson, userPublicFromJson, userPublicToJson, userToJson } from './user';
 
 const minimalUser = { id: 1, email: 'a@b.co', username: 'anna' };
 
@@ -57,9 +57,9 @@ describe('User reader', () => {
 
 describe('text form', () => {
   it('names the record and every field', () => {
-    const text = describeRecord('User', userFromJson({ ...minimalUser, created_at: '2026-01-02T03:04:05Z' }));
+    const text = User.toText(userFromJson({ ...minimalUser, created_at: '2026-01-02T03:04:05Z' }));
     expect(text).toMatch(/^User\(id: 1, email: a@b\.co, username: anna, fullName: null, /);
-    expect(text).toContain('createdAt: 2026-01-02T03:04:05.000Z');
+    expect(text).toContain('createdAt: 2026-01-02 03:04:05.000Z');
     expect(text.endsWith('totalGenerationsUsed: 0)')).toBe(true);
   });
 });

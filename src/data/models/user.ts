@@ -5,6 +5,7 @@ import {
   type CopyWithArgs,
   dateTime,
   dateToJson,
+  describeRecord,
   integerCutTowardZero,
   IsoDateTime,
   type JsonWritten,
@@ -101,6 +102,24 @@ export function userToJson(user: User): UserJson {
 
 export const User = {
   copyWith: (user: User, changes: CopyWithArgs<User> = {}): User => copyRecord(user, changes),
+  toText: (user: User): string =>
+    describeRecord('User', user, {
+      id: 'plain',
+      email: 'plain',
+      username: 'plain',
+      fullName: 'plain',
+      avatarUrl: 'plain',
+      socialNetworkType: 'plain',
+      socialNetworkLink: 'plain',
+      isActive: 'plain',
+      isVerified: 'plain',
+      isAdmin: 'plain',
+      createdAt: 'plain',
+      updatedAt: 'plain',
+      freeGenerationsLeft: 'plain',
+      paidGenerationsLeft: 'plain',
+      totalGenerationsUsed: 'plain',
+    }),
 } as const;
 
 /** The answer of a sign-in or a registration. */
@@ -142,9 +161,19 @@ export function authResponseToJson(response: AuthResponse): AuthResponseJson {
   };
 }
 
+// A text form ends up in logs and failure texts, so the tokens never appear in it.
+const hiddenToken = (): string => '***';
+
 export const AuthResponse = {
   copyWith: (response: AuthResponse, changes: CopyWithArgs<AuthResponse> = {}): AuthResponse =>
     copyRecord(response, changes),
+  toText: (response: AuthResponse): string =>
+    describeRecord('AuthResponse', response, {
+      accessToken: hiddenToken,
+      refreshToken: hiddenToken,
+      tokenType: 'plain',
+      user: User.toText,
+    }),
 } as const;
 
 /** Another user's public profile with its level. */
@@ -236,4 +265,23 @@ export function userPublicToJson(user: UserPublic): UserPublicJson {
 
 export const UserPublic = {
   copyWith: (user: UserPublic, changes: CopyWithArgs<UserPublic> = {}): UserPublic => copyRecord(user, changes),
+  toText: (user: UserPublic): string =>
+    describeRecord('UserPublic', user, {
+      id: 'plain',
+      username: 'plain',
+      fullName: 'plain',
+      avatarUrl: 'plain',
+      socialNetworkType: 'plain',
+      socialNetworkLink: 'plain',
+      createdAt: 'plain',
+      testsCount: 'plain',
+      testsCompleted: 'plain',
+      averageScore: 'real',
+      level: 'plain',
+      levelName: 'plain',
+      levelIcon: 'plain',
+      levelPoints: 'plain',
+      levelProgress: 'real',
+      levelNextPoints: 'plain',
+    }),
 } as const;

@@ -3,6 +3,7 @@ import {
   bool,
   dateTime,
   dateToJson,
+  describeRecord,
   integerCutTowardZero,
   type IsoDateTime,
   type JsonWritten,
@@ -86,3 +87,21 @@ export function adminAchievementItemToJson(achievement: AdminAchievementItem): A
     unlocked_count: achievement.unlockedCount,
   };
 }
+
+export const AdminAchievementItem = {
+  toText: (achievement: AdminAchievementItem): string =>
+    describeRecord('AdminAchievementItem', achievement, {
+      id: 'plain',
+      name: 'plain',
+      description: 'plain',
+      icon: 'plain',
+      category: 'plain',
+      requirementType: 'plain',
+      requirementValue: 'plain',
+      points: 'plain',
+      rarity: 'plain',
+      isActive: 'plain',
+      createdAt: 'plain',
+      unlockedCount: 'plain',
+    }),
+} as const;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { integerCutTowardZero, type JsonWritten, readJson, realNumber, withDefault } from '../json-readers';
+import { describeRecord, integerCutTowardZero, type JsonWritten, readJson, realNumber, withDefault } from '../json-readers';
 
 /** The service-wide counters of the admin dashboard; every one may be missing. */
 export interface AdminDashboardStats {
@@ -81,3 +81,23 @@ export function adminDashboardStatsToJson(stats: AdminDashboardStats): AdminDash
     achievements_unlocked: stats.achievementsUnlocked,
   };
 }
+
+export const AdminDashboardStats = {
+  toText: (stats: AdminDashboardStats): string =>
+    describeRecord('AdminDashboardStats', stats, {
+      totalUsers: 'plain',
+      activeUsersToday: 'plain',
+      newUsersWeek: 'plain',
+      totalTests: 'plain',
+      publicTests: 'plain',
+      testsCreatedWeek: 'plain',
+      testsToday: 'plain',
+      totalCompletions: 'plain',
+      completionsToday: 'plain',
+      completionsWeek: 'plain',
+      averageScore: 'real',
+      totalCategories: 'plain',
+      totalAchievements: 'plain',
+      achievementsUnlocked: 'plain',
+    }),
+} as const;

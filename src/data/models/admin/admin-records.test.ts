@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expectReadFailure, roundTrip } from '../../../../test/support/json';
-import { describeRecord, IsoDateTime, valueEquals } from '../json-readers';
+import { IsoDateTime, valueEquals } from '../json-readers';
 import {
   adminAchievementItemFromJson,
   adminAchievementItemToJson,
@@ -9,7 +9,9 @@ import {
   adminTestItemFromJson,
   adminTestListFromJson,
   adminTestListToJson,
+  AdminUserItem,
   adminUserItemFromJson,
+  AdminUserList,
   adminUserListFromJson,
   adminUserListToJson,
   emailCampaignFromJson,
@@ -181,8 +183,8 @@ describe('equality and text form', () => {
   });
 
   it('names every field in table order, an absent one as null', () => {
-    expect(describeRecord('AdminUserList', adminUserListFromJson({}))).toBe('AdminUserList(items: [], total: 0, page: 1, size: 20, pages: 1)');
-    const text = describeRecord('AdminUserItem', adminUserItemFromJson(userJson));
+    expect(AdminUserList.toText(adminUserListFromJson({}))).toBe('AdminUserList(items: [], total: 0, page: 1, size: 20, pages: 1)');
+    const text = AdminUserItem.toText(adminUserItemFromJson(userJson));
     expect(text).toMatch(/^AdminUserItem\(id: 7, email: zed@q\.local, username: zed, fullName: null, avatarUrl: null, isActive: true, /);
   });
 });

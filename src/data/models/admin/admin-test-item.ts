@@ -3,6 +3,7 @@ import {
   bool,
   dateTime,
   dateToJson,
+  describeRecord,
   integerCutTowardZero,
   type IsoDateTime,
   type JsonWritten,
@@ -104,6 +105,28 @@ export function adminTestItemToJson(test: AdminTestItem): AdminTestItemJson {
   };
 }
 
+export const AdminTestItem = {
+  toText: (test: AdminTestItem): string =>
+    describeRecord('AdminTestItem', test, {
+      id: 'plain',
+      title: 'plain',
+      description: 'plain',
+      isPublic: 'plain',
+      questionsCount: 'plain',
+      completionsCount: 'plain',
+      averageScore: 'real',
+      createdAt: 'plain',
+      moderationStatus: 'plain',
+      rejectionReason: 'plain',
+      moderatedAt: 'plain',
+      moderatorUsername: 'plain',
+      authorId: 'plain',
+      authorUsername: 'plain',
+      categoryId: 'plain',
+      categoryName: 'plain',
+    }),
+} as const;
+
 /** One page of tests for moderation. */
 export interface AdminTestList {
   readonly items: readonly AdminTestItem[];
@@ -148,3 +171,15 @@ export function adminTestListToJson(list: AdminTestList): AdminTestListJson {
     pending_count: list.pendingCount,
   };
 }
+
+export const AdminTestList = {
+  toText: (list: AdminTestList): string =>
+    describeRecord('AdminTestList', list, {
+      items: AdminTestItem.toText,
+      total: 'plain',
+      page: 'plain',
+      size: 'plain',
+      pages: 'plain',
+      pendingCount: 'plain',
+    }),
+} as const;

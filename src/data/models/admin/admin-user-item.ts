@@ -3,6 +3,7 @@ import {
   bool,
   dateTime,
   dateToJson,
+  describeRecord,
   integerCutTowardZero,
   type IsoDateTime,
   type JsonWritten,
@@ -78,6 +79,22 @@ export function adminUserItemToJson(user: AdminUserItem): AdminUserItemJson {
   };
 }
 
+export const AdminUserItem = {
+  toText: (user: AdminUserItem): string =>
+    describeRecord('AdminUserItem', user, {
+      id: 'plain',
+      email: 'plain',
+      username: 'plain',
+      fullName: 'plain',
+      avatarUrl: 'plain',
+      isActive: 'plain',
+      isAdmin: 'plain',
+      createdAt: 'plain',
+      testsCount: 'plain',
+      completionsCount: 'plain',
+    }),
+} as const;
+
 /** One page of users. */
 export interface AdminUserList {
   readonly items: readonly AdminUserItem[];
@@ -113,3 +130,14 @@ export function adminUserListToJson(list: AdminUserList): AdminUserListJson {
     pages: list.pages,
   };
 }
+
+export const AdminUserList = {
+  toText: (list: AdminUserList): string =>
+    describeRecord('AdminUserList', list, {
+      items: AdminUserItem.toText,
+      total: 'plain',
+      page: 'plain',
+      size: 'plain',
+      pages: 'plain',
+    }),
+} as const;
