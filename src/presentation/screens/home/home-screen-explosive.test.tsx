@@ -181,7 +181,8 @@ describe('a signed-in user', () => {
   it.each([
     { name: 'a path without a scheme', avatar: '/static/avatars/5.jpg', src: `${apiBase}/static/avatars/5.jpg` },
     { name: 'an https address', avatar: 'https://cdn.example/a.png', src: 'https://cdn.example/a.png' },
-    { name: 'an http address', avatar: 'http://cdn.example/a.png', src: 'http://cdn.example/a.png' },
+    { name: 'a plain http address of another host', avatar: 'http://cdn.example/a.png', src: undefined },
+    { name: 'a protocol-relative address', avatar: '//cdn.example/a.png', src: undefined },
     { name: 'an empty address', avatar: '', src: undefined },
   ])('the avatar of $name', async ({ avatar, src }) => {
     serve({ me: json({ ...userJson, avatar_url: avatar }) });
