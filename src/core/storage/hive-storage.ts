@@ -1,6 +1,7 @@
 import type { Test } from '../../data/models/test';
 import type { User } from '../../data/models/user';
 import { createKeyValueBoxes, type KeyValueBox, type KeyValueBoxes } from '../../platform/key-value-boxes';
+import { deferred } from '../utils/deferred';
 import { IsoDateTime } from '../utils/iso-date-time';
 import { errorText, log } from '../utils/log';
 
@@ -23,9 +24,26 @@ export const CacheStats = {
 } as const;
 
 /**
+ * What "my_tests" holds: the JSON text of the list, with the id of the account it belongs
+ * to. Two tabs of one browser share the boxes, so a list is read back only by its owner.
+ */
+interface OwnedText {
+  readonly ownerId: number;
+  readonly json: string;
+}
+
+function isOwnedText(value: unknown): value is OwnedText {
+  if (typeof value !== 'object' || value === null) return false;
+  const { ownerId, json } = value as Record<string, unknown>;
+  return typeof ownerId === 'number' && typeof json === 'string';
+}
+
+const timedOut = Symbol('timed out');
+
+/**
  * The small local cache: the signed-in user (for an offline start), the user's own
- * tests and the time of the last write. Nothing here throws; failures are logged and
- * give the empty result.
+ * tests and the time of the last write. Each record is read back only for the account it
+ * belongs to. Nothing here throws; failures are logged and give the empty result.
  */
 export class HiveStorage {
   private _userBox: KeyValueBox | undefined;
@@ -33,11 +51,15 @@ export class HiveStorage {
   private _questionsBox: KeyValueBox | undefined;
   private _settingsBox: KeyValueBox | undefined;
   private _isInitialized = false;
+  /** The one attempt to open the boxes; a store that failed or never answered is not tried again. */
   private _opening: Promise<void> | undefined;
+  private _stopped = false;
+  private readonly _stop = deferred<typeof timedOut>();
 
   constructor(
     private readonly boxes: KeyValueBoxes = createKeyValueBoxes(),
-    private readonly openTimeoutMs = 5000,
+    /** How long the open, and then every operation, may take before the cache is given up. */
+    private readonly timeoutMs = 5000,
   ) {}
 
   get isInitialized(): boolean {
@@ -47,26 +69,17 @@ export class HiveStorage {
   /**
    * Opens the four boxes. The app starts this beside its first render, so operations
    * issued meanwhile wait for it. An open that does not answer within the time-out is
-   * given up: the app then runs without the cache (a late answer is ignored).
+   * given up: the app then runs without the cache for the rest of the run (a late answer
+   * is ignored, and the open is not tried again).
    */
   init(): Promise<void> {
-    if (this._isInitialized) return Promise.resolve();
-    this._opening ??= this._open().finally(() => {
-      this._opening = undefined;
-    });
+    this._opening ??= this._open();
     return this._opening;
   }
 
   private async _open(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new Error(`the store did not answer within ${this.openTimeoutMs} ms`)),
-        this.openTimeoutMs,
-      );
-    });
     try {
-      const [userBox, testsBox, questionsBox, settingsBox] = await Promise.race([this._openBoxes(), timedOut]);
+      const [userBox, testsBox, questionsBox, settingsBox] = await this._io(() => this._openBoxes());
       this._userBox = userBox;
       this._testsBox = testsBox;
       this._questionsBox = questionsBox;
@@ -75,8 +88,6 @@ export class HiveStorage {
       log('HiveStorage: initialized successfully');
     } catch (error) {
       log(`HiveStorage: initialization error: ${errorText(error)}`);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
@@ -88,6 +99,38 @@ export class HiveStorage {
     return [userBox, testsBox, questionsBox, settingsBox];
   }
 
+  /**
+   * One call into the store, under the time-out. A store that stops answering is given up
+   * at the first call that waits too long: the calls still waiting on it end with it, and
+   * every later operation is the silent no-op of a cache that never opened.
+   */
+  private async _io<T>(action: () => Promise<T>): Promise<T> {
+    if (this._stopped) throw new Error('the store stopped answering');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<typeof timedOut>((resolve) => {
+      timer = setTimeout(() => resolve(timedOut), this.timeoutMs);
+    });
+    try {
+      const outcome = await Promise.race([action(), late, this._stop.promise]);
+      if (outcome === timedOut) {
+        this._giveUp();
+        throw new Error(`the store did not answer within ${this.timeoutMs} ms`);
+      }
+      return outcome as T;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _giveUp(): void {
+    if (this._stopped) return;
+    this._stopped = true;
+    const wasOpen = this._isInitialized;
+    this._isInitialized = false;
+    this._stop.resolve(timedOut);
+    if (wasOpen) log('HiveStorage: the store stopped answering; going on without the cache');
+  }
+
   /** Lets an operation issued during start-up see the boxes that are being opened. */
   private async _ready(): Promise<void> {
     if (this._opening) await this._opening;
@@ -96,9 +139,10 @@ export class HiveStorage {
   async cacheUser(user: User): Promise<void> {
     await this._ready();
     if (!this._isInitialized || !this._userBox) return;
+    const box = this._userBox;
     try {
       const { userToJson } = await loadRecords();
-      await this._userBox.put(currentUserKey, JSON.stringify(userToJson(user)));
+      await this._io(() => box.put(currentUserKey, JSON.stringify(userToJson(user))));
       await this._updateLastSync();
       log('HiveStorage: user cached');
     } catch (error) {
@@ -106,26 +150,32 @@ export class HiveStorage {
     }
   }
 
-  async getCachedUser(): Promise<User | undefined> {
+  /** The cached user, when it is the account `ownerId` (the record carries its own id). */
+  async getCachedUser(ownerId: number | undefined): Promise<User | undefined> {
     await this._ready();
     if (!this._isInitialized || !this._userBox) return undefined;
+    const box = this._userBox;
     try {
-      const raw = await this._userBox.get(currentUserKey);
+      const raw = await this._io(() => box.get(currentUserKey));
       if (raw === undefined || raw === null) return undefined;
       const { userFromJson } = await loadRecords();
-      return userFromJson(JSON.parse(String(raw)));
+      const user = userFromJson(JSON.parse(String(raw)));
+      return user.id === ownerId ? user : undefined;
     } catch (error) {
       log(`HiveStorage: get cached user error: ${errorText(error)}`);
       return undefined;
     }
   }
 
-  async cacheMyTests(tests: readonly Test[]): Promise<void> {
+  /** Keeps the own tests of the account `ownerId`. */
+  async cacheMyTests(tests: readonly Test[], ownerId: number): Promise<void> {
     await this._ready();
     if (!this._isInitialized || !this._testsBox) return;
+    const box = this._testsBox;
     try {
       const { testToJson } = await loadRecords();
-      await this._testsBox.put(myTestsKey, JSON.stringify(tests.map(testToJson)));
+      const value: OwnedText = { ownerId, json: JSON.stringify(tests.map(testToJson)) };
+      await this._io(() => box.put(myTestsKey, value));
       await this._updateLastSync();
       log(`HiveStorage: ${tests.length} tests cached`);
     } catch (error) {
@@ -133,13 +183,18 @@ export class HiveStorage {
     }
   }
 
-  async getCachedMyTests(): Promise<readonly Test[]> {
+  /**
+   * The own tests cached for the account `ownerId`; none when the list belongs to another
+   * account or was written without its owner.
+   */
+  async getCachedMyTests(ownerId: number | undefined): Promise<readonly Test[]> {
     await this._ready();
     if (!this._isInitialized || !this._testsBox) return [];
+    const box = this._testsBox;
     try {
-      const raw = await this._testsBox.get(myTestsKey);
-      if (raw === undefined || raw === null) return [];
-      const decoded: unknown = JSON.parse(String(raw));
+      const raw = await this._io(() => box.get(myTestsKey));
+      if (!isOwnedText(raw) || raw.ownerId !== ownerId) return [];
+      const decoded: unknown = JSON.parse(raw.json);
       if (!Array.isArray(decoded)) throw new TypeError('The cached tests are not a list');
       const { testFromJson } = await loadRecords();
       return decoded.map(testFromJson);
@@ -150,15 +205,17 @@ export class HiveStorage {
   }
 
   private async _updateLastSync(): Promise<void> {
-    if (!this._settingsBox) return;
-    await this._settingsBox.put(lastSyncKey, IsoDateTime.now().toIsoString());
+    const box = this._settingsBox;
+    if (!box) return;
+    await this._io(() => box.put(lastSyncKey, IsoDateTime.now().toIsoString()));
   }
 
   async getLastSync(): Promise<IsoDateTime | undefined> {
     await this._ready();
     if (!this._isInitialized || !this._settingsBox) return undefined;
+    const box = this._settingsBox;
     try {
-      const raw = await this._settingsBox.get(lastSyncKey);
+      const raw = await this._io(() => box.get(lastSyncKey));
       return typeof raw === 'string' ? IsoDateTime.tryParse(raw) : undefined;
     } catch (error) {
       log(`HiveStorage: get last sync error: ${errorText(error)}`);
@@ -169,19 +226,22 @@ export class HiveStorage {
   async clearUserCache(): Promise<void> {
     await this._ready();
     if (!this._isInitialized || !this._userBox) return;
-    await this.guard('clear user cache', () => this._userBox!.delete(currentUserKey));
+    const box = this._userBox;
+    await this.guard('clear user cache', () => box.delete(currentUserKey));
   }
 
   async clearTestsCache(): Promise<void> {
     await this._ready();
     if (!this._isInitialized || !this._testsBox) return;
-    await this.guard('clear tests cache', () => this._testsBox!.clear());
+    const box = this._testsBox;
+    await this.guard('clear tests cache', () => box.clear());
   }
 
   async clearQuestionsCache(): Promise<void> {
     await this._ready();
     if (!this._isInitialized || !this._questionsBox) return;
-    await this.guard('clear questions cache', () => this._questionsBox!.clear());
+    const box = this._questionsBox;
+    await this.guard('clear questions cache', () => box.clear());
   }
 
   /** "last_sync" stays: it tells when the device last held fresh data. */
@@ -192,22 +252,17 @@ export class HiveStorage {
     log('HiveStorage: all cache cleared');
   }
 
+  /** What the device holds, whichever account it belongs to: the about screen clears it all. */
   async getCacheStats(): Promise<CacheStats> {
     await this._ready();
-    if (!this._isInitialized) return CacheStats.empty;
+    if (!this._isInitialized || !this._testsBox || !this._questionsBox || !this._userBox) return CacheStats.empty;
+    const [testsBox, questionsBox, userBox] = [this._testsBox, this._questionsBox, this._userBox];
     try {
-      let testsCount = 0;
-      try {
-        const raw = await this._testsBox!.get(myTestsKey);
-        const decoded: unknown = typeof raw === 'string' ? JSON.parse(raw) : undefined;
-        testsCount = Array.isArray(decoded) ? decoded.length : 0;
-      } catch {
-        testsCount = 0;
-      }
-      const questionsCount = await this._questionsBox!.count();
-      const hasUser = await this._userBox!.containsKey(currentUserKey);
+      const raw = await this._io(() => testsBox.get(myTestsKey));
+      const questionsCount = await this._io(() => questionsBox.count());
+      const hasUser = await this._io(() => userBox.containsKey(currentUserKey));
       const lastSync = await this.getLastSync();
-      return { testsCount, questionsCount, hasUser, lastSync };
+      return { testsCount: countTests(raw), questionsCount, hasUser, lastSync };
     } catch (error) {
       log(`HiveStorage: get cache stats error: ${errorText(error)}`);
       return CacheStats.empty;
@@ -216,10 +271,21 @@ export class HiveStorage {
 
   private async guard(what: string, action: () => Promise<void>): Promise<void> {
     try {
-      await action();
+      await this._io(action);
     } catch (error) {
       log(`HiveStorage: ${what} error: ${errorText(error)}`);
     }
+  }
+}
+
+/** The number of tests in a "my_tests" value, as written now or before it carried its owner. */
+function countTests(raw: unknown): number {
+  try {
+    const text = isOwnedText(raw) ? raw.json : raw;
+    const decoded: unknown = typeof text === 'string' ? JSON.parse(text) : undefined;
+    return Array.isArray(decoded) ? decoded.length : 0;
+  } catch {
+    return 0;
   }
 }
 

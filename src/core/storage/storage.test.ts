@@ -76,7 +76,7 @@ describe('HiveStorage', () => {
     const { cache } = await openCache();
     const before = Date.now();
     await cache.cacheUser(user);
-    expect(valueEquals(await cache.getCachedUser(), user)).toBe(true);
+    expect(valueEquals(await cache.getCachedUser(4), user)).toBe(true);
     const lastSync = (await cache.getLastSync())!;
     expect(lastSync.isUtc).toBe(false);
     expect(lastSync.epochMillis).toBeGreaterThanOrEqual(before - 1);
@@ -87,7 +87,7 @@ describe('HiveStorage', () => {
     const { boxes, cache } = await openCache();
     boxes.boxes.get('user_cache')!.set('current_user', '{not json');
     const logged = vi.spyOn(console, 'info').mockImplementation(() => {});
-    expect(await cache.getCachedUser()).toBeUndefined();
+    expect(await cache.getCachedUser(4)).toBeUndefined();
     const lines = logged.mock.calls.map((c) => String(c[0]));
     expect(lines.filter((l) => l.startsWith('HiveStorage: get cached user error: '))).toHaveLength(1);
   });
@@ -95,25 +95,54 @@ describe('HiveStorage', () => {
   it('an empty list of tests is stored as [] and counted as 0', async () => {
     const { boxes, cache } = await openCache();
     const logged = vi.spyOn(console, 'info').mockImplementation(() => {});
-    await cache.cacheMyTests([]);
-    expect(boxes.boxes.get('tests_cache')!.get('my_tests')).toBe('[]');
+    await cache.cacheMyTests([], 4);
+    expect(boxes.boxes.get('tests_cache')!.get('my_tests')).toEqual({ ownerId: 4, json: '[]' });
     expect(logged).toHaveBeenCalledWith('HiveStorage: 0 tests cached');
     expect((await cache.getCacheStats()).testsCount).toBe(0);
   });
 
   it('round-trips the own tests and counts them', async () => {
     const { cache } = await openCache();
-    await cache.cacheMyTests([test, test]);
-    const read = await cache.getCachedMyTests();
+    await cache.cacheMyTests([test, test], 4);
+    const read = await cache.getCachedMyTests(4);
     expect(read).toHaveLength(2);
     expect(valueEquals(read[0], test)).toBe(true);
     expect(await cache.getCacheStats()).toMatchObject({ testsCount: 2, hasUser: false });
   });
 
+  it.each([
+    { name: 'its owner', ownerId: 4, found: true },
+    { name: 'another account', ownerId: 1, found: false },
+    { name: 'nobody signed in', ownerId: undefined, found: false },
+  ])('gives the own tests and the user back to $name only', async ({ ownerId, found }) => {
+    const { cache } = await openCache();
+    await cache.cacheUser(user);
+    await cache.cacheMyTests([test], 4);
+    expect((await cache.getCachedMyTests(ownerId)).length).toBe(found ? 1 : 0);
+    expect((await cache.getCachedUser(ownerId))?.id).toBe(found ? 4 : undefined);
+  });
+
+  it('two tabs share the boxes: each reads back only the list of its own account', async () => {
+    const boxes = new MemoryBoxes();
+    const [tabA, tabB] = [new HiveStorage(boxes), new HiveStorage(boxes)];
+    await Promise.all([tabA.init(), tabB.init()]);
+    await tabA.cacheMyTests([test], 2);
+    await tabB.cacheMyTests([testFromJson({ id: 1, title: 'Админ', topic: 'а', user_id: 1 })], 1);
+    expect(await tabA.getCachedMyTests(2)).toEqual([]);
+    expect((await tabB.getCachedMyTests(1)).map((t) => t.title)).toEqual(['Админ']);
+  });
+
+  it('a list written before it carried its owner reads as nothing, and is still counted', async () => {
+    const { boxes, cache } = await openCache();
+    boxes.boxes.get('tests_cache')!.set('my_tests', JSON.stringify([{ id: 9, title: 'Т', topic: 'т', user_id: 4 }]));
+    expect(await cache.getCachedMyTests(4)).toEqual([]);
+    expect((await cache.getCacheStats()).testsCount).toBe(1);
+  });
+
   it('clearing everything keeps the last synchronisation time', async () => {
     const { boxes, cache } = await openCache();
     await cache.cacheUser(user);
-    await cache.cacheMyTests([test]);
+    await cache.cacheMyTests([test], 4);
     boxes.boxes.get('questions_cache')!.set('q1', 'x');
     const before = await cache.getCacheStats();
     expect(before).toMatchObject({ testsCount: 1, questionsCount: 1, hasUser: true });
@@ -130,8 +159,8 @@ describe('HiveStorage', () => {
     await cache.cacheUser(user);
     expect(boxes.boxes.size).toBe(0);
     expect(await cache.getCacheStats()).toBe(CacheStats.empty);
-    expect(await cache.getCachedUser()).toBeUndefined();
-    expect(await cache.getCachedMyTests()).toEqual([]);
+    expect(await cache.getCachedUser(4)).toBeUndefined();
+    expect(await cache.getCachedMyTests(4)).toEqual([]);
   });
 
   it('logs a failed init and stays uninitialised', async () => {
@@ -200,7 +229,7 @@ describe('HiveStorage while the boxes open', () => {
     const boxes = new HeldBoxes();
     const cache = new HiveStorage(boxes);
     const init = cache.init();
-    const read = cache.getCachedUser();
+    const read = cache.getCachedUser(4);
     const write = cache.cacheUser(other);
     let answered = false;
     void read.then(() => (answered = true));
@@ -237,6 +266,93 @@ describe('HiveStorage while the boxes open', () => {
     await cache.cacheUser(other);
     expect(JSON.parse(String(boxes.memory.boxes.get('user_cache')!.get('current_user')))).toMatchObject({ id: 4 });
     expect(await cache.getCacheStats()).toBe(CacheStats.empty);
+  });
+});
+
+/** Boxes that open, and then stop answering (the test can let them answer again). */
+class StalledBoxes implements KeyValueBoxes {
+  readonly memory = new MemoryBoxes();
+  stalled = false;
+  calls = 0;
+
+  async open(name: string): Promise<KeyValueBox> {
+    const box = await this.memory.open(name);
+    const stall =
+      <A extends unknown[], R>(action: (...args: A) => Promise<R>) =>
+      (...args: A): Promise<R> => {
+        this.calls += 1;
+        return this.stalled ? new Promise<R>(() => {}) : action(...args);
+      };
+    return {
+      get: stall(box.get),
+      put: stall(box.put),
+      delete: stall(box.delete),
+      clear: stall(box.clear),
+      containsKey: stall(box.containsKey),
+      count: stall(box.count),
+    };
+  }
+}
+
+describe('HiveStorage when the store stops answering', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const operations = [
+    { name: 'cacheUser', run: (c: HiveStorage) => c.cacheUser(user), empty: undefined },
+    { name: 'getCachedUser', run: (c: HiveStorage) => c.getCachedUser(4), empty: undefined },
+    { name: 'cacheMyTests', run: (c: HiveStorage) => c.cacheMyTests([test], 4), empty: undefined },
+    { name: 'getCachedMyTests', run: (c: HiveStorage) => c.getCachedMyTests(4), empty: [] },
+    { name: 'getLastSync', run: (c: HiveStorage) => c.getLastSync(), empty: undefined },
+    { name: 'clearAllCache', run: (c: HiveStorage) => c.clearAllCache(), empty: undefined },
+    { name: 'getCacheStats', run: (c: HiveStorage) => c.getCacheStats(), empty: CacheStats.empty },
+  ];
+
+  it.each(operations)('$name gives its empty result after the time-out, and the cache is given up', async ({ run, empty }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const lines: string[] = [];
+    vi.spyOn(console, 'info').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const boxes = new StalledBoxes();
+    const cache = new HiveStorage(boxes);
+    await cache.init();
+    await cache.cacheMyTests([test], 4);
+    boxes.stalled = true;
+
+    let answered = false;
+    const pending = run(cache).then((value) => {
+      answered = true;
+      return value;
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual(empty);
+    expect(lines).toContain('HiveStorage: the store stopped answering; going on without the cache');
+
+    // From now on nothing waits on the store, and nothing is asked of it.
+    const calls = boxes.calls;
+    const later = await Promise.all([cache.getCachedMyTests(4), cache.cacheUser(user), cache.getCacheStats()]);
+    expect(later).toEqual([[], undefined, CacheStats.empty]);
+    expect(boxes.calls).toBe(calls);
+  });
+
+  it('an open that never answers is waited for once; later operations and inits answer at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const boxes = new HeldBoxes();
+    const cache = new HiveStorage(boxes);
+    const init = cache.init();
+    const waiting = cache.getCachedUser(4);
+    await vi.advanceTimersByTimeAsync(5000);
+    await init;
+    expect(await waiting).toBeUndefined();
+
+    // No timer is advanced from here: anything that waited for one would never answer.
+    await cache.init();
+    expect(await cache.getCachedUser(4)).toBeUndefined();
+    await cache.cacheUser(user);
+    expect(cache.isInitialized).toBe(false);
   });
 });
 
