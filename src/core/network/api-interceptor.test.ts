@@ -6,7 +6,7 @@ import { unauthorizedHandler } from '../auth/unauthorized-handler';
 import { deferred } from '../utils/deferred';
 import { SecureStorage } from '../storage/secure-storage';
 import { ApiClient } from './api-client';
-import { ForbiddenException, NetworkException, ServerException, UnauthorizedException } from './api-exception';
+import { ForbiddenException, NetworkException, RequestCancelledException, ServerException, UnauthorizedException } from './api-exception';
 
 const server = setupMswServer();
 
@@ -226,10 +226,10 @@ describe('a session ends once', () => {
   });
 
   it.each([
-    { name: 'refused while the tokens are being deleted', answeredAfterEnd: false },
-    { name: 'sent while the tokens are being deleted and refused after the end', answeredAfterEnd: true },
-  ])('a request $name fails alone', async ({ answeredAfterEnd }) => {
-    const gate = lateResource();
+    { name: 'asked for while the tokens are being deleted', answeredAfterEnd: false },
+    { name: 'asked for while the tokens are being deleted, the end announced meanwhile', answeredAfterEnd: true },
+  ])('a request $name is not sent, and fails alone', async ({ answeredAfterEnd }) => {
+    lateResource().resolve();
     server.use(refresh(() => HttpResponse.json({ detail: 'bad refresh' }, { status: 401 })));
     // The device store deletes slowly; the test decides when.
     const deletions = deferred<void>();
@@ -247,16 +247,14 @@ describe('a session ends once', () => {
     if (answeredAfterEnd) {
       deletions.resolve();
       await vi.waitFor(() => expect(harness.events).toBe(1), { timeout: 5000 });
-      gate.resolve();
-    } else {
-      gate.resolve();
-      await vi.waitFor(() => expect(harness.rejected).toContain('late'), { timeout: 5000 });
-      deletions.resolve();
     }
-    const [[a], [outcome]] = await Promise.all([first, late]);
+    const [outcome] = await late;
+    deletions.resolve();
+    const [a] = await first;
 
     expect((a as PromiseRejectedResult).reason).toBeInstanceOf(UnauthorizedException);
-    expect((outcome as PromiseRejectedResult).reason).toBeInstanceOf(UnauthorizedException);
+    expect((outcome as PromiseRejectedResult).reason).toBeInstanceOf(RequestCancelledException);
+    expect(harness.rejected).toEqual(['a']);
     expect(harness.refreshCalls).toHaveLength(1);
     expect(harness.events).toBe(1);
     expect(harness.store.entries.size).toBe(0);
@@ -269,6 +267,8 @@ describe('a session ends once', () => {
     expect(together.every((o) => o.status === 'rejected' && o.reason instanceof UnauthorizedException)).toBe(true);
     expect(harness.events).toBe(1);
 
+    // Entering guest mode again begins a session, which a refused request ends again.
+    harness.client.interceptor.sessionBegan();
     await getItems('c');
     expect(harness.events).toBe(2);
     expect(harness.refreshCalls).toHaveLength(0);
@@ -292,5 +292,135 @@ describe('bearer header', () => {
     );
     await harness.client.get('/api/v1/me');
     expect(seen).toBe(expected);
+  });
+});
+
+describe('after a session has ended', () => {
+  /** Every request that reached the server, with the bearer it carried. */
+  function recordSent() {
+    const sent: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      sent.push(`${new URL(request.url).pathname} ${request.headers.get('authorization') ?? '-'}`);
+    });
+    return sent;
+  }
+
+  async function endByRefusedRenewal() {
+    server.use(resources(), refresh(() => HttpResponse.json({ detail: 'bad refresh' }, { status: 401 })));
+    await getItems('a', 'b', 'c', 'd');
+    expect(harness.events).toBe(1);
+  }
+
+  it('what its screens still ask for without a token is not sent, and the end is announced once', async () => {
+    await endByRefusedRenewal();
+    const sent = recordSent();
+    const outcomes = await getItems('a', 'b');
+    expect(outcomes.map((o) => (o as PromiseRejectedResult).reason)).toEqual([
+      expect.any(RequestCancelledException),
+      expect.any(RequestCancelledException),
+    ]);
+    expect(sent).toEqual([]);
+    expect(harness.events).toBe(1);
+  });
+
+  it('the calls of a new sign-in go, and so does everything once a session begins', async () => {
+    await endByRefusedRenewal();
+    server.use(
+      http.post(`${apiBase}/api/v1/auth/login`, () => HttpResponse.json({ access_token: 'x' })),
+      http.get(`${apiBase}/api/v1/auth/oauth/github/authorize`, () => HttpResponse.json({ authorization_url: 'https://x' })),
+      http.get(`${apiBase}/api/v1/tests`, () => HttpResponse.json({ items: [] })),
+    );
+    const sent = recordSent();
+    await harness.client.post('/api/v1/auth/login', {}, undefined, { credential: true });
+    await harness.client.get('/api/v1/auth/oauth/github/authorize');
+    await expect(harness.client.get('/api/v1/tests')).rejects.toBeInstanceOf(RequestCancelledException);
+    harness.client.interceptor.sessionBegan();
+    await harness.client.get('/api/v1/tests');
+    expect(sent).toEqual(['/api/v1/auth/login -', '/api/v1/auth/oauth/github/authorize -', '/api/v1/tests -']);
+  });
+
+  it('a request that carries the tokens a later sign-in stored is sent with them', async () => {
+    await endByRefusedRenewal();
+    await harness.store.write('access_token', 'new');
+    const sent = recordSent();
+    const [outcome] = await getItems('a');
+    expect(outcome).toMatchObject({ status: 'fulfilled', value: { data: { name: 'a' } } });
+    expect(sent).toEqual(['/api/v1/items/a Bearer new']);
+  });
+
+  it('after a sign-out, a late 401 of a request sent before it fails alone and announces nothing', async () => {
+    const gate = deferred<void>();
+    server.use(
+      http.get(`${apiBase}/api/v1/items/:name`, async () => {
+        await gate.promise;
+        return HttpResponse.json({ detail: 'expired' }, { status: 401 });
+      }),
+      refresh(),
+    );
+    const sent = recordSent();
+    const late = getItems('a');
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 5000 });
+    await harness.store.delete('access_token');
+    await harness.store.delete('refresh_token');
+    harness.client.interceptor.sessionEnded();
+    gate.resolve();
+    const [outcome] = await late;
+    expect((outcome as PromiseRejectedResult).reason).toBeInstanceOf(UnauthorizedException);
+    expect(await getItems('b')).toMatchObject([{ status: 'rejected', reason: expect.any(RequestCancelledException) }]);
+    expect(harness.refreshCalls).toEqual([]);
+    expect(harness.events).toBe(0);
+    expect(sent).toEqual(['/api/v1/items/a Bearer old']);
+  });
+});
+
+describe('a 401 for a token that has been replaced since the request went', () => {
+  /** "a" is held until the test lets it answer; every other request is answered at once. */
+  function heldResource() {
+    const gate = deferred<void>();
+    let held = 0;
+    server.use(
+      http.get(`${apiBase}/api/v1/items/:name`, async ({ request, params }) => {
+        const name = String(params.name);
+        const bearer = request.headers.get('authorization');
+        if (name === 'a' && bearer === 'Bearer old') {
+          held += 1;
+          await gate.promise;
+        }
+        if (bearer === 'Bearer old') return HttpResponse.json({ detail: `expired ${name}` }, { status: 401 });
+        harness.repeated.push(`${name} ${bearer}`);
+        return HttpResponse.json({ name, bearer });
+      }),
+    );
+    return { gate, held: () => held };
+  }
+
+  it('by another sign-in: fails alone, with no renewal on the new session and no end of it', async () => {
+    const held = heldResource();
+    server.use(refresh(() => HttpResponse.json({ detail: 'not yours' }, { status: 401 })));
+    const late = getItems('a');
+    await vi.waitFor(() => expect(held.held()).toBe(1), { timeout: 5000 });
+    await harness.store.write('access_token', 'other');
+    await harness.store.write('refresh_token', 'r2');
+    held.gate.resolve();
+    const [outcome] = await late;
+    expect((outcome as PromiseRejectedResult).reason).toBeInstanceOf(UnauthorizedException);
+    expect(harness.refreshCalls).toEqual([]);
+    expect(harness.repeated).toEqual([]);
+    expect(harness.events).toBe(0);
+    expect(Object.fromEntries(harness.store.entries)).toEqual({ access_token: 'other', refresh_token: 'r2', user_id: '7' });
+  });
+
+  it('by this client renewing it: repeated with the successor, with no second renewal', async () => {
+    const held = heldResource();
+    server.use(refresh());
+    const late = getItems('a');
+    await vi.waitFor(() => expect(held.held()).toBe(1), { timeout: 5000 });
+    const [first] = await getItems('b');
+    expect(first).toMatchObject({ status: 'fulfilled', value: { data: { name: 'b' } } });
+    held.gate.resolve();
+    const [outcome] = await late;
+    expect(outcome).toMatchObject({ status: 'fulfilled', value: { data: { name: 'a', bearer: 'Bearer new' } } });
+    expect(harness.refreshCalls).toHaveLength(1);
+    expect(harness.events).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, CanceledError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { unauthorizedHandler } from '../auth/unauthorized-handler';
 import { ApiEndpoints } from '../constants/api-endpoints';
 import type { SecureStorage } from '../storage/secure-storage';
 import { deferred, type Deferred } from '../utils/deferred';
+import { errorText, log } from '../utils/log';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -10,6 +11,8 @@ declare module 'axios' {
     credential?: boolean;
     /** How many session ends had happened when the request read its token. */
     sentInSession?: number;
+    /** The access token the request was sent with (none: it went without one). */
+    sentWithToken?: string;
   }
 }
 
@@ -17,6 +20,11 @@ export const jsonHeaders = { 'Content-Type': 'application/json', Accept: 'applic
 
 /** The refresh call may hang on a dead connection: it gets a time-out of its own. */
 export const refreshTimeoutMs = 30_000;
+
+/** Calls a visitor makes to sign in, before any session exists. */
+function isSignInCall(config: InternalAxiosRequestConfig): boolean {
+  return config.credential === true || (config.url ?? '').startsWith(`${ApiEndpoints.apiVersion}/auth/oauth/`);
+}
 
 interface RequestRetry {
   readonly requestOptions: InternalAxiosRequestConfig;
@@ -37,6 +45,13 @@ export class ApiInterceptor {
   private sessionEnds = 0;
   /** True while a session end deletes the tokens, before it is announced. */
   private isEndingSession = false;
+  /**
+   * True from a session's end until the next one begins (`sessionBegan`): what the screens
+   * of the ended session still ask for goes nowhere, and so cannot end it a second time.
+   */
+  private sessionClosed = false;
+  /** The token the latest renewal replaced, and its successor. */
+  private lastRenewal: { readonly from: string; readonly to: string } | undefined;
 
   constructor(
     private readonly storage: SecureStorage,
@@ -50,24 +65,60 @@ export class ApiInterceptor {
     // Counted before the read: a session that ends meanwhile takes this request with it.
     const session = this.sessionEnds;
     const token = await this.storage.getAccessToken();
+    const ended = session !== this.sessionEnds || this.isEndingSession;
+    if (ended || (!token && this.sessionClosed && !isSignInCall(config))) {
+      // Asked for by a session that has ended: it is not sent at all.
+      throw new CanceledError(undefined, undefined, config);
+    }
     config.sentInSession = session;
+    config.sentWithToken = token || undefined;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   };
 
+  /** A session (a sign-in, or guest mode) has begun: requests without a token go out again. */
+  sessionBegan(): void {
+    this.sessionClosed = false;
+  }
+
+  /**
+   * The visitor signed out: requests sent before are answered as the ended session's, and
+   * its screens' later requests without a token are not sent. Nothing is announced.
+   */
+  sessionEnded(): void {
+    this.sessionEnds += 1;
+    this.sessionClosed = true;
+  }
+
   /** The failure hook: gives the repeated answer, or throws the failure on. */
   readonly onError = async (error: unknown): Promise<AxiosResponse> => {
     if (!(error instanceof AxiosError) || error.response?.status !== 401 || !error.config) throw error;
+    const config = error.config;
     // A refused password or provider token says nothing about the stored sign-in.
-    if (error.config.credential) throw error;
+    if (config.credential) throw error;
     // Its token dies with a session that is ending or has ended: no renewal, no second end.
-    const sentIn = error.config.sentInSession;
+    const sentIn = config.sentInSession;
     if (this.isEndingSession || (sentIn !== undefined && sentIn !== this.sessionEnds)) throw error;
-    if ((error.config.url ?? '').includes('/auth/refresh')) {
+    if ((config.url ?? '').includes('/auth/refresh')) {
       await this._handleRefreshFailed();
       throw error;
     }
-    const answer = await this._tryRefreshToken(error.config);
+    if (sentIn !== undefined) {
+      const stored = (await this.storage.getAccessToken()) || undefined;
+      if (stored !== config.sentWithToken) {
+        // The token it went with has been replaced since. Renewed by this client: the
+        // request is repeated with the successor. Replaced by another sign-in, or deleted:
+        // the 401 was about a session that is over, and fails alone.
+        const renewal = this.lastRenewal;
+        if (stored === undefined || !renewal || renewal.from !== config.sentWithToken || renewal.to !== stored) throw error;
+        try {
+          return await this.repeat(config, stored);
+        } catch {
+          throw error;
+        }
+      }
+    }
+    const answer = await this._tryRefreshToken(config);
     if (answer) return answer;
     throw error;
   };
@@ -100,6 +151,8 @@ export class ApiInterceptor {
       const accessToken: unknown = (refreshed.data as Record<string, unknown> | null)?.access_token;
       if (typeof accessToken !== 'string') throw new TypeError('The refresh answer has no access token');
       await this.storage.saveAccessToken(accessToken);
+      const replaced = requestOptions.sentWithToken;
+      this.lastRenewal = replaced === undefined ? undefined : { from: replaced, to: accessToken };
 
       const answer = await this.repeat(requestOptions, accessToken);
 
@@ -131,15 +184,18 @@ export class ApiInterceptor {
     for (const retry of this.pendingRequests.splice(0)) retry.completer.reject(failure);
   }
 
+  /** Never rejects: a store that cannot delete still sees the session end, once. */
   private async _handleRefreshFailed(): Promise<void> {
     this.isEndingSession = true;
     try {
       await this.storage.deleteAllTokens();
+    } catch (error) {
+      log(`ApiInterceptor: could not delete the tokens: ${errorText(error)}`);
     } finally {
       this.isEndingSession = false;
     }
     // Requests sent until now carried the ended session's token.
-    this.sessionEnds += 1;
+    this.sessionEnded();
     unauthorizedHandler.triggerUnauthorized();
   }
 }
