@@ -5,7 +5,7 @@ import { makeTestStore } from '../../../test/support/app-store';
 import { unauthorizedHandler } from '../../core/auth/unauthorized-handler';
 import { userFromJson } from '../../data/models/user';
 import { deferred } from '../../core/utils/deferred';
-import { authProvider, isNetworkFailureText, type AuthNotifier, type AuthState } from './auth-provider';
+import { authProvider, type AuthNotifier, type AuthState } from './auth-provider';
 import { StateNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
@@ -58,7 +58,7 @@ describe('start-up session check', () => {
     await notifier.sessionCheck;
     expect(state().isAuthenticated).toBe(true);
     expect(state()).toMatchObject({ isOffline: false, user: { id: 5 } });
-    expect((await hiveStorage.getCachedUser())?.id).toBe(5);
+    expect((await hiveStorage.getCachedUser(5))?.id).toBe(5);
   });
 
   it('unreachable server with a cached user starts offline on it', async () => {
@@ -98,12 +98,9 @@ describe('start-up session check', () => {
     expect(secureStore.entries.size).toBe(3);
   });
 
-  it.each([
-    { name: 'a 500 without network words', answer: () => HttpResponse.json({ detail: 'boom' }, { status: 500 }) },
-    { name: 'a refused token that cannot be renewed', answer: () => HttpResponse.json({ detail: 'expired' }, { status: 401 }) },
-  ])('$name signs out and deletes the tokens', async ({ answer }) => {
+  it('a refused token that cannot be renewed signs out and deletes the tokens', async () => {
     server.use(
-      me(answer),
+      me(() => HttpResponse.json({ detail: 'expired' }, { status: 401 })),
       http.post(`${apiBase}/api/v1/auth/refresh`, () => HttpResponse.json({ detail: 'bad' }, { status: 401 })),
     );
     const { notifier, state, secureStore } = await started();
@@ -113,25 +110,41 @@ describe('start-up session check', () => {
     expect(state().user).toBeUndefined();
   });
 
+  // Only a refused sign-in ends it: whatever else the server answers, the tokens stay and
+  // the visitor runs offline on the cached user when it is the stored one.
+  const unconfirmed = [
+    { name: 'a 403', answer: () => HttpResponse.json({ detail: 'Forbidden' }, { status: 403 }) },
+    { name: 'a 404', answer: () => HttpResponse.json({ detail: 'User not found' }, { status: 404 }) },
+    { name: 'a 422', answer: () => HttpResponse.json({ detail: [{ msg: 'bad' }] }, { status: 422 }) },
+    { name: 'a 500 without network words', answer: () => HttpResponse.json({ detail: 'boom' }, { status: 500 }) },
+    { name: 'a 503 without a body', answer: () => new HttpResponse(null, { status: 503 }) },
+    { name: 'a user record it cannot read', answer: () => HttpResponse.json({ id: 'five' }) },
+    { name: 'a body that is not JSON', answer: () => new HttpResponse('<html>oops', { headers: { 'Content-Type': 'text/html' } }) },
+  ];
+  it.each(unconfirmed.flatMap((c) => [{ ...c, cached: true }, { ...c, cached: false }]))(
+    '$name keeps the tokens (cached user: $cached)',
+    async ({ answer, cached }) => {
+      server.use(me(answer));
+      const harness = await makeTestStore(apiBase, tokens);
+      if (cached) await harness.hiveStorage.cacheUser(userFromJson(userJson));
+      const state = () => harness.store.get(authProvider.state);
+      await harness.store.get(authProvider.notifier).sessionCheck;
+      expect(Object.fromEntries(harness.secureStore.entries)).toEqual(tokens);
+      if (cached) {
+        expect(state()).toMatchObject({ isAuthenticated: true, isOffline: true, user: { id: 5 } });
+        expect(state().error).toBeUndefined();
+      } else {
+        expect(state()).toMatchObject({ isAuthenticated: false, isOffline: false, error: 'Нет соединения с сервером' });
+      }
+    },
+  );
+
   it('a server message that happens to hold a network word goes the offline way', async () => {
     server.use(me(() => HttpResponse.json({ detail: 'Database connection lost' }, { status: 500 })));
     const { notifier, state, secureStore } = await started();
     await notifier.sessionCheck;
     expect(state().error).toBe('Нет соединения с сервером');
     expect(secureStore.entries.size).toBe(3);
-  });
-});
-
-describe('network failure texts', () => {
-  it.each([
-    ['Connection timeout', true],
-    ['Network error', true],
-    ['SocketException: refused', true],
-    ['XMLHttpRequest error', true],
-    ['Test not found', false],
-    ['Unknown error', false],
-  ])('%s → %s', (text, expected) => {
-    expect(isNetworkFailureText(text)).toBe(expected);
   });
 });
 
@@ -213,7 +226,7 @@ describe('operations', () => {
     const { notifier, state, hiveStorage } = await started({});
     await notifier.register({ email: 'u@x.io', username: 'five', password: 'secret123' });
     expect(state()).toMatchObject({ isAuthenticated: true, user: { id: 5 } });
-    expect((await hiveStorage.getCachedUser())?.id).toBe(5);
+    expect((await hiveStorage.getCachedUser(5))?.id).toBe(5);
   });
 
   it('guest mode drops the user; leaving it gives the initial state', async () => {
@@ -292,7 +305,7 @@ describe('end of a session', () => {
     expect(logLines).toContain('AuthNotifier: received unauthorized event, logging out...');
     expect(secureStore.entries.size).toBe(0);
     expect(store.get(probeProvider.state).value).toBe('initial');
-    expect(await hiveStorage.getCachedUser()).toBeUndefined();
+    expect(await hiveStorage.getCachedUser(5)).toBeUndefined();
   });
 
   it('logout clears the cached user and own tests and resets user-scoped state', async () => {
@@ -300,7 +313,7 @@ describe('end of a session', () => {
     const { store, notifier, state, hiveStorage } = await started();
     await notifier.sessionCheck;
     expect(state().isAuthenticated).toBe(true);
-    await hiveStorage.cacheMyTests([]);
+    await hiveStorage.cacheMyTests([], 5);
     store.get(probeProvider.notifier).set('mine');
     await notifier.logout();
     expect(state().isAuthenticated).toBe(false);
@@ -323,7 +336,7 @@ describe('end of a session', () => {
     await notifier.login('o@x.io', 'pw');
     expect(state().user?.id).toBe(6);
     expect(store.get(probeProvider.state).value).toBe('initial');
-    expect((await hiveStorage.getCachedUser())?.id).toBe(6);
+    expect((await hiveStorage.getCachedUser(6))?.id).toBe(6);
   });
 
   it('the same user coming back online keeps user-scoped state', async () => {
@@ -470,7 +483,7 @@ describe('tokens from a provider', () => {
     expect(state()).toMatchObject({ isAuthenticated: true, isLoading: false, user: { id: 5 } });
     expect(Object.fromEntries(secureStore.entries)).toEqual({ access_token: 'pa', refresh_token: 'pr', user_id: '5' });
     expect(bearers).toEqual(['Bearer pa', 'Bearer pa']);
-    expect((await hiveStorage.getCachedUser())?.id).toBe(5);
+    expect((await hiveStorage.getCachedUser(5))?.id).toBe(5);
   });
 
   it.each([
@@ -504,5 +517,243 @@ describe('tokens from a provider', () => {
     expect(state()).toMatchObject({ isAuthenticated: false, isGuest: false, error: 'User not found' });
     expect(state().user).toBeUndefined();
     expect(store.get(probeProvider.state).value).toBe('initial');
+  });
+});
+
+describe('a start-up check that ends after another sign-in took effect', () => {
+  const bOnly = { access_token: 'a2', refresh_token: 'r2', user_id: '6' };
+
+  /** A's session check is held until the test answers it; B's token gets B. */
+  function heldCheck(answerA: () => Response) {
+    const gate = deferred<void>();
+    let asked = 0;
+    server.use(
+      http.get(`${apiBase}/api/v1/auth/me`, async ({ request }) => {
+        if (request.headers.get('authorization') === 'Bearer a2') return HttpResponse.json(otherJson);
+        asked += 1;
+        await gate.promise;
+        return answerA();
+      }),
+      http.post(`${apiBase}/api/v1/auth/login`, () => authAnswer(otherJson)),
+      http.post(`${apiBase}/api/v1/auth/refresh`, () => HttpResponse.json({ detail: 'Invalid refresh token' }, { status: 401 })),
+    );
+    return { gate, asked: () => asked };
+  }
+
+  it.each([
+    { name: 'loads A', answerA: () => HttpResponse.json(userJson) },
+    { name: 'cannot reach the server', answerA: () => HttpResponse.error() },
+    { name: 'gets a server error', answerA: () => HttpResponse.json({ detail: 'boom' }, { status: 500 }) },
+    { name: "is refused A's expired token", answerA: () => HttpResponse.json({ detail: 'expired' }, { status: 401 }) },
+  ])('is dropped when it $name: B stays signed in, online, with B tokens', async ({ answerA }) => {
+    const held = heldCheck(answerA);
+    const harness = await makeTestStore(apiBase, tokens);
+    // A was cached by an earlier run: a late network failure must not run B offline on anything.
+    await harness.hiveStorage.cacheUser(userFromJson(userJson));
+    const notifier = harness.store.get(authProvider.notifier);
+    const state = () => harness.store.get(authProvider.state);
+    let broadcasts = 0;
+    const stop = unauthorizedHandler.onUnauthorized(() => {
+      broadcasts += 1;
+    });
+    try {
+      await vi.waitFor(() => expect(held.asked()).toBe(1), { timeout: 5000 });
+      await notifier.login('o@x.io', 'pw');
+      expect(state().user?.id).toBe(6);
+
+      held.gate.resolve();
+      await notifier.sessionCheck;
+      await nextTurn();
+    } finally {
+      stop();
+    }
+    expect(state()).toMatchObject({ isAuthenticated: true, isOffline: false, user: { id: 6 } });
+    expect(state().error).toBeUndefined();
+    expect(Object.fromEntries(harness.secureStore.entries)).toEqual(bOnly);
+    expect((await harness.hiveStorage.getCachedUser(6))?.id).toBe(6);
+    expect(broadcasts).toBe(0);
+    expect(logLines).toContain('AuthNotifier: session check dropped: a later sign-in took effect');
+  });
+
+  it('still counts when the sign-in began but had not taken effect: the later answer wins', async () => {
+    const loginGate = deferred<void>();
+    server.use(
+      me(() => HttpResponse.json(userJson)),
+      http.post(`${apiBase}/api/v1/auth/login`, async () => {
+        await loginGate.promise;
+        return authAnswer(otherJson);
+      }),
+    );
+    const { notifier, state } = await started();
+    const login = notifier.login('o@x.io', 'pw');
+    await notifier.sessionCheck;
+    expect(state().user?.id).toBe(5);
+    loginGate.resolve();
+    await login;
+    expect(state().user?.id).toBe(6);
+  });
+});
+
+describe('a browser store that refuses writes', () => {
+  /** sessionStorage with its quota used up. */
+  class FullStorage {
+    readonly entries = new Map<string, string>([['access_token', 'stale']]);
+    getItem(key: string) {
+      return this.entries.get(key) ?? null;
+    }
+    setItem() {
+      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    }
+    removeItem(key: string) {
+      this.entries.delete(key);
+    }
+  }
+
+  it('lets the sign-in complete, kept in memory for the page', async () => {
+    server.use(http.post(`${apiBase}/api/v1/auth/login`, () => authAnswer(userJson)), me(() => HttpResponse.json(userJson)));
+    const { WebSecureStore } = await import('../../platform/secure-store/web');
+    const { HiveStorage } = await import('../../core/storage/hive-storage');
+    const { MemoryBoxes } = await import('../../platform/key-value-boxes/web');
+    const { createAppStore } = await import('./provider-container');
+    const { provideServices } = await import('./app-services');
+    const { secureStorageProvider } = await import('./storage-providers');
+    const full = new FullStorage();
+    const store = createAppStore();
+    const hiveStorage = new HiveStorage(new MemoryBoxes());
+    await hiveStorage.init();
+    provideServices(store, { secureStore: new WebSecureStore(full), hiveStorage, apiBaseUrl: apiBase });
+    const notifier = store.get(authProvider.notifier);
+    await notifier.sessionCheck;
+
+    await notifier.login('u@x.io', 'pw');
+    expect(store.get(authProvider.state)).toMatchObject({ isAuthenticated: true, user: { id: 5 } });
+    const storage = store.get(secureStorageProvider);
+    expect(await storage.getAccessToken()).toBe('a2');
+    expect(await storage.getRefreshToken()).toBe('r2');
+    expect(full.entries.size).toBe(0);
+    // Later calls carry the new token.
+    await notifier.loadUser();
+    expect(store.get(authProvider.state).user?.id).toBe(5);
+  });
+});
+
+describe('a cache that stops answering', () => {
+  it('holds a sign-in up for one time-out at most, and none after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.use(
+        http.post(`${apiBase}/api/v1/auth/login`, () => authAnswer(userJson)),
+        http.post(`${apiBase}/api/v1/auth/register`, () => authAnswer(otherJson)),
+      );
+      const { MemoryBoxes } = await import('../../platform/key-value-boxes/web');
+      const { HiveStorage } = await import('../../core/storage/hive-storage');
+      const { createAppStore } = await import('./provider-container');
+      const { provideServices } = await import('./app-services');
+      const { MemorySecureStore } = await import('../../platform/secure-store/web');
+      const memory = new MemoryBoxes();
+      let stalled = false;
+      const boxes = {
+        open: async (name: string) => {
+          const box = await memory.open(name);
+          const hang = <R,>(action: () => Promise<R>) => (stalled ? new Promise<R>(() => {}) : action());
+          return {
+            get: (key: string) => hang(() => box.get(key)),
+            put: (key: string, value: unknown) => hang(() => box.put(key, value)),
+            delete: (key: string) => hang(() => box.delete(key)),
+            clear: () => hang(() => box.clear()),
+            containsKey: (key: string) => hang(() => box.containsKey(key)),
+            count: () => hang(() => box.count()),
+          };
+        },
+      };
+      const hiveStorage = new HiveStorage(boxes);
+      await hiveStorage.init();
+      stalled = true;
+      const store = createAppStore();
+      provideServices(store, { secureStore: new MemorySecureStore(), hiveStorage, apiBaseUrl: apiBase });
+      const notifier = store.get(authProvider.notifier);
+      await notifier.sessionCheck;
+
+      let done = false;
+      const login = notifier.login('u@x.io', 'pw').then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await login;
+      expect(store.get(authProvider.state)).toMatchObject({ isAuthenticated: true, isLoading: false, user: { id: 5 } });
+
+      // Another account signs in over it: nothing waits on the cache any more.
+      await notifier.register({ email: 'o@x.io', username: 'six', password: 'secret123' });
+      expect(store.get(authProvider.state).user?.id).toBe(6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a session that ends while member data is on screen', () => {
+  it('sends nothing more for it, and ends once', async () => {
+    const { futureProvider } = await import('./future-provider');
+    const { apiClientProvider } = await import('./core-providers');
+    // Four lists of the member's, each watched by a screen that reloads it when the session changes.
+    const lists = ['history', 'favorites', 'achievements', 'mine'].map((name) =>
+      futureProvider(({ get }) => get(apiClientProvider).get(`/api/v1/items/${name}`), { userScoped: true }),
+    );
+    const renewal = deferred<void>();
+    const sent: string[] = [];
+    server.use(
+      me(() => HttpResponse.json(userJson)),
+      http.get(`${apiBase}/api/v1/items/:name`, ({ request, params }) => {
+        sent.push(`${String(params.name)} ${request.headers.get('authorization') ?? '-'}`);
+        return HttpResponse.json({ detail: 'expired' }, { status: 401 });
+      }),
+      http.post(`${apiBase}/api/v1/auth/refresh`, async () => {
+        await renewal.promise;
+        return HttpResponse.json({ detail: 'Invalid refresh token' }, { status: 401 });
+      }),
+    );
+    const { store, notifier, state } = await started();
+    await notifier.sessionCheck;
+    let broadcasts = 0;
+    const stop = unauthorizedHandler.onUnauthorized(() => {
+      broadcasts += 1;
+    });
+    const unwatch = lists.map((list) => {
+      const off = store.sub(list, () => void store.get(list).catch(() => undefined));
+      void store.get(list).catch(() => undefined);
+      return off;
+    });
+    try {
+      await vi.waitFor(() => expect(sent).toHaveLength(4), { timeout: 5000 });
+      renewal.resolve();
+      await vi.waitFor(() => expect(state().isAuthenticated).toBe(false), { timeout: 5000 });
+      // The watched lists have been rebuilt for nobody by now; whatever they asked for has been answered.
+      await Promise.all(lists.map((list) => store.get(list).catch(() => undefined)));
+      await nextTurn();
+    } finally {
+      unwatch.forEach((off) => off());
+      stop();
+    }
+    expect(sent.filter((line) => line.endsWith(' -'))).toEqual([]);
+    expect(sent).toHaveLength(4);
+    expect(broadcasts).toBe(1);
+  });
+
+  it('a guest who comes back after it browses again', async () => {
+    server.use(
+      me(() => HttpResponse.json(userJson)),
+      http.post(`${apiBase}/api/v1/auth/refresh`, () => HttpResponse.json({ detail: 'Invalid refresh token' }, { status: 401 })),
+      http.get(`${apiBase}/api/v1/items/:name`, ({ request }) =>
+        request.headers.get('authorization') ? HttpResponse.json({ detail: 'expired' }, { status: 401 }) : HttpResponse.json({ ok: true }),
+      ),
+    );
+    const { apiClientProvider } = await import('./core-providers');
+    const { store, notifier, state } = await started();
+    await notifier.sessionCheck;
+    const client = store.get(apiClientProvider);
+    await expect(client.get('/api/v1/items/a')).rejects.toThrow('expired');
+    await vi.waitFor(() => expect(state().isAuthenticated).toBe(false), { timeout: 5000 });
+    notifier.enterGuestMode();
+    await expect(client.get('/api/v1/items/public')).resolves.toMatchObject({ data: { ok: true } });
   });
 });

@@ -1,11 +1,13 @@
 import { unauthorizedHandler } from '../../core/auth/unauthorized-handler';
+import { UnauthorizedException } from '../../core/network/api-exception';
+import type { ApiInterceptor } from '../../core/network/api-interceptor';
 import type { HiveStorage } from '../../core/storage/hive-storage';
 import type { SecureStorage } from '../../core/storage/secure-storage';
 import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
 import { errorText, log } from '../../core/utils/log';
 import type { User } from '../../data/models/user';
 import type { AuthRepository, RegisterArgs } from '../../data/repositories/auth-repository';
-import { authRepositoryProvider, hiveStorageProvider } from './core-providers';
+import { apiClientProvider, authRepositoryProvider, hiveStorageProvider } from './core-providers';
 import { secureStorageProvider } from './storage-providers';
 import { sessionEpochAtom } from './provider-container';
 import { StateNotifier } from './state-notifier';
@@ -33,13 +35,6 @@ export const AuthState = {
   copyWith: (state: AuthState, changes: CopyWithArgs<AuthState> = {}): AuthState => copyWithRule(state, changes),
 } as const;
 
-const networkWords = ['connection', 'network', 'timeout', 'xmlhttprequest', 'socket'];
-
-export function isNetworkFailureText(text: string): boolean {
-  const lower = text.toLowerCase();
-  return networkWords.some((word) => lower.includes(word));
-}
-
 /** Who is using the app: a user by id, a guest, or nobody. */
 function identityOf(state: AuthState): string | undefined {
   if (state.user) return `user:${state.user.id}`;
@@ -49,6 +44,11 @@ function identityOf(state: AuthState): string | undefined {
 export class AuthNotifier extends StateNotifier<AuthState> {
   private readonly subscription: () => void;
   private checkingSession = true;
+  /**
+   * Counts the changes of who is signed in (new tokens stored, a user adopted, a sign-out):
+   * the start-up check drops its answer when one happened after it began.
+   */
+  private signIns = 0;
   /** Resolves when the start-up session check has ended. */
   readonly sessionCheck: Promise<void>;
 
@@ -58,6 +58,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     private readonly cache: HiveStorage,
     /** Drops every user-scoped state, so the next identity starts clean. */
     private readonly resetUserScope: () => void,
+    /** Told when a session begins and when the visitor ends one, so an ended one sends nothing more. */
+    private readonly network: Pick<ApiInterceptor, 'sessionBegan' | 'sessionEnded'> = { sessionBegan() {}, sessionEnded() {} },
   ) {
     super(initialAuthState);
     this.sessionCheck = this._checkAuth()
@@ -107,24 +109,49 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    * (built anew, since copyWith cannot turn it off), so the state is never guest and
    * signed in at once; `changes` are the operation's own field changes.
    */
+  /**
+   * `since`: the count of sign-ins the caller began under; when another has taken effect
+   * meanwhile, nothing is assigned and the answer is false.
+   */
   private async adoptUser(
     user: User,
     changes: Pick<CopyWithArgs<AuthState>, 'isLoading' | 'isOffline'>,
-    { cache = true }: { readonly cache?: boolean } = {},
-  ): Promise<void> {
+    { cache = true, since }: { readonly cache?: boolean; readonly since?: number } = {},
+  ): Promise<boolean> {
+    const superseded = () => since !== undefined && since !== this.signIns;
+    if (superseded()) return false;
     await this.switchIdentity(`user:${user.id}`);
+    if (superseded()) return false;
     if (cache) await this.cache.cacheUser(user);
+    if (superseded()) return false;
+    this.signIns += 1;
+    this.network.sessionBegan();
     this.state = Object.freeze({ ...this.copy({ ...changes, isAuthenticated: true, user }), isGuest: false });
+    return true;
   }
 
+  /**
+   * Only a refused sign-in (a 401 the renewal could not resolve) ends the stored one. Any
+   * other failure (no answer, a time-out, a server error, an answer that cannot be read)
+   * says nothing about the tokens: they stay, and the app runs offline on the cached user
+   * when it is the stored one. A check that ends after a later sign-in took effect is dropped.
+   */
   private async _checkAuth(): Promise<void> {
+    const since = this.signIns;
+    const dropped = () => {
+      if (since === this.signIns) return false;
+      log('AuthNotifier: session check dropped: a later sign-in took effect');
+      return true;
+    };
     try {
       if (!(await this.storage.isAuthenticated())) return;
       const user = await this.repository.getCurrentUser();
-      await this.adoptUser(user, { isOffline: false });
+      if (!(await this.adoptUser(user, { isOffline: false }, { since }))) dropped();
     } catch (error) {
-      if (isNetworkFailureText(errorText(error))) {
-        await this.startOffline();
+      if (dropped()) return;
+      if (!(error instanceof UnauthorizedException)) {
+        log(`AuthNotifier: session check failed, the sign-in is kept: ${errorText(error)}`);
+        await this.startOffline(since, dropped);
         return;
       }
       try {
@@ -136,20 +163,23 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   /** Runs on the cached user only when it is the one this sign-in stored. */
-  private async startOffline(): Promise<void> {
+  private async startOffline(since: number, dropped: () => boolean): Promise<void> {
     let cached: User | undefined;
-    let userId: number | undefined;
     try {
-      [cached, userId] = await Promise.all([this.cache.getCachedUser(), this.storage.getUserId()]);
+      cached = await this.cache.getCachedUser(await this.storage.getUserId());
     } catch (error) {
       log(`AuthNotifier: could not read the stored user id: ${errorText(error)}`);
     }
-    if (cached === undefined || cached.id !== userId) {
+    if (dropped()) return;
+    if (cached === undefined) {
       this.state = this.copy({ error: 'Нет соединения с сервером' });
       return;
     }
-    await this.adoptUser(cached, { isOffline: true }, { cache: false });
-    log('AuthNotifier: loaded user from cache (offline mode)');
+    if (await this.adoptUser(cached, { isOffline: true }, { cache: false, since })) {
+      log('AuthNotifier: loaded user from cache (offline mode)');
+    } else {
+      dropped();
+    }
   }
 
   private _listenToUnauthorized(): () => void {
@@ -166,6 +196,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    */
   private async _forceLogout(): Promise<void> {
     this.startSwitchIdentity(undefined);
+    this.signIns += 1;
     this.state = initialAuthState;
     try {
       await this.storage.deleteAllTokens();
@@ -178,6 +209,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.state = this.copy({ isLoading: true });
     try {
       const response = await this.repository.login(email, password);
+      // The new tokens are stored: what an earlier session check says no longer counts.
+      this.signIns += 1;
       await this.adoptUser(response.user, { isLoading: false, isOffline: false });
     } catch (error) {
       this.state = this.copy({ isLoading: false, error: errorText(error) });
@@ -189,6 +222,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.state = this.copy({ isLoading: true });
     try {
       const response = await this.repository.register(args);
+      this.signIns += 1;
       await this.adoptUser(response.user, { isLoading: false });
     } catch (error) {
       this.state = this.copy({ isLoading: false, error: errorText(error) });
@@ -215,6 +249,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   async signInWithOAuthTokens(accessToken: string, refreshToken: string): Promise<void> {
     try {
       await this.repository.saveOAuthTokens(accessToken, refreshToken);
+      this.signIns += 1;
       await this.loadUser();
     } catch (error) {
       try {
@@ -224,6 +259,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       }
       if (this.state.isAuthenticated) {
         this.startSwitchIdentity(undefined);
+        this.signIns += 1;
+        this.network.sessionEnded();
         this.state = Object.freeze({ ...initialAuthState, error: errorText(error) });
       } else {
         this.state = this.copy({ isLoading: false, error: errorText(error) });
@@ -245,6 +282,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   enterGuestMode(): void {
     this.startSwitchIdentity('guest');
+    this.network.sessionBegan();
     this.state = Object.freeze({
       isGuest: true,
       isAuthenticated: false,
@@ -255,11 +293,14 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   exitGuestMode(): void {
     this.startSwitchIdentity(undefined);
+    this.network.sessionEnded();
     this.state = initialAuthState;
   }
 
   async logout(): Promise<void> {
     await this.repository.logout();
+    this.signIns += 1;
+    this.network.sessionEnded();
     await this.switchIdentity(undefined);
     this.state = initialAuthState;
   }
@@ -286,7 +327,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
 export const authProvider = stateNotifierProvider(
   ({ get, store }) =>
-    new AuthNotifier(get(authRepositoryProvider), get(secureStorageProvider), get(hiveStorageProvider), () =>
-      store.set(sessionEpochAtom, (epoch) => epoch + 1),
+    new AuthNotifier(
+      get(authRepositoryProvider),
+      get(secureStorageProvider),
+      get(hiveStorageProvider),
+      () => store.set(sessionEpochAtom, (epoch) => epoch + 1),
+      get(apiClientProvider).interceptor,
     ),
 );

@@ -1,6 +1,7 @@
 import { errorText, log } from '../../../core/utils/log';
 import { TestExtension, type Test } from '../../../data/models/test';
 import { hiveStorageProvider, testRepositoryProvider } from '../../providers/core-providers';
+import { secureStorageProvider } from '../../providers/storage-providers';
 import { futureProvider } from '../../providers/future-provider';
 
 const lostConnectionMarks = ['connection', 'network', 'timeout', 'socket', 'xmlhttprequest', 'failed host lookup'];
@@ -17,13 +18,20 @@ function looksLikeLostConnection(error: unknown): boolean {
 export const myTestsProvider = futureProvider(
   async ({ get }): Promise<readonly Test[]> => {
     const storage = get(hiveStorageProvider);
+    const loading = get(testRepositoryProvider).getMyTests();
+    // The cache is shared by every account of the device (and every tab of a browser): each
+    // reads back only its own list, by the id its sign-in stored.
+    const owner = get(secureStorageProvider)
+      .getUserId()
+      .catch(() => undefined);
     try {
-      const tests = await get(testRepositoryProvider).getMyTests();
-      await storage.cacheMyTests(tests);
+      const tests = await loading;
+      const ownerId = await owner;
+      if (ownerId !== undefined) await storage.cacheMyTests(tests, ownerId);
       return tests;
     } catch (error) {
       if (!looksLikeLostConnection(error)) throw error;
-      const cached = await storage.getCachedMyTests();
+      const cached = await storage.getCachedMyTests(await owner);
       if (cached.length === 0) throw error;
       log(`MyTestsProvider: loaded ${cached.length} tests from cache`);
       return cached;

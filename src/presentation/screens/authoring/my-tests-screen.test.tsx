@@ -285,15 +285,22 @@ describe('MyTestsScreen actions', () => {
 });
 
 describe('MyTestsScreen without a connection', () => {
-  const cache = (titles: string[]) => async (store: AppStore) => {
+  const cache = (titles: string[], ownerId = 2) => async (store: AppStore) => {
     const { hiveStorageProvider } = await import('../../providers/core-providers');
-    await store.get(hiveStorageProvider).cacheMyTests(titles.map((title, i) => testFromJson(testJson(i + 1, title))));
+    await store.get(hiveStorageProvider).cacheMyTests(titles.map((title, i) => testFromJson(testJson(i + 1, title))), ownerId);
   };
 
   it('shows the cached list when the server cannot be reached', async () => {
     serveList(() => HttpResponse.error());
     await open({ prepare: cache(['Из кеша']) });
     expect(await screen.findByText('Из кеша')).toBeInTheDocument();
+  });
+
+  it('never shows the list that another account of the device cached', async () => {
+    serveList(() => HttpResponse.error());
+    await open({ prepare: cache(['Тест администратора'], 1) });
+    expect(await screen.findByText('Ошибка загрузки')).toBeInTheDocument();
+    expect(screen.queryByText('Тест администратора')).toBeNull();
   });
 
   it('shows the failure when the cache is empty', async () => {
@@ -336,7 +343,7 @@ describe('MyTestsScreen without a connection', () => {
     serveList([testJson(1, 'Свежий')]);
     const { hiveStorage } = await open();
     await screen.findByText('Свежий');
-    await waitFor(async () => expect((await hiveStorage.getCachedMyTests()).map((t) => t.title)).toEqual(['Свежий']));
+    await waitFor(async () => expect((await hiveStorage.getCachedMyTests(2)).map((t) => t.title)).toEqual(['Свежий']));
   });
 });
 
