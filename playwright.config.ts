@@ -13,7 +13,8 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, avail
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  // A run against another build folder (E2E_DIST) keeps its results beside it, apart from other runs'.
+  outputDir: process.env.E2E_DIST ? `${process.env.E2E_DIST.replace(/\/+$/, '')}-results` : './test-results',
   fullyParallel: false,
   workers,
   // A spec that passes only on a second try is a defect to fix, not to hide.

@@ -60,7 +60,9 @@ test('one browser back press per pushed page, in both directions of a push', asy
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await sendDeepLink(page, 'quorvexia://app/tests/1');
-  await expect(page.getByRole('heading', { name: 'Детали теста' })).toBeVisible();
+  // Each screen names the window after its heading and puts the focus there.
+  await expect(page.getByRole('heading', { level: 1, name: 'Детали теста' })).toBeFocused();
+  await expect(page).toHaveTitle('Детали теста');
   await page.getByRole('button', { name: /^Автор / }).click();
   await expect(page).toHaveURL(/\/users\/\d+$/);
 

@@ -17,6 +17,7 @@ import { ErrorPage } from './error-page';
 import { AppNavigator, NavigatorContext, useNavigator, type DataRouter, type RouterAuth } from './navigation';
 import { redirectFor, resolveRedirects, TooManyRedirectsError } from './redirect-rule';
 import { Blank } from './route-screen';
+import { announceScreen } from './screen-heading';
 import { appRouteObjects } from './routes';
 
 export interface AppRouterOptions {
@@ -88,6 +89,7 @@ export function Redirect({ from, to }: { readonly from: string; readonly to: str
 function RedirectGuard({ auth, navigator }: { readonly auth: RouterAuth; readonly navigator: AppNavigator }) {
   useRouterSession(auth);
   const location = useLocation();
+  useEffect(() => announceScreen(), [location.key]);
 
   // The browser's back button is the app's back button: it is taken over here.
   const blocker = useBlocker(

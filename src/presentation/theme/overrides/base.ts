@@ -14,6 +14,8 @@ export function baseOverrides({ palette, typography }: Theme): ComponentOverride
         html: { colorScheme: 'dark', backgroundColor: palette.background.canvas },
         // Plain text defaults to body medium, as every untyped text of the app does.
         body: { ...typography.bodyMedium, backgroundColor: palette.background.default, color: white },
+        // A screen's heading takes the focus after each navigation, for screen readers; it is no control to outline.
+        'h1[tabindex="-1"]:focus': { outline: 'none' },
       },
     },
     MuiTypography: { defaultProps: { variantMapping: appTextStyleElements } },
