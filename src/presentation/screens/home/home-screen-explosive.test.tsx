@@ -134,7 +134,7 @@ describe('a signed-in user', () => {
     await waitFor(() => expect(heading().textContent).toBe(shown));
   });
 
-  it('failed loads show zeros and no badge, and no message', async () => {
+  it('failed loads show no figures as if measured, no badge and no message', async () => {
     const down = json({ detail: 'Сервис недоступен' }, 503);
     serve({ dashboard: down, streak: down, balance: down });
     const { store } = await renderScreen(<HomeScreenExplosive />, signedIn);
@@ -145,7 +145,7 @@ describe('a signed-in user', () => {
       expect(store.get(generationsProvider.state).error).toBeDefined();
     });
     await flush();
-    expect(figures()).toEqual(['0', 'Пройдено', '0', 'Серия', '0%', 'Рейтинг']);
+    expect(figures()).toEqual(['—', 'Пройдено', '—', 'Серия', '—', 'Рейтинг']);
     expect(screen.getByRole('button', { name: /Создать тест/ }).textContent).not.toMatch(/\d/);
     expect(screen.queryByText(/Сервис недоступен/)).toBeNull();
   });
@@ -242,6 +242,25 @@ describe('offline', () => {
     expect(mine).toHaveTextContent('Мои тестыИз кеша');
     await act(async () => mine.click());
     expect(path()).toBe('/profile/my-tests');
+  });
+});
+
+describe('back online', () => {
+  it('through the banner, asks for the figures again and shows them', async () => {
+    serve({ me: () => HttpResponse.error(), dashboard: () => HttpResponse.error(), streak: () => HttpResponse.error() });
+    await renderScreen(<HomeScreenExplosive />, {
+      ...signedIn,
+      prepare: async (store: AppStore) => {
+        await store.get(hiveStorageProvider).cacheUser(userFromJson(userJson));
+        await afterSessionCheck(store);
+      },
+    });
+    await screen.findByText('Оффлайн режим');
+    await flush();
+    expect(figures()).toEqual(['—', 'Пройдено', '—', 'Серия', '—', 'Рейтинг']);
+    serve();
+    await act(async () => screen.getByRole('button', { name: 'Обновить' }).click());
+    await waitFor(() => expect(figures()).toEqual(['4', 'Пройдено', '3', 'Серия', '77%', 'Рейтинг']));
   });
 });
 

@@ -40,6 +40,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { OfflineBanner } from '../../widgets/offline-banner';
+import { breaksLongWords } from '../../widgets/text-layout';
 
 const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -65,6 +66,15 @@ function _getGreeting(now: Date = new Date()): string {
 /** Halves away from zero. */
 function roundedPercent(value: number): string {
   return `${Math.sign(value) * Math.round(Math.abs(value))}%`;
+}
+
+/** The figures of a signed-in visitor: statistics, streak and balance (guests have none on the server). */
+function loadFigures(store: AppStore): void {
+  const { isAuthenticated, isGuest } = store.get(authProvider.state);
+  if (!isAuthenticated || isGuest) return;
+  void store.get(statisticsProvider.notifier).loadDashboard();
+  void store.get(statisticsProvider.notifier).loadStreak();
+  void store.get(generationsProvider.notifier).loadBalance();
 }
 
 /** The landing screen of users and guests: greeting, figures and the quick actions. */
@@ -113,12 +123,15 @@ export function HomeScreenExplosive() {
     // Once per screen: StrictMode's second effect pass finds the ref set.
     if (loadsStarted.current) return;
     loadsStarted.current = true;
-    const { isAuthenticated, isGuest } = store.get(authProvider.state);
-    if (!isAuthenticated || isGuest) return;
-    void store.get(statisticsProvider.notifier).loadDashboard();
-    void store.get(statisticsProvider.notifier).loadStreak();
-    void store.get(generationsProvider.notifier).loadBalance();
+    loadFigures(store);
   }, [store]);
+
+  // Back online (the banner's reconnect): what the offline loads could not get is asked again.
+  const wasOffline = useRef(auth.isOffline);
+  useEffect(() => {
+    if (wasOffline.current && !auth.isOffline) loadFigures(store);
+    wasOffline.current = auth.isOffline;
+  }, [auth.isOffline, store]);
 
   useEffect(() => {
     let live = true;
@@ -175,6 +188,7 @@ export function HomeScreenExplosive() {
               flex: 1,
               minHeight: 0,
               overflowY: 'scroll',
+              ...breaksLongWords,
               pl: 'env(safe-area-inset-left, 0px)',
               pr: 'env(safe-area-inset-right, 0px)',
               pb: 'env(safe-area-inset-bottom, 0px)',
@@ -360,20 +374,33 @@ function GradientIcon({ icon: Icon, gradient, size }: { readonly icon: SvgIconCo
   );
 }
 
+/** What has not arrived (offline, or a failed load) is marked as not known, not shown as a measured zero. */
+const notKnown = '—';
+
 function StatsSection({ statistics }: { readonly statistics: StatisticsState }) {
   const { dashboard, streak } = statistics;
   return (
     <StatsCard>
-      <StatItem icon={EmojiEventsRounded} value={String(dashboard?.totalTests ?? 0)} label="Пройдено" gradient={AppColors.orangeYellowGradient} />
+      <StatItem
+        icon={EmojiEventsRounded}
+        value={dashboard ? String(dashboard.totalTests) : notKnown}
+        label="Пройдено"
+        gradient={AppColors.orangeYellowGradient}
+      />
       <StatDivider />
       <StatItem
         icon={LocalFireDepartmentRounded}
-        value={String(streak?.currentStreak ?? 0)}
+        value={streak ? String(streak.currentStreak) : notKnown}
         label="Серия"
         gradient={AppColors.pinkOrangeGradient}
       />
       <StatDivider />
-      <StatItem icon={StarRounded} value={roundedPercent(dashboard?.averageScore ?? 0)} label="Рейтинг" gradient={AppColors.primaryGradient} />
+      <StatItem
+        icon={StarRounded}
+        value={dashboard ? roundedPercent(dashboard.averageScore) : notKnown}
+        label="Рейтинг"
+        gradient={AppColors.primaryGradient}
+      />
     </StatsCard>
   );
 }

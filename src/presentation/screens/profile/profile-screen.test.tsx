@@ -229,6 +229,17 @@ describe('ProfileScreen', () => {
     expect(view.path()).toBe(location);
   });
 
+  it('achievements and favourites that could not be loaded show no level and no counts as if measured', async () => {
+    const down = json({ detail: 'Сервис недоступен' }, 503);
+    await open({ achievements: down, favorites: down });
+    await screen.findByRole('heading', { name: 'Анна Петрова' });
+    await waitFor(() => expect(requests).toContain('/api/v1/achievements'));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^—\s*Достижения$/ })).toBeInTheDocument());
+    expect(screen.getByRole('button', { name: /^—\s*Избранное$/ })).toBeInTheDocument();
+    expect(screen.queryByTestId('level-pill')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('xp-line')).not.toBeInTheDocument();
+  });
+
   it('a failed dashboard shows the error card, and its retry asks again', async () => {
     let calls = 0;
     await open({

@@ -313,7 +313,9 @@ function ProfileCard({ user, onEdit }: { readonly user: User; readonly onEdit: (
 
 /** The level pill and the XP line; they follow the achievements state on their own. */
 function LevelInfo() {
-  const { totalPoints } = useAtomValue(achievementsProvider.state);
+  const { totalPoints, lastUpdated } = useAtomValue(achievementsProvider.state);
+  // No level before the first answer: a "level 1" then would read as measured.
+  if (lastUpdated === undefined) return null;
   const level = calculateLevel(totalPoints);
   return (
     <>
@@ -417,18 +419,21 @@ function ErrorCard({ error, onRetry }: { readonly error: string; readonly onRetr
 }
 
 function QuickStats({ onAchievements, onFavorites }: { readonly onAchievements: () => void; readonly onFavorites: () => void }) {
-  const { totalUnlocked, totalAvailable } = useAtomValue(achievementsProvider.state);
+  const achievements = useAtomValue(achievementsProvider.state);
+  const favoritesLoaded = useAtomValue(favoritesProvider.state).lastUpdated !== undefined;
   const favorites = useAtomValue(favoritesCountProvider);
+  // Counts not yet answered are marked as not known, not shown as measured zeros.
+  const achievementsText = achievements.lastUpdated === undefined ? '—' : `${achievements.totalUnlocked}/${achievements.totalAvailable}`;
   return (
     <Box sx={{ display: 'flex', gap: '12px' }}>
       <QuickStat
         icon={EmojiEventsRounded}
         gradient={AppColors.pinkOrangeGradient}
-        value={`${totalUnlocked}/${totalAvailable}`}
+        value={achievementsText}
         label="Достижения"
         onTap={onAchievements}
       />
-      <QuickStat icon={FavoriteRounded} gradient={AppColors.pinkRoseGradient} value={String(favorites)} label="Избранное" onTap={onFavorites} />
+      <QuickStat icon={FavoriteRounded} gradient={AppColors.pinkRoseGradient} value={favoritesLoaded ? String(favorites) : '—'} label="Избранное" onTap={onFavorites} />
     </Box>
   );
 }
