@@ -9,6 +9,7 @@ import { RootErrorBoundary, RootErrorView } from './app/root-error-boundary';
 import { errorText, log, withoutQuery } from './core/utils/log';
 import { Provider } from './presentation/providers/jotai';
 import { createAppStore } from './presentation/providers/provider-container';
+import { routerProvider } from './presentation/providers/router-provider';
 
 function rootElement(): HTMLElement {
   const root = document.getElementById('root');
@@ -21,6 +22,11 @@ async function main(): Promise<void> {
   log(`Initial deep link: ${startLink ? withoutQuery(startLink.text) : 'null'}`);
   const store = createAppStore();
   if (startLink) store.set(initialDeepLinkProvider, startLink);
+  // The router takes its first location from the page's address, query and all; then an
+  // OAuth return's tokens leave the address, before anything else loads. The callback page
+  // still reads them from the router's location.
+  store.get(routerProvider);
+  DeepLinkHandler.clearOAuthReturnFromAddress(startLink);
   createRoot(rootElement()).render(
     <StrictMode>
       <RootErrorBoundary>

@@ -45,3 +45,20 @@ describe('the start link', () => {
     expect(link!.path).toBe(path);
   });
 });
+
+describe('an OAuth return in the page address', () => {
+  it.each([
+    { address: '/oauth/callback?access_token=a1&refresh_token=r1&provider=github', left: '/oauth/callback' },
+    { address: '/oauth/callback?error=access_denied#top', left: '/oauth/callback' },
+    { address: '/tests/5?from=share', left: '/tests/5?from=share' },
+    { address: '/oauth/callback', left: '/oauth/callback' },
+  ])('$address leaves $left in the address, and the start link keeps it whole', async ({ address, left }) => {
+    window.history.replaceState({ depth: 0, key: 'k' }, '', address);
+    DeepLinkHandler.useChannel(new WebDeepLinkChannel());
+    const link = await DeepLinkHandler.getInitialLink();
+    DeepLinkHandler.clearOAuthReturnFromAddress(link);
+    expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(left);
+    expect(window.history.state).toEqual({ depth: 0, key: 'k' });
+    expect(link?.text).toBe(address.split('#')[0]);
+  });
+});

@@ -1,7 +1,7 @@
 import { Emitter } from '../core/utils/emitter';
 import { log, withoutQuery } from '../core/utils/log';
 import { createDeepLinkChannel, type DeepLinkChannel } from '../platform/deep-links';
-import { parseDeepLink, type DeepLink } from './deep-link';
+import { deepLinkTarget, parseDeepLink, type DeepLink } from './deep-link';
 
 /** Receives links from the native host and hands them on as a stream. */
 export const DeepLinkHandler = {
@@ -50,6 +50,20 @@ export const DeepLinkHandler = {
       log(`Error getting initial link: ${String(error)}`);
     }
     return undefined;
+  },
+
+  /**
+   * When the app was opened on an OAuth return, its tokens leave the page's address (in a
+   * browser the start link is that address): no later request's Referer, no history entry
+   * and no copied address carries them. The start link keeps them.
+   */
+  clearOAuthReturnFromAddress(startLink: DeepLink | undefined): void {
+    if (!startLink || !deepLinkTarget(startLink).isOAuthCallback) return;
+    try {
+      this._channel?.clearInitialRouteQuery?.();
+    } catch (error) {
+      log(`Error clearing the start address: ${String(error)}`);
+    }
   },
 
   /** Every link received from now on. */

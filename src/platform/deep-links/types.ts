@@ -9,6 +9,11 @@ export interface DeepLinkChannel {
   readonly startLinkWaitMs?: number;
   /** The platform's initial route name ("/" when the app was not opened by a link). */
   initialRoute(): string;
+  /**
+   * Takes the query and fragment out of the page's address, where the start link is the
+   * page's address (a browser); nothing elsewhere.
+   */
+  clearInitialRouteQuery?(): void;
 }
 
 export const deepLinkChannelName = 'quorvexia/deep_links';

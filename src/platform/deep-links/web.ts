@@ -29,4 +29,11 @@ export class WebDeepLinkChannel implements DeepLinkChannel {
   initialRoute(): string {
     return `${window.location.pathname}${window.location.search}`;
   }
+
+  /** Replaces this history entry's address, keeping its state (the router's stack depth). */
+  clearInitialRouteQuery(): void {
+    const { pathname, search, hash } = window.location;
+    if (search === '' && hash === '') return;
+    window.history.replaceState(window.history.state, '', pathname);
+  }
 }
