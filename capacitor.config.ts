@@ -11,6 +11,8 @@ const config: CapacitorConfig = {
   // The app's dark background, so the web view does not flash white before the page paints.
   backgroundColor: '#12121A',
   android: {
+    // The web view's referrer policy is the page's own ("no-referrer", a meta of index.html,
+    // which `cap sync` copies with the build): Capacitor has no setting of its own for it.
     // The page is served from https://localhost; `npm run android:sync` packages only an
     // https API root, and plain-HTTP calls stay blocked.
     allowMixedContent: false,
