@@ -10,9 +10,20 @@ export interface GradientTextProps {
   gradient: Gradient;
   /** The element to render, e.g. "h1" when the text is a page title. */
   component?: ElementType;
+  /** At most this many lines, the last one ended with an ellipsis; without it the text wraps freely. */
+  maxLines?: number;
 }
 
-export function GradientText({ text, style, gradient, component: Component = 'span' }: GradientTextProps) {
+// A long word breaks inside (hyphenated where the language allows) rather than running out of the box.
+const wrapping: CSSProperties = { overflowWrap: 'anywhere', hyphens: 'auto', WebkitHyphens: 'auto' };
+
+function lineLimit(maxLines: number | undefined): CSSProperties {
+  if (maxLines === undefined) return {};
+  if (maxLines === 1) return { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+  return { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
+
+export function GradientText({ text, style, gradient, component: Component = 'span', maxLines }: GradientTextProps) {
   const theme = useTheme();
   const textStyle = (style ?? theme.typography.headlineMedium) as CSSProperties;
   // Plain styles: a title is drawn once per screen, and the splash's first frame has one.
@@ -22,8 +33,11 @@ export function GradientText({ text, style, gradient, component: Component = 'sp
     display: 'inline-block',
     width: 'fit-content',
     maxWidth: '100%',
+    minWidth: 0,
     margin: 0,
+    ...wrapping,
     ...textStyle,
+    ...lineLimit(maxLines),
     color: AppColors.textPrimary,
     backgroundImage: toCss(gradient),
     backgroundClip: 'text',

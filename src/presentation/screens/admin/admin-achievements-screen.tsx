@@ -19,6 +19,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
+import { IconText } from '../../widgets/icon-text';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
 import {
   AdminDialogFrame,
@@ -273,10 +274,13 @@ function AchievementCard({ achievement, onEdit, onToggle, onDelete }: Achievemen
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
+              px: '4px',
+              boxSizing: 'border-box',
+              overflow: 'hidden',
               fontSize: 28,
             }}
           >
-            {achievement.icon}
+            <IconText text={achievement.icon} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>

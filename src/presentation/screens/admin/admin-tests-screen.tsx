@@ -26,6 +26,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { useSingleFlight } from '../../widgets/single-flight';
 import {
   AdminActionButton,
+  adminActionRow,
   AdminDialogFrame,
   AdminEmptyView,
   AdminErrorCard,
@@ -471,7 +472,7 @@ function Actions({ test, actions }: { readonly test: AdminTestItem; readonly act
     default:
       buttons = [view, remove];
   }
-  return <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>{buttons}</Box>;
+  return <Box sx={adminActionRow}>{buttons}</Box>;
 }
 
 /** Asks for a reason; gives the trimmed text, or nothing when the dialog is closed without one. */

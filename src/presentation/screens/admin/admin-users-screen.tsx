@@ -19,6 +19,7 @@ import { AppColors, withOpacity } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
 import {
   AdminActionButton,
+  adminActionRow,
   AdminEmptyView,
   AdminErrorCard,
   AdminHeader,
@@ -203,7 +204,7 @@ function UserCard({ user, apiRoot, onToggleAdmin, onToggleActive }: UserCardProp
             {formatDate(user.createdAt)}
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+        <Box sx={adminActionRow}>
           {user.isAdmin ? (
             <AdminActionButton label="Убрать админа" icon={RemoveModeratorRounded} gradient={AppColors.greyGradient} onTap={onToggleAdmin} />
           ) : (

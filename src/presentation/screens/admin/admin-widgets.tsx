@@ -31,6 +31,7 @@ import { fillForWhiteText } from '../../theme/contrast';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
+import { breaksLongWords } from '../../widgets/text-layout';
 export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
 export { fillForWhiteText };
@@ -63,6 +64,7 @@ export function AdminScaffold({ children }: { readonly children: ReactNode }) {
             flexDirection: 'column',
             pt: 'env(safe-area-inset-top, 0px)',
             pb: 'env(safe-area-inset-bottom, 0px)',
+            ...breaksLongWords,
           }}
         >
           {children}
@@ -244,14 +246,18 @@ export interface AdminActionButtonProps {
   readonly onTap: () => void;
 }
 
-/** A small gradient pill with a white icon and a one-line label. */
+/**
+ * A small gradient pill with a white icon and a one-line label. The buttons of a row share its
+ * width equally, but none is narrower than its label: a row that cannot hold them all whole
+ * wraps (see `adminActionRow`) rather than cutting a label short.
+ */
 export function AdminActionButton({ label, icon: IconView, gradient, onTap }: AdminActionButtonProps) {
   return (
     <ButtonBase
       onClick={onTap}
       sx={{
-        flex: 1,
-        minWidth: 0,
+        flex: '1 1 0',
+        minWidth: 'max-content',
         minHeight: 36,
         px: 1,
         gap: 0.5,
@@ -262,12 +268,15 @@ export function AdminActionButton({ label, icon: IconView, gradient, onTap }: Ad
       }}
     >
       <IconView aria-hidden sx={{ fontSize: 16 }} />
-      <Box component="span" sx={{ fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box component="span" sx={{ fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}>
         {label}
       </Box>
     </ButtonBase>
   );
 }
+
+/** The row of a card's action buttons: one row while their labels fit whole, more when not. */
+export const adminActionRow = { display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 } as const;
 
 /** The body of an admin dialog: surface, corners of 16, a title, content and actions. */
 export function AdminDialogFrame({ title, children, actions }: { readonly title: string; readonly children: ReactNode; readonly actions: ReactNode }) {

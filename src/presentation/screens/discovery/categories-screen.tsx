@@ -21,6 +21,7 @@ import { AnimatedGradientBackground } from '../../widgets/animated-gradient-back
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientText } from '../../widgets/gradient-text';
+import { clampLines, wrapsAsTitle } from '../../widgets/text-layout';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
@@ -135,11 +136,11 @@ function CategoryCard({ category, position, onTap }: { readonly category: Catego
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
         <IconTile icon={_getCategoryIcon(category.name)} gradient={gradient} size={56} iconSize={28} radius={16} shadowOpacity={0.4} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700 }}>
+          <Typography component="h3" sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, ...wrapsAsTitle }}>
             {category.name}
           </Typography>
           {category.description !== undefined && category.description !== '' && (
-            <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, ...clampLines(2) }}>
               {category.description}
             </Typography>
           )}

@@ -17,6 +17,7 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientText } from '../../widgets/gradient-text';
+import { clampLines } from '../../widgets/text-layout';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GradientIcon } from '../tests/tests-widgets';
@@ -79,7 +80,7 @@ function CategoryInfo({ category }: { readonly category: Category }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <GradientText component="h2" text={category.name} gradient={AppColors.primaryGradient} style={{ fontSize: 20, fontWeight: 700 }} />
           {category.description !== undefined && category.description !== '' && (
-            <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, ...clampLines(2) }}>
               {category.description}
             </Typography>
           )}
@@ -116,7 +117,7 @@ function SubcategoryCard({ category, position, onTap }: { readonly category: Cat
     <GlassContainer padding={12} onTap={onTap}>
       <Box sx={{ height: 64, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
         <GradientIcon icon={FolderRounded} gradient={cardGradient(position)} size={24} />
-        <Typography sx={{ color: AppColors.textPrimary, fontSize: 13, fontWeight: 600, lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography sx={{ color: AppColors.textPrimary, fontSize: 13, fontWeight: 600, lineHeight: 1.2, ...clampLines(2) }}>
           {category.name}
         </Typography>
       </Box>
@@ -158,13 +159,13 @@ function TestCard({ test, position, onTap }: { readonly test: Test; readonly pos
     <GlassContainer padding={16} onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <IconTile icon={QuizRounded} gradient={gradient} size={44} iconSize={24} radius={12} />
-        <Typography component="h3" sx={{ flex: 1, minWidth: 0, color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography component="h3" sx={{ flex: 1, color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, ...clampLines(2) }}>
           {test.title}
         </Typography>
         {test.difficulty !== undefined && <GradientBadge text={difficultyLabel(test.difficulty)} gradient={AppColors.getDifficultyGradient(test.difficulty)} />}
       </Box>
       {test.description !== undefined && test.description !== '' && (
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, mt: '8px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, mt: '8px', ...clampLines(2) }}>
           {test.description}
         </Typography>
       )}

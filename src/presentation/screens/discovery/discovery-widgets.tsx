@@ -12,6 +12,7 @@ import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type G
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
+import { cappedScreenFrame } from '../../widgets/screen-frame';
 import { GradientIcon } from '../tests/tests-widgets';
 
 /** The step between two cards of a staggered entrance, as a share of the entrance. */
@@ -46,15 +47,8 @@ export function wholeMinutes(seconds: number): number {
   return Math.trunc(seconds / 60);
 }
 
-/** The discovery screens' full-height column: at most 700 wide, content to the bottom edge. */
-export const discoveryFrame = {
-  height: '100dvh',
-  maxWidth: 700,
-  mx: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-  paddingTop: 'env(safe-area-inset-top)',
-} as const;
+/** The discovery screens' full-height column: as wide as the screen up to 700, content to the bottom edge. */
+export const discoveryFrame = cappedScreenFrame(700);
 
 export const squareButton = {
   width: 40,

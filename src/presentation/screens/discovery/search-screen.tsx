@@ -28,6 +28,7 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientText } from '../../widgets/gradient-text';
+import { clampLines } from '../../widgets/text-layout';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, cardGradient, cardStep, difficultyLabel, errorBorder, squareButton, timerChipGradient, wholeMinutes } from './discovery-widgets';
@@ -268,11 +269,11 @@ function TestSearchResultCard({ test, position, onTap }: { readonly test: Test; 
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <IconTile icon={QuizRounded} gradient={gradient} size={44} iconSize={24} radius={12} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Typography component="h3" sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, ...clampLines(2) }}>
             {test.title}
           </Typography>
           {test.description !== undefined && test.description !== '' && (
-            <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, ...clampLines(2) }}>
               {test.description}
             </Typography>
           )}

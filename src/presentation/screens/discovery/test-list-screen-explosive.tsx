@@ -36,6 +36,7 @@ import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } fr
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { SpriteIcon, useIconSprite } from '../../widgets/icon-sprite';
 import { inkRipple } from '../../widgets/ink-ripple';
+import { wideScreenFrame } from '../../widgets/screen-frame';
 import { WindowedList } from '../../widgets/windowed-list';
 import { squareButton, wholeMinutes } from './discovery-widgets';
 import { fillForWhiteText, legibleOnDark } from '../../theme/contrast';
@@ -46,6 +47,8 @@ const fadeMs = 800;
 const searchDebounceMs = 500;
 /** The next page is asked for this close to the end of the list. */
 const loadMoreThresholdPx = 200;
+/** The screen's column: 900 wide on screens wider than 900. */
+const catalogueFrame = wideScreenFrame(900);
 const secondaryText = argb(0xffb4b4c7);
 const menuFill = argb(0xff1e1e2d);
 const checkColor = argb(0xff667eea);
@@ -203,7 +206,7 @@ export function TestListScreenExplosive() {
       >
         <Box
           component="main"
-          sx={{ height: '100dvh', maxWidth: 900, mx: 'auto', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}
+          sx={catalogueFrame}
         >
           <Header onBack={handleBack} />
           <SearchBar text={searchText} onChanged={_onSearchChanged} onClear={handleClearSearch} />

@@ -33,6 +33,7 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
+import { IconText } from '../../widgets/icon-text';
 import { calendarFields, GlassIconButton, GradientIcon, loadAfterFirstFrame, PullToRefresh, RingAvatar } from './profile-widgets';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { useFadeIn } from '../../widgets/animation';
@@ -430,9 +431,7 @@ function AchievementBadge({ achievement }: { readonly achievement: Achievement }
           '&:focus-visible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
         }}
       >
-        <Box component="span" aria-hidden sx={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', lineHeight: 1 }}>
-          {achievement.icon}
-        </Box>
+        <IconText text={achievement.icon} />
       </Box>
     </Tooltip>
   );
