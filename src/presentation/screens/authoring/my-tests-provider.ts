@@ -27,7 +27,8 @@ export const myTestsProvider = futureProvider(
     try {
       const tests = await loading;
       const ownerId = await owner;
-      if (ownerId !== undefined) await storage.cacheMyTests(tests, ownerId);
+      // The list is shown without waiting for the device store, which may be slow to answer.
+      if (ownerId !== undefined) void storage.cacheMyTests(tests, ownerId);
       return tests;
     } catch (error) {
       if (!looksLikeLostConnection(error)) throw error;

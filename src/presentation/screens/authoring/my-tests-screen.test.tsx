@@ -345,6 +345,17 @@ describe('MyTestsScreen without a connection', () => {
     await screen.findByText('Свежий');
     await waitFor(async () => expect((await hiveStorage.getCachedMyTests(2)).map((t) => t.title)).toEqual(['Свежий']));
   });
+
+  it('shows a list it loaded while the device store does not answer', async () => {
+    serveList([testJson(1, 'Свежий')]);
+    await open({
+      prepare: async (store) => {
+        const { hiveStorageProvider } = await import('../../providers/core-providers');
+        vi.spyOn(store.get(hiveStorageProvider), 'cacheMyTests').mockReturnValue(new Promise(() => {}));
+      },
+    });
+    expect(await screen.findByText('Свежий')).toBeInTheDocument();
+  });
 });
 
 describe('sortMyTests and limitMinutes', () => {
