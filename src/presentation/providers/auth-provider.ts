@@ -107,11 +107,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /**
    * The one way a user becomes the signed-in one. A sign-in always ends guest mode
    * (built anew, since copyWith cannot turn it off), so the state is never guest and
-   * signed in at once; `changes` are the operation's own field changes.
-   */
-  /**
-   * `since`: the count of sign-ins the caller began under; when another has taken effect
-   * meanwhile, nothing is assigned and the answer is false.
+   * signed in at once; `changes` are the operation's own field changes. `since`: the count
+   * of sign-ins the caller began under; when another has taken effect meanwhile, nothing is
+   * assigned and the answer is false.
    */
   private async adoptUser(
     user: User,
