@@ -98,6 +98,28 @@ describe('start-up session check', () => {
     expect(secureStore.entries.size).toBe(3);
   });
 
+  it('a check that could not reach the server is tried again on request, loading while it runs', async () => {
+    server.use(me(() => HttpResponse.error()));
+    const { notifier, state } = await started();
+    await notifier.sessionCheck;
+    expect(state().error).toBe('Нет соединения с сервером');
+    server.use(me(() => HttpResponse.json(userJson)));
+    const retry = notifier.retrySessionCheck();
+    expect(state()).toMatchObject({ isLoading: true, error: undefined });
+    await retry;
+    expect(state()).toMatchObject({ isAuthenticated: true, isOffline: false, isLoading: false, user: { id: 5 } });
+    expect(state().error).toBeUndefined();
+  });
+
+  it('a retry that still cannot reach the server keeps the error and the tokens', async () => {
+    server.use(me(() => HttpResponse.error()));
+    const { notifier, state, secureStore } = await started();
+    await notifier.sessionCheck;
+    await notifier.retrySessionCheck();
+    expect(state()).toMatchObject({ isAuthenticated: false, isLoading: false, error: 'Нет соединения с сервером' });
+    expect(secureStore.entries.size).toBe(3);
+  });
+
   it('a refused token that cannot be renewed signs out and deletes the tokens', async () => {
     server.use(
       me(() => HttpResponse.json({ detail: 'expired' }, { status: 401 })),

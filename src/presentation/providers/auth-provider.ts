@@ -303,6 +303,23 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.state = initialAuthState;
   }
 
+  /**
+   * The start-up check once more, for a stored sign-in that it could neither confirm nor run
+   * offline (the server did not answer and no cached user was its). Loading while it runs;
+   * its outcome is the state, as at start-up.
+   */
+  async retrySessionCheck(): Promise<void> {
+    if (this.state.isAuthenticated || this.state.isLoading) return;
+    this.state = this.copy({ isLoading: true });
+    try {
+      await this._checkAuth();
+    } catch (error) {
+      log(`AuthNotifier: session check failed: ${errorText(error)}`);
+    } finally {
+      this.state = this.copy({ isLoading: false, error: this.state.error });
+    }
+  }
+
   async tryGoOnline(): Promise<boolean> {
     if (!this.state.isOffline) return true;
     this.state = this.copy({ isLoading: true });

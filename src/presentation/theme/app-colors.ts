@@ -128,6 +128,8 @@ export const AppColors = {
   textPrimary: argb(0xffffffff),
   textSecondary: argb(0xffb4b4c7),
   textMuted: argb(0xff6b6b80),
+  /** The red of small error text on the dark pages: the error colour lightened to AA contrast. */
+  errorText: argb(0xfff87171),
 
   primaryGradient: linearGradient([primary, primaryDark]),
   pinkOrangeGradient: linearGradient([pink, orange]),

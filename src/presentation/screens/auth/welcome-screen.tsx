@@ -1,14 +1,15 @@
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, Button, Divider, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { authProvider } from '../../providers/auth-provider';
 import { useAtomValue } from '../../providers/jotai';
-import { AppColors, toCss } from '../../theme/app-colors';
+import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -19,6 +20,9 @@ import { GradientText } from '../../widgets/gradient-text';
 export function WelcomeScreen() {
   const navigator = useNavigator();
   const authNotifier = useAtomValue(authProvider.notifier);
+  const auth = useAtomValue(authProvider.state);
+  // A stored sign-in the start-up check could not confirm (no server, no cached user of its own).
+  const unconfirmedSignIn = !auth.isAuthenticated && !auth.isGuest && (auth.isLoading || auth.error === sessionCheckUnreachable);
   const logoRef = useRef<HTMLDivElement>(null);
   const block1Ref = useRef<HTMLDivElement>(null);
   const block2Ref = useRef<HTMLDivElement>(null);
@@ -98,6 +102,9 @@ export function WelcomeScreen() {
         </Box>
         <Box sx={{ flex: 2 }} />
         <Box ref={block2Ref} sx={{ width: '100%', maxWidth: 480, opacity: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {unconfirmedSignIn && (
+            <SessionCheckFailure isLoading={auth.isLoading} onRetry={() => void authNotifier.retrySessionCheck()} />
+          )}
           <PrimaryButton onPressed={_goToLogin} />
           <SecondaryButton onPressed={_goToRegister} />
           <Divider sx={{ color: AppColors.textMuted, fontSize: 14, '&::before, &::after': { borderColor: AppColors.divider } }}>
@@ -118,6 +125,23 @@ export function WelcomeScreen() {
         </Box>
       </Box>
     </AnimatedGradientBackground>
+  );
+}
+
+const sessionCheckUnreachable = 'Нет соединения с сервером';
+
+/** The stored sign-in waits for the server: say so, and let the visitor try again. */
+function SessionCheckFailure({ isLoading, onRetry }: { readonly isLoading: boolean; readonly onRetry: () => void }) {
+  return (
+    <GlassContainer padding={12} color={withOpacity(AppColors.error, 0.12)} borderColor={withOpacity(AppColors.error, 0.4)}>
+      <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <CloudOffRounded aria-hidden sx={{ color: AppColors.errorText, fontSize: 20 }} />
+        <Typography sx={{ flex: 1, color: AppColors.errorText, fontSize: 14 }}>{sessionCheckUnreachable}</Typography>
+        <Button onClick={onRetry} disabled={isLoading} sx={{ minHeight: 48, color: AppColors.textPrimary }}>
+          {isLoading ? <CircularProgress size={20} aria-label="Загрузка" sx={{ color: AppColors.textPrimary }} /> : 'Повторить'}
+        </Button>
+      </Box>
+    </GlassContainer>
   );
 }
 
