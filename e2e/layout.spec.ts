@@ -333,6 +333,16 @@ async function measure(page: Page): Promise<Measure> {
       const scrollsDown = boxStyle.overflowY === 'auto' || boxStyle.overflowY === 'scroll';
       // The glyphs of a line may stand a little above and below a tight line height.
       const slack = Math.max(tolerance, parseFloat(boxStyle.fontSize) * 0.3);
+      // A word of ordinary length broken over two lines: its box is too narrow for it. Headings
+      // may break a word that is longer than their line (hyphenated where the language allows).
+      const source = box.closest('h1, h2, h3, h4, h5, h6') ? '' : node.textContent;
+      for (const match of source.matchAll(/(?<!\S)\S{2,16}(?!\S)/g)) {
+        const word = document.createRange();
+        word.setStart(node, match.index);
+        word.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (tops.size > 1) problems.push(`the word "${match[0]}" breaks over two lines in ${describe(box)}`);
+      }
       if (text.right > bounds.right + tolerance && !isStrip(box)) {
         problems.push(`the text ${quoted} runs ${Math.round(text.right - bounds.right)} px past its box ${describe(box)}`);
       } else if (text.right > viewport + tolerance && !inStrip(box)) {

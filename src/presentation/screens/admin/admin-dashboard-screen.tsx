@@ -24,6 +24,7 @@ import { adminDashboardProvider } from '../../providers/admin-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { AppColors, type Gradient } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
+import { narrowSidePadding } from '../../widgets/text-layout';
 import { AdminErrorCard, AdminHeader, AdminScaffold, AdminSpinner, IconBox, loadAfterFirstFrame } from './admin-widgets';
 
 type Icon = typeof SvgIcon;
@@ -152,7 +153,7 @@ function StatsSection({ stats, onRefresh }: { readonly stats: AdminDashboardStat
           <RefreshRounded />
         </IconButton>
       </Box>
-      <GlassContainer padding={16}>
+      <GlassContainer padding={`16px ${narrowSidePadding}`}>
         {statRows.map((row, index) => (
           <Fragment key={index}>
             {index > 0 && <Divider sx={{ borderColor: AppColors.divider, my: 1.5 }} />}

@@ -116,7 +116,7 @@ export function AdminNotificationsScreen() {
                 <Typography id="push-platforms" sx={{ color: AppColors.textSecondary, fontSize: 14, mb: 1 }}>
                   Целевые платформы
                 </Typography>
-                <Box role="group" aria-labelledby="push-platforms" sx={{ display: 'flex', gap: 1 }}>
+                <Box role="group" aria-labelledby="push-platforms" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
                   {platforms.map((platform) => (
                     <PlatformChip
                       key={platform.key}
@@ -202,9 +202,11 @@ function PlatformChip({ platform, isSelected, onTap }: { readonly platform: Plat
       aria-checked={isSelected}
       onClick={onTap}
       sx={{
-        flex: 1,
-        minWidth: 0,
+        // Equal shares of the row, but never narrower than the label: a row too narrow wraps.
+        flex: '1 1 0',
+        minWidth: 'max-content',
         py: 1,
+        px: 1,
         gap: 0.75,
         borderRadius: '12px',
         border: `2px solid ${isSelected ? platform.color : 'transparent'}`,

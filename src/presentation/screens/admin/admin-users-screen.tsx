@@ -191,7 +191,8 @@ function UserCard({ user, apiRoot, onToggleAdmin, onToggleActive }: UserCardProp
           <StatusPill isActive={user.isActive} />
         </Box>
         <Divider sx={{ borderColor: AppColors.divider, my: 1.5 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: AppColors.textSecondary, fontSize: 12 }}>
+        {/* Each figure stays whole; on a narrow card the date moves to a line of its own. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5, color: AppColors.textSecondary, fontSize: 12, whiteSpace: 'nowrap' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <QuizRounded aria-hidden sx={{ fontSize: 14 }} />
             {`${user.testsCount} тестов`}

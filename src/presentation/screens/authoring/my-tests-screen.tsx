@@ -37,6 +37,7 @@ import { animate, useFadeIn } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
+import { narrowSidePadding } from '../../widgets/text-layout';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
@@ -265,7 +266,7 @@ function StatsRow({ tests }: { readonly tests: readonly Test[] }) {
   ];
   return (
     <Box sx={{ mb: '16px' }}>
-      <GlassContainer padding={16} borderRadius={16}>
+      <GlassContainer padding={`16px ${narrowSidePadding}`} borderRadius={16}>
         <Box component="dl" sx={{ m: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
           {items.map((item, index) => (
             <Box

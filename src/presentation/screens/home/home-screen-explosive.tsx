@@ -40,7 +40,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { OfflineBanner } from '../../widgets/offline-banner';
-import { breaksLongWords } from '../../widgets/text-layout';
+import { breaksLongWords, narrowSidePadding } from '../../widgets/text-layout';
 
 const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -581,7 +581,8 @@ function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOff
         flexDirection: 'column',
         alignItems: 'stretch',
         textAlign: 'left',
-        p: 2,
+        py: 2,
+        px: narrowSidePadding,
         minHeight: 128,
         borderRadius: `${AppRadii.xl}px`,
         backgroundImage: toCss(gradient),

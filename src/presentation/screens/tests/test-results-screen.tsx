@@ -31,6 +31,7 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { GlassIconButton, GradientIcon } from './tests-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
+import { keepsWordsWhole } from '../../widgets/text-layout';
 
 const passedGradient = AppColors.neonGradient;
 const failedGradient = AppColors.redGradient;
@@ -334,12 +335,13 @@ function StatisticsCard({ result }: { readonly result: TestResult }) {
 
 function StatRow({ icon, label, value, gradient }: { icon: typeof SvgIcon; label: string; value: string; gradient: Gradient }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+    // On a narrow card the value moves under its label rather than cutting a word of it.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '12px', rowGap: '4px' }}>
       <GradientIcon icon={icon} gradient={gradient} size={22} />
-      <Box component="dt" sx={{ flex: 1, color: AppColors.textSecondary, fontSize: 14 }}>
+      <Box component="dt" sx={{ flex: '1 1 0', color: AppColors.textSecondary, fontSize: 14, ...keepsWordsWhole }}>
         {label}
       </Box>
-      <Box component="dd" sx={{ m: 0, color: AppColors.textPrimary, fontSize: 15, fontWeight: 700 }}>
+      <Box component="dd" sx={{ m: 0, ml: 'auto', color: AppColors.textPrimary, fontSize: 15, fontWeight: 700 }}>
         {value}
       </Box>
     </Box>
