@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
-import { adminUser, animationsSettled, apiUrl, demoUser, resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
+import { adminUser, animationsSettled, apiUrl, demoUser, graveViolations, resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
 
 // Every route of the app, at three phone and tablet widths, in each state of its data:
 // nothing may reach past the right edge of the screen, and the screen's column keeps one
@@ -155,6 +155,22 @@ interface RouteCase {
   readonly open?: (page: Page, state: DataState) => Promise<void>;
   /** Checks of the content state beyond the shared ones. */
   readonly check?: (page: Page) => Promise<void>;
+  /** Opens a dialog that shows the server's texts too; gives the step that closes it. */
+  readonly dialog?: (page: Page) => Promise<() => Promise<void>>;
+}
+
+/** The first card's delete confirmation, which quotes the test's title. */
+async function deleteConfirmation(page: Page): Promise<() => Promise<void>> {
+  await page.getByRole('button', { name: 'Удалить' }).first().click();
+  await page.getByRole('dialog').waitFor();
+  return () => page.getByRole('button', { name: 'Отмена' }).click();
+}
+
+/** The share dialog, with the test's title and its link. */
+async function shareDialog(page: Page): Promise<() => Promise<void>> {
+  await page.getByRole('button', { name: 'Поделиться' }).click();
+  await page.getByRole('dialog').waitFor();
+  return () => page.getByRole('button', { name: 'Закрыть' }).click();
 }
 
 const testsOnly = (path: string) => path === '/api/v1/tests';
@@ -209,7 +225,7 @@ const cases: readonly RouteCase[] = [
   { route: '/tests', url: '/tests', role: 'guest' },
   { route: '/tests/create', url: '/tests/create', role: 'user', open: chooseCategory },
   { route: '/tests/:id/edit', url: '/tests/49/edit', role: 'user' },
-  { route: '/tests/:id', url: '/tests/1', role: 'guest' },
+  { route: '/tests/:id', url: '/tests/1', role: 'guest', dialog: shareDialog },
   { route: '/tests/:id/take', label: '/tests/:id/take without a session', url: '/tests/1/take', role: 'guest', states: ['content'], showsServerText: false },
   { route: '/tests/:id/take', url: '/tests/1', role: 'guest', states: ['content'], open: startTest },
   { route: '/tests/:id/results', url: '/tests/1/results', role: 'user' },
@@ -227,7 +243,7 @@ const cases: readonly RouteCase[] = [
   { route: '/generations', url: '/generations', role: 'user' },
   { route: '/admin', url: '/admin', role: 'admin', showsServerText: false },
   { route: '/admin/users', url: '/admin/users', role: 'admin', check: expectWholeActionLabels },
-  { route: '/admin/tests', url: '/admin/tests', role: 'admin', check: expectWholeActionLabels },
+  { route: '/admin/tests', url: '/admin/tests', role: 'admin', check: expectWholeActionLabels, dialog: deleteConfirmation },
   { route: '/admin/categories', url: '/admin/categories', role: 'admin' },
   { route: '/admin/achievements', url: '/admin/achievements', role: 'admin' },
   { route: '/admin/generation-tasks', url: '/admin/generation-tasks', role: 'admin' },
@@ -414,13 +430,23 @@ for (const kase of cases) {
     const rewriter = new ApiRewriter(kase.scope ?? (() => true));
     await rewriter.install(page);
 
-    const check = async (where: string, state: DataState) => {
+    const check = async (where: string, state: DataState, width: number) => {
       await settle(page, rewriter, state, states.length > 1);
       if (state === 'content' && kase.showsServerText !== false) await page.locator('main').getByText(hostileMark).first().waitFor();
       const m = await measure(page);
       expect.soft(m.problems, where).toEqual([]);
       expect.soft(m.column, `${where}: the column's width`).toBe(m.viewport);
-      if (state === 'content') await kase.check?.(page);
+      if (state !== 'content') return;
+      await kase.check?.(page);
+      if (kase.dialog) {
+        const close = await kase.dialog(page);
+        await animationsSettled(page);
+        expect.soft((await measure(page)).problems, `${where}, dialog`).toEqual([]);
+        await close();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      }
+      // Hostile lengths must not cost the screen its accessibility either.
+      if (width === 390) expect.soft(await graveViolations(page), `${where}: accessibility`).toEqual([]);
     };
 
     for (const width of widths) {
@@ -431,10 +457,10 @@ for (const kase of cases) {
         rewriter.enter(state);
         await openAs(page, kase);
         await kase.open?.(page, state);
-        await check(`${width} px, ${state}`, state);
+        await check(`${width} px, ${state}`, state, width);
         if (state === 'loading') {
           await rewriter.release('error');
-          await check(`${width} px, error`, 'error');
+          await check(`${width} px, error`, 'error', width);
         }
       }
     }

@@ -281,7 +281,8 @@ export const adminActionRow = { display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1
 /** The body of an admin dialog: surface, corners of 16, a title, content and actions. */
 export function AdminDialogFrame({ title, children, actions }: { readonly title: string; readonly children: ReactNode; readonly actions: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: AppColors.surface, borderRadius: '16px', minWidth: 280 }}>
+    // At least 280 wide, but never wider than the screen leaves it (272 on a 320 px phone).
+    <Box sx={{ bgcolor: AppColors.surface, borderRadius: '16px', minWidth: 'min(280px, 100%)' }}>
       <DialogTitle sx={{ fontSize: 18 }}>{title}</DialogTitle>
       <DialogContent>{children}</DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>
