@@ -18,8 +18,8 @@ const allStates: readonly DataState[] = ['loading', 'error', 'empty', 'content']
 
 /** Ten kilobytes of Russian without a single space. */
 const longText = 'Высокопревосходительство'.repeat(427).slice(0, 10_240);
-/** One word of forty letters. */
-const longWord = 'Электроэнцефалографистка'.concat('Высокопревосхо', 'дс').slice(0, 40);
+/** One word of forty letters (24 and 16). */
+const longWord = 'Электроэнцефалографистка' + 'Высокопревосходс';
 /** What shows that the hostile answers reached the screen. */
 const hostileMark = /Высокопревосходительств|Электроэнцефалографистка/;
 
@@ -59,10 +59,10 @@ function emptied(value: unknown): unknown {
 }
 
 /**
- * Rewrites the stand-in's answers for the page: in the data state asked for (loading holds
- * the requests, error fails them, empty empties their lists) the requests the state is about;
- * every other answer, and every answer in the content state, with hostile texts. The session's
- * own calls stay as served, so that the visitor stays signed in.
+ * Rewrites the stand-in's answers for the page. The requests a data state is about are held
+ * (loading), failed (error) or have their lists emptied (empty); every other answer, and every
+ * answer in the content state, carries hostile texts. The session's calls are never held,
+ * failed or emptied, so that the visitor stays signed in.
  */
 class ApiRewriter {
   state: DataState = 'content';
@@ -77,7 +77,7 @@ class ApiRewriter {
     await page.route((url) => url.origin === apiUrl, (route) => this.handle(route));
   }
 
-  /** Forgets the requests held in the loading state (their page is gone). */
+  /** The state for the next load of the page; requests still held belong to the page that went. */
   enter(state: DataState): void {
     for (const route of this.held) void route.abort().catch(() => undefined);
     this.held = [];
@@ -188,9 +188,10 @@ async function chooseCategory(page: Page, state: DataState): Promise<void> {
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
+/** The filter panel, with a chip per category, and a search typed. */
 async function searchFor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /фильтр/i }).first().click();
-  await page.getByRole('searchbox').or(page.getByRole('textbox')).first().fill('Python');
+  await page.getByRole('button', { name: 'Фильтры', exact: true }).click();
+  await page.getByLabel('Поиск тестов').fill('Python');
 }
 
 /** No action label is cut: each shows its whole text. */
@@ -370,7 +371,7 @@ async function measure(page: Page): Promise<Measure> {
 
     const heading = document.querySelector('main h1');
     const column = heading?.closest('main')?.getBoundingClientRect().width;
-    return { viewport, column, problems: [...new Set(problems)].slice(0, 12)};
+    return { viewport, column, problems: [...new Set(problems)].slice(0, 12) };
   });
 }
 
