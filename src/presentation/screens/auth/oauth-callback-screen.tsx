@@ -98,8 +98,9 @@ function OAuthCallbackPage(props: OAuthCallbackScreenProps) {
     if (started.current) return;
     started.current = true;
     const { pathname, search, state } = opening.current;
-    // The tokens leave the address and this history entry as soon as they are read.
-    if (search !== '') void navigate({ pathname }, { replace: true, state });
+    // The tokens leave the address and this history entry as soon as they are read, unless
+    // the app has already moved on (a later link): its page must not be replaced by this one.
+    if (search !== '' && navigator.location === `${pathname}${search}`) void navigate({ pathname }, { replace: true, state });
 
     const fail = (message: string) => {
       setIsProcessing(false);
