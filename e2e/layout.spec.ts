@@ -254,7 +254,7 @@ const cases: readonly RouteCase[] = [
 ];
 
 test('every route of the table is checked', () => {
-  const table = readFileSync(join(import.meta.dirname, '..', 'src', 'core', 'router', 'routes.tsx'), 'utf8');
+  const table = readFileSync(join(import.meta.dirname, '..', 'src', 'app', 'routes.tsx'), 'utf8');
   const paths = [...table.matchAll(/route\(\{ path: '([^']+)'/g)].map((match) => match[1]);
   expect(paths.length).toBeGreaterThan(30);
   expect(new Set(cases.map((c) => c.route))).toEqual(new Set([...paths, '*']));

@@ -9,7 +9,7 @@ import { RootErrorBoundary, RootErrorView } from './app/root-error-boundary';
 import { errorText, log, withoutQuery } from './core/utils/log';
 import { Provider } from './presentation/providers/jotai';
 import { createAppStore } from './presentation/providers/provider-container';
-import { routerProvider } from './presentation/providers/router-provider';
+import { routerProvider } from './app/router-provider';
 
 function rootElement(): HTMLElement {
   const root = document.getElementById('root');

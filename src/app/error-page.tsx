@@ -1,8 +1,8 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import { Box, Button, Typography } from '@mui/material';
-import { AppColors } from '../../presentation/theme/app-colors';
-import { fillForWhiteText } from '../../presentation/theme/contrast';
-import { useNavigator } from './navigation';
+import { useNavigator } from '../core/router/navigation';
+import { AppColors } from '../presentation/theme/app-colors';
+import { fillForWhiteText } from '../presentation/theme/contrast';
 
 const primaryFill = fillForWhiteText(AppColors.primary);
 

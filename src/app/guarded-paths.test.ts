@@ -1,9 +1,15 @@
 import { matchRoutes } from 'react-router';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createAppRouter } from './app-router';
-import { appLocation, type RouterAuth } from './navigation';
-import { adminLocations, memberLocations, redirectFor, resolveRedirects, type AuthTriple } from './redirect-rule';
-import type { AnyAppRoute, RouteAccess } from './routes';
+import { createAppRouter } from '../core/router/app-router';
+import { appLocation, type RouterAuth } from '../core/router/navigation';
+import { locationsWith, redirectFor as redirectIn, resolveRedirects as resolveIn, type AuthTriple } from '../core/router/redirect-rule';
+import type { AnyAppRoute, RouteAccess } from '../core/router/route-table';
+import { appRouteTable } from './routes';
+
+const redirectFor = (path: string, auth: AuthTriple) => redirectIn(appRouteTable, path, auth);
+const resolveRedirects = (path: string, auth: AuthTriple) => resolveIn(appRouteTable, path, auth);
+const memberLocations = locationsWith(appRouteTable, 'member');
+const adminLocations = locationsWith(appRouteTable, 'admin');
 
 const sessions: Record<string, AuthTriple> = {
   nobody: { isAuthenticated: false, isGuest: false },
@@ -59,7 +65,7 @@ const checking: RouterAuth = {
   sessionCheckDone: Promise.resolve(),
   addListener: () => () => {},
 };
-const { router } = createAppRouter(checking, { initialEntries: ['/'] });
+const { router } = createAppRouter(checking, { table: appRouteTable, pages: { error: () => null, waiting: null, blank: null }, initialEntries: ['/'] });
 afterAll(() => router.dispose());
 
 /** The table route the router's own matcher reaches for a path it shows. */

@@ -4,7 +4,7 @@ import { RouterProvider } from 'react-router';
 import { log, withoutQuery } from '../core/utils/log';
 import { listenToBackButton } from '../platform/back-button';
 import { useAtomValue, useStore } from '../presentation/providers/jotai';
-import { routerProvider } from '../presentation/providers/router-provider';
+import { routerProvider } from './router-provider';
 import { AppTheme } from '../presentation/theme/app-theme';
 import { OverlayGate } from '../presentation/widgets/overlay-gate';
 import { deepLinkTarget, type DeepLink } from './deep-link';

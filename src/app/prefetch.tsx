@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { prefetchScreens } from '../core/router/routes';
+import { prefetchScreens } from './routes';
 import { prefetchOverlayHost } from '../presentation/widgets/overlay-gate';
 
 /**

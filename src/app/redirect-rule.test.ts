@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { adminLocations, memberLocations, publicLocations, redirectFor, resolveRedirects, routeAt, type AuthTriple } from './redirect-rule';
-import { appRoutes } from './routes';
+import {
+  locationsWith,
+  redirectFor as redirectIn,
+  resolveRedirects as resolveIn,
+  routeAt as routeIn,
+  type AuthTriple,
+} from '../core/router/redirect-rule';
+import { appRoutes, appRouteTable } from './routes';
+
+// The rule over the app's own table.
+const redirectFor = (path: string, auth: AuthTriple) => redirectIn(appRouteTable, path, auth);
+const resolveRedirects = (path: string, auth: AuthTriple) => resolveIn(appRouteTable, path, auth);
+const routeAt = (path: string) => routeIn(appRouteTable, path);
+const publicLocations = locationsWith(appRouteTable, 'public');
+const memberLocations = locationsWith(appRouteTable, 'member');
+const adminLocations = locationsWith(appRouteTable, 'admin');
 
 const nobody: AuthTriple = { isAuthenticated: false, isGuest: false };
 const guest: AuthTriple = { isAuthenticated: false, isGuest: true };

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { Suspense, type ComponentType } from 'react';
 import { useLocation, useParams, useSearchParams } from 'react-router';
-import { AppColors } from '../../presentation/theme/app-colors';
+import type { AnyAppRoute } from '../core/router/route-table';
+import { AppColors } from '../presentation/theme/app-colors';
 import { ErrorPage } from './error-page';
-import type { AnyAppRoute } from './routes';
 
 /** The app's background while a screen's area loads. */
 export function Blank() {

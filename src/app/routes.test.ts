@@ -1,11 +1,12 @@
 import { matchRoutes } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { appRouteObjects, type AnyAppRoute } from './routes';
+import type { AnyAppRoute } from '../core/router/route-table';
+import { appRouteTable } from './routes';
 
 /** The arguments a location gives its screen, with the parameters the router takes from it. */
 function argsAt(location: string) {
   const url = new URL(location, 'http://app.test');
-  const match = matchRoutes(appRouteObjects, url.pathname)?.at(-1);
+  const match = matchRoutes(appRouteTable.objects, url.pathname)?.at(-1);
   const route = match?.route.handle as AnyAppRoute | undefined;
   return route?.args({ params: match?.params ?? {}, query: url.searchParams });
 }

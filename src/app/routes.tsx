@@ -1,44 +1,12 @@
 import { lazy, type ComponentType } from 'react';
-import { SplashScreen } from '../../presentation/screens/splash';
 import type { RouteObject } from 'react-router';
+import { parseId, type AnyAppRoute, type AppRoute, type RouteInput, type RouteTable } from '../core/router/route-table';
+import { SplashScreen } from '../presentation/screens/splash';
 import { NotFound, RouteScreen } from './route-screen';
-
-/**
- * Who may open a route: anyone (public); guests and signed-in users (visitor); signed-in
- * users only (member); administrators only (admin).
- */
-export type RouteAccess = 'public' | 'visitor' | 'member' | 'admin';
-
-/** What a location gives its screen: the path parameters and the decoded query. */
-export interface RouteInput {
-  readonly params: Readonly<Record<string, string | undefined>>;
-  readonly query: URLSearchParams;
-}
-
-export interface AppRoute<A extends object = object> {
-  readonly path: string;
-  readonly name: string;
-  readonly access: RouteAccess;
-  /** The screen's arguments, or undefined when the location cannot give them (the error page shows). */
-  readonly args: (input: RouteInput) => A | undefined;
-  /** The screen, loaded lazily with its area (see `screenOf`). */
-  readonly screen: ComponentType<NoInfer<A>>;
-}
-
-// The table holds routes of every argument shape; each entry is checked where it is defined.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AnyAppRoute = AppRoute<any>;
 
 /** A route whose screen must take exactly the arguments the route gives. */
 function route<A extends object>(definition: AppRoute<A>): AnyAppRoute {
   return definition;
-}
-
-/** The path's id as a whole number; undefined when it is not one. */
-export function parseId(text: string | undefined): number | undefined {
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : undefined;
 }
 
 const none = (): object => ({});
@@ -82,15 +50,15 @@ export async function prefetchScreens(): Promise<void> {
 }
 
 // The splash is the first frame: it is part of the start chunk, not an area of its own.
-const authArea = () => import('../../presentation/screens/auth');
-const homeArea = () => import('../../presentation/screens/home');
-const adminArea = () => import('../../presentation/screens/admin');
-const testsArea = () => import('../../presentation/screens/tests');
-const profileArea = () => import('../../presentation/screens/profile');
-const libraryArea = () => import('../../presentation/screens/library');
-const testEditArea = () => import('../../presentation/screens/test-edit');
-const authoringArea = () => import('../../presentation/screens/authoring');
-const discoveryArea = () => import('../../presentation/screens/discovery');
+const authArea = () => import('../presentation/screens/auth');
+const homeArea = () => import('../presentation/screens/home');
+const adminArea = () => import('../presentation/screens/admin');
+const testsArea = () => import('../presentation/screens/tests');
+const profileArea = () => import('../presentation/screens/profile');
+const libraryArea = () => import('../presentation/screens/library');
+const testEditArea = () => import('../presentation/screens/test-edit');
+const authoringArea = () => import('../presentation/screens/authoring');
+const discoveryArea = () => import('../presentation/screens/discovery');
 
 const WelcomeScreen = screenOf(authArea, 'WelcomeScreen');
 const LoginScreen = screenOf(authArea, 'LoginScreen');
@@ -134,12 +102,11 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/admin/email', name: 'adminEmail', access: 'admin', args: none, screen: screenOf(adminArea, 'AdminEmailScreen') }),
 ];
 
-/**
- * The route objects the router is built from, and the very ones the redirect rule matches
- * a path against: both always agree on which route a path reaches. A route's entry of the
- * table travels as its `handle`; the last object catches every path no route matches.
- */
-export const appRouteObjects: RouteObject[] = [
-  ...appRoutes.map((entry): RouteObject => ({ path: entry.path, handle: entry, element: <RouteScreen route={entry} /> })),
-  { path: '*', element: <NotFound /> },
-];
+/** The table the router and its redirect rule are given at start. */
+export const appRouteTable: RouteTable = {
+  routes: appRoutes,
+  objects: [
+    ...appRoutes.map((entry): RouteObject => ({ path: entry.path, handle: entry, element: <RouteScreen route={entry} /> })),
+    { path: '*', element: <NotFound /> },
+  ],
+};

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MyApp } from '../../src/app/my-app';
 import { Provider } from '../../src/presentation/providers/jotai';
-import { routerProvider } from '../../src/presentation/providers/router-provider';
+import { routerProvider } from '../../src/app/router-provider';
 import { makeTestStore } from './app-store';
 import { locationOf, type RenderOptions } from './render-screen';
 import { ScreenStyles } from './styles';

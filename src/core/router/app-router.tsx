@@ -1,5 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -11,16 +10,25 @@ import {
   type RouteObject,
 } from 'react-router';
 import { backButtonIsBrowserHistory } from '../../platform/back-button';
-import { AppColors } from '../../presentation/theme/app-colors';
 import { log, withoutQuery } from '../utils/log';
-import { ErrorPage } from './error-page';
 import { AppNavigator, NavigatorContext, useNavigator, type DataRouter, type RouterAuth } from './navigation';
 import { redirectFor, resolveRedirects, TooManyRedirectsError } from './redirect-rule';
-import { Blank } from './route-screen';
+import type { RouteTable } from './route-table';
 import { announceScreen } from './screen-heading';
-import { appRouteObjects } from './routes';
+
+/** The pages the router shows by itself; the app draws them. */
+export interface RouterPages {
+  /** A location the router cannot show (none matches, too many redirects, a failure). */
+  readonly error: (description: string) => ReactNode;
+  /** A location waiting for the start-up session check to say whether the visitor may see it. */
+  readonly waiting: ReactNode;
+  /** What stands for a moment while a redirect replaces the location. */
+  readonly blank: ReactNode;
+}
 
 export interface AppRouterOptions {
+  readonly table: RouteTable;
+  readonly pages: RouterPages;
   /** Start in memory at these locations (tests); otherwise at the page's own address. */
   readonly initialEntries?: readonly string[];
   /** What the back button does when nothing else takes it (leaving the app). */
@@ -32,21 +40,9 @@ export interface AppRouter {
   readonly navigator: AppNavigator;
 }
 
-function RouterFailure() {
+function RouterFailure({ pages }: { readonly pages: RouterPages }) {
   const error = useRouteError();
-  return <ErrorPage description={error instanceof Error ? error.message : String(error)} />;
-}
-
-/** A location waiting for the start-up session check to say whether the visitor may see it. */
-function SessionCheckPage() {
-  return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', bgcolor: AppColors.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress size={24} aria-label="Загрузка" />
-    </Box>
-  );
+  return pages.error(error instanceof Error ? error.message : String(error));
 }
 
 /** Re-renders on every change of the triple and once more when the session check ends. */
@@ -73,7 +69,7 @@ function useRouterSession(auth: RouterAuth): string {
  * A navigation made between that render and this effect is newer than the decision: it
  * stands, and the rule decides again for its own location.
  */
-export function Redirect({ from, to }: { readonly from: string; readonly to: string }) {
+export function Redirect({ from, to, blank }: { readonly from: string; readonly to: string; readonly blank?: ReactNode }) {
   const navigate = useNavigate();
   const navigator = useNavigator();
   const { state } = useLocation() as { state: unknown };
@@ -82,11 +78,11 @@ export function Redirect({ from, to }: { readonly from: string; readonly to: str
     log(`Router: redirect ${withoutQuery(from)} -> ${to}`);
     void navigate(to, { replace: true, state });
   }, [from, to, navigate, navigator, state]);
-  return <Blank />;
+  return blank ?? null;
 }
 
 /** Applies the redirect rule before any location is shown, and again on every change of the session. */
-function RedirectGuard({ auth, navigator }: { readonly auth: RouterAuth; readonly navigator: AppNavigator }) {
+function RedirectGuard({ auth, navigator, table, pages }: { readonly auth: RouterAuth; readonly navigator: AppNavigator; readonly table: RouteTable; readonly pages: RouterPages }) {
   useRouterSession(auth);
   const location = useLocation();
   useEffect(() => announceScreen(), [location.key]);
@@ -103,33 +99,33 @@ function RedirectGuard({ auth, navigator }: { readonly auth: RouterAuth; readonl
 
   let decision: ReturnType<typeof resolveRedirects>;
   try {
-    decision = resolveRedirects(location.pathname, auth);
+    decision = resolveRedirects(table, location.pathname, auth);
   } catch (error) {
-    if (error instanceof TooManyRedirectsError) return <ErrorPage description={error.message} />;
+    if (error instanceof TooManyRedirectsError) return pages.error(error.message);
     throw error;
   }
   if (!decision.redirected) return <Outlet />;
   // Sent away only for want of a session while the session is still being checked: the
   // location waits for the check, and the rule decides again when it ends.
-  if (auth.isCheckingSession && redirectFor(location.pathname, auth) === '/welcome') return <SessionCheckPage />;
-  return <Redirect from={`${location.pathname}${location.search}`} to={decision.target} />;
+  if (auth.isCheckingSession && redirectFor(table, location.pathname, auth) === '/welcome') return pages.waiting;
+  return <Redirect from={`${location.pathname}${location.search}`} to={decision.target} blank={pages.blank} />;
 }
 
-export function createAppRouter(auth: RouterAuth, options: AppRouterOptions = {}): AppRouter {
+export function createAppRouter(auth: RouterAuth, options: AppRouterOptions): AppRouter {
   const navigator = new AppNavigator(options.onExit ?? (() => {}));
   const routes: RouteObject[] = [
     {
       element: (
         <NavigatorContext.Provider value={navigator}>
-          <RedirectGuard auth={auth} navigator={navigator} />
+          <RedirectGuard auth={auth} navigator={navigator} table={options.table} pages={options.pages} />
         </NavigatorContext.Provider>
       ),
       errorElement: (
         <NavigatorContext.Provider value={navigator}>
-          <RouterFailure />
+          <RouterFailure pages={options.pages} />
         </NavigatorContext.Provider>
       ),
-      children: appRouteObjects,
+      children: options.table.objects,
     },
   ];
   const router = options.initialEntries

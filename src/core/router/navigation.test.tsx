@@ -2,8 +2,27 @@ import { render, screen } from '@testing-library/react';
 import { StrictMode, useLayoutEffect } from 'react';
 import { createMemoryRouter, RouterProvider, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppRouter, Redirect, type AppRouter } from './app-router';
+import { createAppRouter, Redirect, type AppRouter, type RouterPages } from './app-router';
 import { AppNavigator, NavigatorContext, type RouterAuth } from './navigation';
+import type { AnyAppRoute, RouteAccess, RouteTable } from './route-table';
+
+/** A small table of the app's kinds of access, each screen naming its path. */
+const routes: AnyAppRoute[] = (
+  [
+    ['/', 'public'],
+    ['/welcome', 'public'],
+    ['/login', 'public'],
+    ['/home', 'visitor'],
+    ['/tests', 'visitor'],
+    ['/tests/:id', 'visitor'],
+    ['/profile', 'member'],
+  ] as const satisfies readonly (readonly [string, RouteAccess])[]
+).map(([path, access]) => ({ path, name: path, access, args: () => ({}), screen: () => <p>{path}</p> }));
+const table: RouteTable = {
+  routes,
+  objects: [...routes.map((route) => ({ path: route.path, handle: route, element: <route.screen /> })), { path: '*', element: <p>none</p> }],
+};
+const pages: RouterPages = { error: (description) => <p>{description}</p>, waiting: <p>waiting</p>, blank: null };
 
 const guest: RouterAuth = {
   isAuthenticated: false,
@@ -20,7 +39,7 @@ afterEach(() => app?.router.dispose());
 /** The app's router over the window's own history, started at `start`. */
 function openAt(start: string): AppRouter {
   window.history.replaceState(null, '', start);
-  app = createAppRouter(guest);
+  app = createAppRouter(guest, { table, pages });
   return app;
 }
 

@@ -1,5 +1,5 @@
 import { matchRoutes } from 'react-router';
-import { appRouteObjects, appRoutes, type AnyAppRoute, type RouteAccess } from './routes';
+import type { AnyAppRoute, RouteAccess, RouteTable } from './route-table';
 
 /** The facts of the session that decide where a visitor may go. */
 export interface AuthTriple {
@@ -10,13 +10,9 @@ export interface AuthTriple {
 }
 
 /** The locations of one kind of access, as the route table declares them. */
-export function locationsWith(access: RouteAccess): readonly string[] {
-  return appRoutes.filter((route) => route.access === access).map((route) => route.path);
+export function locationsWith(table: RouteTable, access: RouteAccess): readonly string[] {
+  return table.routes.filter((route) => route.access === access).map((route) => route.path);
 }
-
-export const publicLocations = locationsWith('public');
-export const memberLocations = locationsWith('member');
-export const adminLocations = locationsWith('admin');
 
 export const redirectLimit = 5;
 
@@ -25,21 +21,23 @@ export const redirectLimit = 5;
  * trailing slashes ignored, the query dropped), or undefined when no route matches.
  * Comparing texts instead would let "/%70rofile" past the gate of "/profile".
  */
-export function routeAt(path: string): AnyAppRoute | undefined {
+export function routeAt(table: RouteTable, path: string): AnyAppRoute | undefined {
   // The rule runs on every render of every location; matching ranks the whole table each time.
-  if (matchedRoutes.has(path)) return matchedRoutes.get(path);
-  const route = matchRoutes(appRouteObjects, path)?.at(-1)?.route.handle as AnyAppRoute | undefined;
-  if (matchedRoutes.size >= matchCacheSize) matchedRoutes.clear();
-  matchedRoutes.set(path, route);
+  let matched = matchedRoutes.get(table);
+  if (!matched) matchedRoutes.set(table, (matched = new Map()));
+  if (matched.has(path)) return matched.get(path);
+  const route = matchRoutes(table.objects, path)?.at(-1)?.route.handle as AnyAppRoute | undefined;
+  if (matched.size >= matchCacheSize) matched.clear();
+  matched.set(path, route);
   return route;
 }
 
 const matchCacheSize = 200;
-const matchedRoutes = new Map<string, AnyAppRoute | undefined>();
+const matchedRoutes = new WeakMap<RouteTable, Map<string, AnyAppRoute | undefined>>();
 
 /** Where the visitor is sent instead of `path`, or undefined to stay. */
-export function redirectFor(path: string, auth: AuthTriple): string | undefined {
-  const route = routeAt(path);
+export function redirectFor(table: RouteTable, path: string, auth: AuthTriple): string | undefined {
+  const route = routeAt(table, path);
   const at = route?.path;
   const access = route?.access;
   const hasAccess = auth.isAuthenticated || auth.isGuest;
@@ -60,11 +58,15 @@ export class TooManyRedirectsError extends Error {
 }
 
 /** Follows the rule until it lets a location stay; a redirect's target is checked again. */
-export function resolveRedirects(location: string, auth: AuthTriple): { readonly target: string; readonly redirected: boolean } {
+export function resolveRedirects(
+  table: RouteTable,
+  location: string,
+  auth: AuthTriple,
+): { readonly target: string; readonly redirected: boolean } {
   const chain = [location];
   let current = location;
   for (let step = 0; step <= redirectLimit; step += 1) {
-    const next = redirectFor(current, auth);
+    const next = redirectFor(table, current, auth);
     if (next === undefined) return { target: current, redirected: current !== location };
     current = next;
     chain.push(next);

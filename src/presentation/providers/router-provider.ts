@@ -1,12 +1,9 @@
-import { createAppRouter } from '../../core/router/app-router';
 import type { RouterAuth } from '../../core/router/navigation';
 import type { AuthTriple } from '../../core/router/redirect-rule';
 import { deferred } from '../../core/utils/deferred';
 import { errorText, log } from '../../core/utils/log';
 import { valueEquals } from '../../core/utils/value-equality';
 import type { AuthNotifier, AuthState } from './auth-provider';
-import { appServicesAtom } from './app-services';
-import { deviceProvider } from './shell-device-providers';
 import type { Atom } from './jotai';
 import { provider } from './provider';
 import type { AppStore } from './provider-container';
@@ -114,10 +111,3 @@ export class AuthNotifierForRouter implements RouterAuth {
 }
 
 export const authNotifierForRouterProvider = provider(({ store }) => new AuthNotifierForRouter(store));
-
-export const routerProvider = provider(({ get }) =>
-  createAppRouter(get(authNotifierForRouterProvider), {
-    onExit: () => void get(deviceProvider).exitApp(),
-    initialEntries: get(appServicesAtom).initialEntries,
-  }),
-);

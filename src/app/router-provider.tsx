@@ -1,0 +1,38 @@
+import { Box, CircularProgress } from '@mui/material';
+import { createAppRouter, type RouterPages } from '../core/router/app-router';
+import { appServicesAtom } from '../presentation/providers/app-services';
+import { provider } from '../presentation/providers/provider';
+import { authNotifierForRouterProvider } from '../presentation/providers/router-provider';
+import { deviceProvider } from '../presentation/providers/shell-device-providers';
+import { AppColors } from '../presentation/theme/app-colors';
+import { ErrorPage } from './error-page';
+import { Blank } from './route-screen';
+import { appRouteTable } from './routes';
+
+/** A location waiting for the start-up session check to say whether the visitor may see it. */
+function SessionCheckPage() {
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', bgcolor: AppColors.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress size={24} aria-label="Загрузка" />
+    </Box>
+  );
+}
+
+const pages: RouterPages = {
+  error: (description) => <ErrorPage description={description} />,
+  waiting: <SessionCheckPage />,
+  blank: <Blank />,
+};
+
+/** The app's router over its route table, with the session as the redirect rule reads it. */
+export const routerProvider = provider(({ get }) =>
+  createAppRouter(get(authNotifierForRouterProvider), {
+    table: appRouteTable,
+    pages,
+    onExit: () => void get(deviceProvider).exitApp(),
+    initialEntries: get(appServicesAtom).initialEntries,
+  }),
+);
