@@ -53,7 +53,7 @@ export async function prefetchScreens(): Promise<void> {
 const authArea = () => import('../presentation/screens/auth');
 const homeArea = () => import('../presentation/screens/home');
 const adminArea = () => import('../presentation/screens/admin');
-const testsArea = () => import('../presentation/screens/tests');
+const testRunArea = () => import('../presentation/screens/test-run');
 const profileArea = () => import('../presentation/screens/profile');
 const libraryArea = () => import('../presentation/screens/library');
 const testEditArea = () => import('../presentation/screens/test-edit');
@@ -78,10 +78,10 @@ export const appRoutes: readonly AnyAppRoute[] = [
   route({ path: '/tests', name: 'tests', access: 'visitor', args: none, screen: screenOf(discoveryArea, 'TestListScreenExplosive') }),
   route({ path: '/tests/create', name: 'createTest', access: 'member', args: none, screen: screenOf(authoringArea, 'CreateTestScreen') }),
   route({ path: '/tests/:id/edit', name: 'testEdit', access: 'visitor', args: testEditArgs, screen: screenOf(testEditArea, 'TestEditScreen') }),
-  route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestDetailScreen') }),
-  route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestTakingScreen') }),
-  route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestResultsScreen') }),
-  route({ path: '/tests/:id/leaderboard', name: 'testLeaderboard', access: 'visitor', args: byId, screen: screenOf(testsArea, 'TestLeaderboardScreen') }),
+  route({ path: '/tests/:id', name: 'testDetail', access: 'visitor', args: byId, screen: screenOf(testRunArea, 'TestDetailScreen') }),
+  route({ path: '/tests/:id/take', name: 'testTaking', access: 'visitor', args: byId, screen: screenOf(testRunArea, 'TestTakingScreen') }),
+  route({ path: '/tests/:id/results', name: 'testResults', access: 'visitor', args: byId, screen: screenOf(testRunArea, 'TestResultsScreen') }),
+  route({ path: '/tests/:id/leaderboard', name: 'testLeaderboard', access: 'visitor', args: byId, screen: screenOf(testRunArea, 'TestLeaderboardScreen') }),
   route({ path: '/profile', name: 'profile', access: 'member', args: none, screen: screenOf(profileArea, 'ProfileScreen') }),
   route({ path: '/profile/history', name: 'testHistory', access: 'member', args: none, screen: screenOf(libraryArea, 'TestHistoryScreen') }),
   route({ path: '/profile/achievements', name: 'achievements', access: 'member', args: none, screen: screenOf(libraryArea, 'AchievementsScreen') }),

@@ -39,7 +39,7 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
-import { dialogBarrier, dialogFill, GlassIconButton, useMounted, useScreenDialogs } from '../tests/tests-widgets';
+import { dialogBarrier, dialogFill, GlassIconButton, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
 import { categoriesForCreateProvider } from './categories-for-create';
 import {
   balanceRefusal,

@@ -25,7 +25,7 @@ import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
-import { GlassIconButton, useMounted, useScreenDialogs } from '../tests/tests-widgets';
+import { GlassIconButton, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
 import { PaymentPendingDialog, paymentPendingTitleId } from './payment-pending-dialog';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { narrowScreenFrame } from '../../widgets/screen-frame';

@@ -44,7 +44,7 @@ import { GradientText } from '../../widgets/gradient-text';
 import { OfflineBanner } from '../../widgets/offline-banner';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
+import { GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
 import { countMyTests, limitMinutes, myTestsProvider, sortMyTests } from './my-tests-provider';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { screenFrame } from '../../widgets/screen-frame';

@@ -25,7 +25,7 @@ import { clampLines, wrapsAsTitle } from '../../widgets/text-layout';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { GradientIcon } from '../tests/tests-widgets';
+import { GradientIcon } from '../test-run/tests-widgets';
 import { discoveryFrame, CenteredSpinner, DiscoveryAppBar, IconTile, InfoChip, LoadErrorCard, MessageCard, RefreshAction, cardGradient, cardStep, purpleChipGradient } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';
 

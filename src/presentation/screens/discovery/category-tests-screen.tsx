@@ -20,7 +20,7 @@ import { GradientText } from '../../widgets/gradient-text';
 import { clampLines } from '../../widgets/text-layout';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { GradientIcon } from '../tests/tests-widgets';
+import { GradientIcon } from '../test-run/tests-widgets';
 import { categoryTestsPath } from './categories-screen';
 import { discoveryFrame, CenteredSpinner, DiscoveryAppBar, IconTile, InfoChip, LoadErrorCard, MessageCard, RefreshAction, cardGradient, cardStep, difficultyLabel, timerChipGradient, wholeMinutes } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';

@@ -13,7 +13,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { cappedScreenFrame } from '../../widgets/screen-frame';
-import { GradientIcon } from '../tests/tests-widgets';
+import { GradientIcon } from '../test-run/tests-widgets';
 
 /** The step between two cards of a staggered entrance, as a share of the entrance. */
 export const cardStep = 0.1;

@@ -43,7 +43,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
-import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
+import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
 import { IconLabel } from './library-widgets';
 import { narrowScreenFrame } from '../../widgets/screen-frame';
 import { useBackOrHome } from '../../../core/router/navigation';

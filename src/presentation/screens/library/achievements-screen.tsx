@@ -29,7 +29,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { GradientIcon } from '../tests/tests-widgets';
+import { GradientIcon } from '../test-run/tests-widgets';
 import { CenteredSpinner, formatDayMonthYear, IconCircle, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';

@@ -26,7 +26,7 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
-import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../tests/tests-widgets';
+import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
 import { CenteredSpinner, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';

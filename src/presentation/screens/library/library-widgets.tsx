@@ -11,7 +11,7 @@ import { AppColors, argb, toCss, withOpacity, type Gradient } from '../../theme/
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
-import { GlassIconButton } from '../tests/tests-widgets';
+import { GlassIconButton } from '../test-run/tests-widgets';
 export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 export { PullToRefresh } from '../../widgets/pull-to-refresh';
 

@@ -27,7 +27,7 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { GradientIcon } from '../tests/tests-widgets';
+import { GradientIcon } from '../test-run/tests-widgets';
 import { CenteredSpinner, dateFields, formatDayMonthYear, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, PullToRefresh } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';

@@ -5,10 +5,10 @@ import { useState } from 'react';
 
 import { imageUrl } from '../../../core/utils/external-url';
 import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
-import { GradientIcon, useApiRoot } from '../tests/tests-widgets';
+import { GradientIcon, useApiRoot } from '../test-run/tests-widgets';
 export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
-export { GlassIconButton, GradientIcon, dialogBarrier, dialogFill, useApiRoot, useMounted, useScreenDialogs } from '../tests/tests-widgets';
+export { GlassIconButton, GradientIcon, dialogBarrier, dialogFill, useApiRoot, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
 export { PullToRefresh } from '../../widgets/pull-to-refresh';
 
 export interface RingAvatarProps {

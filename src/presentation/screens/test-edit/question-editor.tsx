@@ -21,7 +21,7 @@ import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientText } from '../../widgets/gradient-text';
-import { useMounted } from '../tests/tests-widgets';
+import { useMounted } from '../test-run/tests-widgets';
 
 const editorTitleId = 'question-editor-title';
 

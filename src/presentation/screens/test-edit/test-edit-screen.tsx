@@ -42,7 +42,7 @@ import { AnimatedGradientBackground } from '../../widgets/animated-gradient-back
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
-import { GlassIconButton, useMounted, useScreenDialogs } from '../tests/tests-widgets';
+import { GlassIconButton, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
 import { QuestionEditorSheet, QuestionsSection } from './question-editor';
 import {
   difficultyChoices,
