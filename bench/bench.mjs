@@ -1,5 +1,10 @@
-// `npm run bench`: builds the app and the floor app (bench/floor) and measures their
-// start in one run.
+// `npm run bench`: builds the app and the floor apps (bench/floor) and measures, in one run,
+// the start, scrolling the catalogue (cases/catalogue-scroll.mjs) and moving through a test
+// (cases/test-taking.mjs), each beside its floor.
+//
+// Options: --trace records a Chromium performance trace of each case (one more run of it)
+// into a folder under the OS temp dir and prints where; --rounds N sets how many runs of each
+// scrolling and moving case are taken on the app and on its floor (default 2).
 //
 // - Start bytes: what the page loads before its first frame (JS and CSS, gzip), from each
 //   build's manifest (see start-bytes.mjs), so the figure does not vary between runs.
@@ -11,6 +16,7 @@
 // Each build is served by a small static server on a free port; the app needs no API for
 // its splash (no token is stored, so it asks nothing of the server).
 import { mkdtempSync, rmSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,19 +25,24 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, howToGetChromium } from '../scripts/chromium.mjs';
 import { serveDirectory } from '../scripts/static-server.mjs';
-import { appStartModules, kB, readManifest, startBytes, startFiles } from './start-bytes.mjs';
+import { cpuThrottling, median, table, viewport } from './measure.mjs';
+import { appStartModules, gzipSize, kB, readManifest, startBytes, startFiles } from './start-bytes.mjs';
 import { benchTestTaking } from './cases/test-taking.mjs';
 import { benchCatalogueScroll } from './cases/catalogue-scroll.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const loads = 7;
-const cpuThrottling = 4;
 const firstFrameMark = 'first-frame';
 
-async function buildBoth(outRoot) {
+/** The floor pages of the hot paths, built apart from the start floor (whose start bytes are counted). */
+const floorPages = { tanstack: 'catalogue-tanstack.html', virtuoso: 'catalogue-virtuoso.html', taking: 'taking.html' };
+
+async function buildAll(outRoot) {
   const quiet = { logLevel: 'warn', mode: 'production' };
   const app = join(outRoot, 'app');
   const floor = join(outRoot, 'floor');
+  const floorPaths = join(outRoot, 'floor-paths');
+  const floorRoot = join(repoRoot, 'bench', 'floor');
   await build({
     ...quiet,
     root: repoRoot,
@@ -40,18 +51,33 @@ async function buildBoth(outRoot) {
   });
   await build({
     ...quiet,
-    root: join(repoRoot, 'bench', 'floor'),
+    root: floorRoot,
     configFile: false,
     envDir: false,
     plugins: [react()],
     build: { outDir: floor, emptyOutDir: true, manifest: true, reportCompressedSize: false, chunkSizeWarningLimit: 900 },
   });
-  return { app, floor };
+  await build({
+    ...quiet,
+    root: floorRoot,
+    configFile: false,
+    envDir: false,
+    plugins: [react()],
+    build: {
+      outDir: floorPaths,
+      emptyOutDir: true,
+      manifest: true,
+      reportCompressedSize: false,
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: { input: Object.fromEntries(Object.entries(floorPages).map(([name, file]) => [name, join(floorRoot, file)])) },
+    },
+  });
+  return { app, floor, floorPaths };
 }
 
 /** One cold load: the mark's time and the JS and CSS files the page asked for before it. */
 async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -81,11 +107,6 @@ async function measure(browser, url) {
   }
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** Files the browser loaded before the first frame that the build figure leaves out, and the reverse. */
 function crossCheck(name, counted, loaded) {
   const notes = [];
@@ -96,22 +117,19 @@ function crossCheck(name, counted, loaded) {
   return notes;
 }
 
-function table(rows) {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  return rows
-    .map((row) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('   '))
-    .join('\n');
-}
-
 async function main() {
+  const { values: options } = parseArgs({ options: { trace: { type: 'boolean', default: false }, rounds: { type: 'string', default: '2' } } });
+  const rounds = Number(options.rounds);
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds takes a whole number of at least 1, not ${options.rounds}`);
+  const traceDir = options.trace ? mkdtempSync(join(tmpdir(), 'quorvexia-bench-trace-')) : undefined;
   const chromiumPath = findChromium().path;
   if (!chromiumPath) throw new Error(howToGetChromium);
   const outRoot = mkdtempSync(join(tmpdir(), 'quorvexia-bench-'));
   const servers = [];
   let browser;
   try {
-    console.log('Building the app and the floor...');
-    const dirs = await buildBoth(outRoot);
+    console.log('Building the app and the floors...');
+    const dirs = await buildAll(outRoot);
     const targets = {
       app: { dir: dirs.app, startModules: appStartModules },
       floor: { dir: dirs.floor, startModules: [] },
@@ -157,8 +175,16 @@ async function main() {
     console.log(`app start files: ${app.bytes.files.map((f) => `${f.file} ${kB(f.gzipBytes)}`).join(', ')}`);
     const notes = [...crossCheck('app', app.counted, app.loaded), ...crossCheck('floor', floor.counted, floor.loaded)];
     for (const note of notes) console.log(`Note: ${note}`);
-    await benchTestTaking(browser, app.url);
-    await benchCatalogueScroll(browser, app.url);
+    const pathsManifest = readManifest(dirs.floorPaths);
+    for (const name of ['tanstack', 'virtuoso']) {
+      const file = pathsManifest[floorPages[name]].file;
+      console.log(`${name}: the catalogue floor's own chunk ${file} ${kB(gzipSize(join(dirs.floorPaths, file)))} gzip`);
+    }
+    const floorServer = await serveDirectory(dirs.floorPaths);
+    servers.push(floorServer);
+    await benchTestTaking(browser, { appUrl: app.url, floorUrl: `${floorServer.url}/${floorPages.taking}`, rounds, traceDir });
+    await benchCatalogueScroll(browser, { appUrl: app.url, floors: ['tanstack', 'virtuoso'].map((name) => ({ name, url: `${floorServer.url}/${floorPages[name]}` })), rounds, traceDir });
+    if (traceDir) console.log(`\nTraces (open in Chromium's DevTools, Performance panel): ${traceDir}`);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -1,15 +1,34 @@
-// Bench case: scrolling a catalogue of 1,000 loaded tests, in Chromium at 4x CPU throttling.
+// Bench case: scrolling a catalogue of 1,000 loaded tests, in Chromium at 4x CPU throttling,
+// beside the floor: 1,000 plain MUI cards of the same size in the same virtualiser.
 //
-// A guest opens the catalogue; the API is answered inside the browser (page.route) with 50
-// pages of 20 tests. The list is scrolled to its end page by page until all 1,000 are loaded
-// (unthrottled: loading is not what is measured), then, throttled, scrolled from top to
-// bottom twice: as a fast fling, and in jumps of two screens. Printed for each: the long tasks
-// (over 50 ms) and how much of the view cards covered; at the end, how many cards are built
-// against the 1,000 in the list.
+// A guest opens the app's catalogue; the API is answered inside the browser (page.route) with
+// 50 pages of 20 tests. The list is scrolled to its end page by page until all 1,000 are
+// loaded (unthrottled: loading is not what is measured). The floor page is opened with the
+// app's card and list heights. Then each list, throttled, is scrolled from top to bottom as a
+// fast fling and in jumps of two screens, app and floor taking turns, several rounds. Printed
+// for each: the long tasks (over 50 ms), their total and the longest (medians of the rounds),
+// app/floor of the totals, and how much of the view cards covered; for the fling, the main
+// thread's time by kind.
+import { breakdownKinds } from '../trace-breakdown.mjs';
+import {
+  breakdownRows,
+  cpuThrottling,
+  longTaskFigures,
+  mainThreadTimes,
+  median,
+  medianFigures,
+  ms,
+  ratio,
+  table,
+  takeLongTasks,
+  timesBetween,
+  traced,
+  viewport,
+  watchLongTasks,
+} from '../measure.mjs';
 
 const total = 1000;
 const pageSize = 20;
-const cpuThrottling = 4;
 const difficulties = ['easy', 'medium', 'hard', 'Easy'];
 
 function pageJson(page) {
@@ -49,12 +68,12 @@ async function answerApi(page) {
   });
 }
 
-/** name, pixels per step, frames per step */
+/** key, name, pixels per step, frames per step */
 const scrolls = [
   // A fast fling: 6,000 px/s at 60 frames per second.
-  ['fling of 100 px a frame', 100, 1],
+  ['fling', 'fling, 100 px a frame', 100, 1],
   // Far faster than a finger: every step shows cards never built before.
-  ['jumps of two screens every two frames', 'two screens', 2],
+  ['jumps', 'jumps of two screens / 2 frames', 'two screens', 2],
 ];
 
 /**
@@ -92,74 +111,162 @@ async function scrollThrough(element, { step, frames }) {
     }
     if (element.scrollTop === before) break;
   }
-  return { steps, blank, coverage: checks === 0 ? 1 : coverage / checks };
-}
-
-function summary(tasks) {
-  const max = tasks.length ? Math.max(...tasks) : 0;
-  return `${tasks.length} long task(s), longest ${Math.round(max)} ms`;
+  return { steps, checks, blank, coverage: checks === 0 ? 1 : coverage / checks };
 }
 
 const list = '[data-testid="catalogue-list"]';
 const cards = `${list} [role="listitem"]`;
 
-export async function benchCatalogueScroll(browser, appUrl) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+async function newPage(browser) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await watchLongTasks(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+/** The heights of the built cards (median) and of the list's view. */
+function sizes(page) {
+  return page.locator(list).evaluate((element) => {
+    const heights = [...element.querySelectorAll('[role="listitem"]')].map((card) => card.getBoundingClientRect().height).sort((a, b) => a - b);
+    return { item: Math.round(heights[heights.length >> 1] ?? 0), view: element.clientHeight };
+  });
+}
+
+async function openApp(browser, appUrl) {
+  const target = { name: 'app', ...(await newPage(browser)) };
+  const { page } = target;
+  await answerApi(page);
+  await page.goto(new URL('/welcome', appUrl).href);
+  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.evaluate(() => {
+    window.postMessage({ channel: 'quorvexia/deep_links', method: 'onDeepLink', args: 'quorvexia://app/tests' }, window.location.origin);
+  });
+  await page.waitForSelector(cards, { timeout: 60_000 });
+
+  // Loading every page, unthrottled. Each card tells how many are loaded (aria-setsize).
+  const loadedCount = () => page.locator(cards).first().evaluate((card) => Number(card.getAttribute('aria-setsize')));
+  for (let loaded = await loadedCount(); loaded < total; loaded = await loadedCount()) {
+    await page.locator(list).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await page.waitForFunction(
+      ([selector, before]) => Number(document.querySelector(selector)?.getAttribute('aria-setsize')) > before,
+      [cards, loaded],
+      { timeout: 30_000, polling: 50 },
+    );
+  }
+  await page.locator(list).evaluate((element) => element.scrollTo({ top: 0 }));
+  await page.waitForTimeout(500);
+  return target;
+}
+
+async function openFloor(browser, name, url, { item, view }) {
+  const target = { name, ...(await newPage(browser)) };
+  const address = new URL(url);
+  address.searchParams.set('item', String(item));
+  address.searchParams.set('view', String(view));
+  await target.page.goto(address.href);
+  await target.page.waitForSelector(cards, { timeout: 60_000 });
+  return target;
+}
+
+/** One throttled scroll from the top; `wrap` may run it inside a trace. */
+async function scrollOnce(target, [, , step, frames], wrap = (work) => work()) {
+  const { page, cdp } = target;
+  await page.bringToFront();
+  await page.locator(list).evaluate((element) => element.scrollTo({ top: 0 }));
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await answerApi(page);
-
-    await page.goto(new URL('/welcome', appUrl).href);
-    await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-    await page.waitForURL(/\/home$/);
-    await page.evaluate(() => {
-      window.postMessage({ channel: 'quorvexia/deep_links', method: 'onDeepLink', args: 'quorvexia://app/tests' }, window.location.origin);
-    });
-    await page.waitForSelector(cards, { timeout: 60_000 });
-
-    // Loading every page, unthrottled. The list builds only the cards near the viewport; each
-    // card tells how many are loaded (aria-setsize).
-    const loadedCount = () => page.locator(cards).first().evaluate((card) => Number(card.getAttribute('aria-setsize')));
-    for (let loaded = await loadedCount(); loaded < total; loaded = await loadedCount()) {
-      await page.locator(list).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await page.waitForFunction(
-        ([selector, before]) => Number(document.querySelector(selector)?.getAttribute('aria-setsize')) > before,
-        [cards, loaded],
-        { timeout: 30_000, polling: 50 },
-      );
-    }
-    await page.locator(list).evaluate((element) => element.scrollTo({ top: 0 }));
-    await page.waitForTimeout(500);
-
-    const cdp = await context.newCDPSession(page);
-    console.log('');
-    console.log(`Scrolling a catalogue of ${total} loaded tests (Chromium, ${cpuThrottling}x CPU throttling), top to bottom:`);
-    for (const [name, step, frames] of scrolls) {
-      await page.locator(list).evaluate((element) => element.scrollTo({ top: 0 }));
-      await page.waitForTimeout(500);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-      await page.evaluate(() => window.__longTasks.splice(0));
-      const startedAt = Date.now();
-      const run = await page.locator(list).evaluate(scrollThrough, { step, frames });
-      const scrollMs = Date.now() - startedAt;
-      await page.waitForTimeout(300);
-      const tasks = await page.evaluate(() => window.__longTasks.splice(0));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const over = tasks.filter((ms) => ms > 50);
-      console.log(`  ${name}: ${run.steps} steps in ${scrollMs} ms: ${summary(tasks)}`);
-      console.log(`    view covered by cards: ${Math.round(100 * run.coverage)}% on average, blank at ${run.blank} check(s)`);
-      console.log(`    long tasks over 50 ms: ${over.length === 0 ? 'none' : over.map((ms) => `${Math.round(ms)} ms`).join(', ')}`);
-    }
-    const rendered = await page.locator(cards).count();
-    const loaded = await loadedCount();
-    console.log(`  cards built at the end: ${rendered} of the ${loaded} loaded`);
+    await takeLongTasks(page);
+    const before = await mainThreadTimes(cdp);
+    const startedAt = Date.now();
+    const run = await wrap(() => page.locator(list).evaluate(scrollThrough, { step, frames }));
+    const elapsed = Date.now() - startedAt;
+    await page.waitForTimeout(300);
+    const times = timesBetween(before, await mainThreadTimes(cdp));
+    return { ...run, elapsed, times, ...longTaskFigures(await takeLongTasks(page)) };
   } finally {
-    await context.close();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/**
+ * `floors`: [{ name, url }] of catalogue floor pages. Each scroll runs `rounds` times on each
+ * list, the order turning each round. With `traceDir`, each scroll then runs once more on each
+ * list inside a Chromium trace, written there.
+ */
+export async function benchCatalogueScroll(browser, { appUrl, floors, rounds, traceDir }) {
+  const targets = [];
+  try {
+    const app = await openApp(browser, appUrl);
+    targets.push(app);
+    const appSizes = await sizes(app.page);
+    for (const floor of floors) targets.push(await openFloor(browser, floor.name, floor.url, appSizes));
+    const measured = await Promise.all(targets.map(async (target) => ({ name: target.name, ...(await sizes(target.page)) })));
+
+    const runs = new Map(targets.map((target) => [target.name, Object.fromEntries(scrolls.map(([key]) => [key, []]))]));
+    for (let round = 0; round < rounds; round += 1) {
+      for (const scroll of scrolls) {
+        const turn = round % targets.length;
+        for (const target of [...targets.slice(turn), ...targets.slice(0, turn)]) {
+          runs.get(target.name)[scroll[0]].push(await scrollOnce(target, scroll));
+        }
+      }
+    }
+    const traces = new Map();
+    if (traceDir) {
+      for (const scroll of scrolls) {
+        for (const target of targets) {
+          const name = `catalogue-${scroll[0]}-${target.name}`;
+          let recorded;
+          await scrollOnce(target, scroll, async (work) => {
+            recorded = await traced(browser, target.page, traceDir, name, work);
+            return recorded.result;
+          });
+          traces.set(name, recorded);
+        }
+      }
+    }
+
+    console.log('');
+    console.log(`Scrolling a catalogue of ${total} loaded tests, top to bottom (${cpuThrottling}x CPU throttling, median of ${rounds} run(s) each, taking turns):`);
+    console.log(`  card with its gap / list's view: ${measured.map(({ name, item, view }) => `${name} ${item} / ${view} px`).join(', ')}`);
+    const rows = [['', '', 'steps', 'ms/step', 'long tasks', 'total', 'longest', 'app/floor', 'covered', 'blank']];
+    for (const [key, label] of scrolls) {
+      const appTotal = medianFigures(runs.get('app')[key]).total;
+      targets.forEach((target, at) => {
+        const all = runs.get(target.name)[key];
+        const figures = medianFigures(all);
+        rows.push([
+          at === 0 ? label : '',
+          target.name,
+          String(median(all.map((run) => run.steps))),
+          (median(all.map((run) => run.elapsed / run.steps))).toFixed(1),
+          String(figures.count),
+          ms(figures.total),
+          ms(figures.longest),
+          target.name === 'app' ? '' : ratio(appTotal, figures.total),
+          `${Math.round(100 * Math.min(...all.map((run) => run.coverage)))}%`,
+          `${Math.max(...all.map((run) => run.blank))}/${all[0].checks}`,
+        ]);
+      });
+    }
+    console.log(table(rows, '  '));
+    console.log('  Main thread during the fling, per run (CDP metrics; other = paint, composite, tasks):');
+    const kinds = ['script', 'style', 'layout', 'other', 'busy'];
+    const perRun = (target) => Object.fromEntries(kinds.map((kind) => [kind, median(runs.get(target.name).fling.map((run) => run.times[kind]))]));
+    console.log(table(breakdownRows(kinds, targets.map((target) => [target.name, perRun(target)])), '    '));
+    if (traceDir) {
+      console.log('  Main thread during the traced fling (from the trace):');
+      const rowsOf = targets.map((target) => [target.name, traces.get(`catalogue-fling-${target.name}`).breakdown]);
+      console.log(table(breakdownRows(breakdownKinds, rowsOf), '    '));
+    }
+    const built = await Promise.all(targets.map(async (target) => `${target.name} ${await target.page.locator(cards).count()}`));
+    console.log(`  cards built at the end: ${built.join(', ')} of ${total}`);
+    return { traces: [...traces.values()].map((trace) => trace.path) };
+  } finally {
+    for (const target of targets) await target.context.close();
   }
 }

@@ -1,15 +1,17 @@
-// Bench case: a test of 200 questions on the taking page, in Chromium at 4x CPU throttling.
+// Bench case: a test of 200 questions on the taking page, in Chromium at 4x CPU throttling,
+// beside the floor: one question with four MUI options swapped for the next by "Далее".
 //
-// A guest opens the test's page, starts it, moves with "Далее", jumps with the chips (to the
-// far end of the strip and back) and with "Назад". The API is answered inside the browser
-// (page.route), so nothing listens on the stand-in's port. Printed: the long tasks (over
-// 50 ms) of opening the page and of the moves, the time from "Начать тест" to the first
-// question, and how many of the 200 chips the strip has built.
+// A guest opens the test's page and starts it (the API is answered inside the browser with
+// page.route). Then the app and the floor take turns, several rounds, at 15 moves each: an
+// option tapped, then "Далее". Printed: the long tasks (over 50 ms) of the moves, their total
+// and the longest (medians of the rounds) and app/floor of the totals; for the app also the
+// time from "Начать тест" to the first question, and how many of the 200 chips the strip has
+// built (at the start, and after a jump to the far end of the strip and one "Назад").
+import { cpuThrottling, longTaskFigures, medianFigures, ms, ratio, table, takeLongTasks, traced, viewport, watchLongTasks } from '../measure.mjs';
 
 const questionsCount = 200;
 const testId = 9001;
-const cpuThrottling = 4;
-const nextMoves = 15;
+const movesPerRound = 15;
 
 function testJson() {
   const questions = Array.from({ length: questionsCount }, (_, index) => ({
@@ -58,19 +60,6 @@ async function answerApi(page) {
   });
 }
 
-/** Long tasks since the last call, in ms. */
-async function takeLongTasks(page) {
-  return page.evaluate(() => {
-    const tasks = window.__longTasks.splice(0);
-    return tasks;
-  });
-}
-
-function summary(tasks) {
-  const max = tasks.length ? Math.max(...tasks) : 0;
-  return `${tasks.length} long task(s), longest ${Math.round(max)} ms`;
-}
-
 // Waits and clicks go by plain selectors: the role queries of Playwright walk the whole page
 // inside it, and under throttling their own work would show up as the page's long tasks.
 async function heading(page, text) {
@@ -81,70 +70,118 @@ async function press(page, selector) {
   await page.locator(selector).first().tap();
 }
 
-export async function benchTestTaking(browser, appUrl) {
-  // A phone: the moves are taps, as on the device.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+// A phone: the moves are taps, as on the device.
+async function newPage(browser) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await watchLongTasks(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+  return { context, page, at: 1 };
+}
+
+async function openApp(browser, appUrl) {
+  const target = { name: 'app', ...(await newPage(browser)) };
+  const { page } = target;
+  await answerApi(page);
+  await page.goto(new URL('/welcome', appUrl).href);
+  await page.getByRole('button', { name: 'Продолжить как гость' }).tap();
+  await page.waitForURL(/\/home$/);
+  await page.evaluate((link) => {
+    window.postMessage({ channel: 'quorvexia/deep_links', method: 'onDeepLink', args: link }, window.location.origin);
+  }, `quorvexia://app/tests/${testId}`);
+  await page.getByRole('button', { name: 'Начать тест' }).waitFor({ timeout: 60_000 });
+  await takeLongTasks(page);
+
+  const startedAt = Date.now();
+  await press(page, 'button:has-text("Начать тест")');
+  await heading(page, `Вопрос 1 из ${questionsCount}`);
+  target.openMs = Date.now() - startedAt;
+  // The first question's fade-in and the strip's first layout belong to the opening.
+  await page.waitForTimeout(600);
+  target.openTasks = longTaskFigures(await takeLongTasks(page));
+  target.chipsAtStart = await page.locator('[aria-label="Вопросы"] button').count();
+  return target;
+}
+
+async function openFloor(browser, url) {
+  const target = { name: 'floor', ...(await newPage(browser)) };
+  await target.page.goto(url);
+  await heading(target.page, `Вопрос 1 из ${questionsCount}`);
+  await target.page.waitForTimeout(600);
+  return target;
+}
+
+/** The next moves from where the target is; the long tasks they cause. */
+async function moves(target, count) {
+  const { page } = target;
+  await page.bringToFront();
+  await takeLongTasks(page);
+  for (let move = 0; move < count; move += 1) {
+    await press(page, '[role="radio"]');
+    await press(page, 'button:has-text("Далее")');
+    target.at += 1;
+    await heading(page, `Вопрос ${target.at} из ${questionsCount}`);
+  }
+  await page.waitForTimeout(300);
+  return longTaskFigures(await takeLongTasks(page));
+}
+
+/** To the far end of the app's strip, a jump to the last question and back by "Назад": the chips built then. */
+async function chipsAtFarEnd(page) {
+  await page.locator('[aria-label="Вопросы"]').evaluate((strip) => {
+    const scroller = strip.parentElement;
+    scroller.scrollLeft = scroller.scrollWidth;
+  });
+  await press(page, `button[aria-label="Вопрос ${questionsCount}"]`);
+  await heading(page, `Вопрос ${questionsCount} из ${questionsCount}`);
+  await press(page, 'nav button:has-text("Назад")');
+  await heading(page, `Вопрос ${questionsCount - 1} из ${questionsCount}`);
+  await page.waitForTimeout(600);
+  return page.locator('[aria-label="Вопросы"] button').count();
+}
+
+/** `rounds` of 15 moves on each, the order turning each round; with `traceDir`, one more round each inside a trace. */
+export async function benchTestTaking(browser, { appUrl, floorUrl, rounds, traceDir }) {
+  const targets = [];
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await answerApi(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-
-    await page.goto(new URL('/welcome', appUrl).href);
-    await page.getByRole('button', { name: 'Продолжить как гость' }).tap();
-    await page.waitForURL(/\/home$/);
-    await page.evaluate((link) => {
-      window.postMessage({ channel: 'quorvexia/deep_links', method: 'onDeepLink', args: link }, window.location.origin);
-    }, `quorvexia://app/tests/${testId}`);
-    await page.getByRole('button', { name: 'Начать тест' }).waitFor({ timeout: 60_000 });
-    await takeLongTasks(page);
-
-    const startedAt = Date.now();
-    await press(page, 'button:has-text("Начать тест")');
-    await heading(page, `Вопрос 1 из ${questionsCount}`);
-    const openMs = Date.now() - startedAt;
-    // The first question's fade-in and the strip's first layout belong to the opening.
-    await page.waitForTimeout(600);
-    const openTasks = await takeLongTasks(page);
-    const chipsBuilt = await page.locator('[aria-label="Вопросы"] button').count();
-
-    const moveTasks = [];
-    for (let move = 1; move <= nextMoves; move += 1) {
-      await press(page, '[role="radio"]');
-      await press(page, 'button:has-text("Далее")');
-      await heading(page, `Вопрос ${move + 1} из ${questionsCount}`);
+    const app = await openApp(browser, appUrl);
+    targets.push(app, await openFloor(browser, floorUrl));
+    const runs = new Map(targets.map((target) => [target.name, []]));
+    for (let round = 0; round < rounds; round += 1) {
+      const order = round % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) runs.get(target.name).push(await moves(target, movesPerRound));
     }
-    moveTasks.push(...(await takeLongTasks(page)));
+    const traces = [];
+    if (traceDir) {
+      for (const target of targets) {
+        const { path } = await traced(browser, target.page, traceDir, `taking-moves-${target.name}`, () => moves(target, movesPerRound));
+        traces.push(path);
+      }
+    }
+    const chipsAtEnd = await chipsAtFarEnd(app.page);
 
-    // To the far end of the strip (once the last move's centring has ended), a jump to the
-    // last question, and back by "Назад".
-    await page.waitForTimeout(500);
-    await page.locator('[aria-label="Вопросы"]').evaluate((list) => {
-      const strip = list.parentElement;
-      strip.scrollLeft = strip.scrollWidth;
+    const appFigures = medianFigures(runs.get('app'));
+    const rows = [['', '', 'long tasks', 'total', 'longest', 'app/floor']];
+    targets.forEach((target, at) => {
+      const figures = medianFigures(runs.get(target.name));
+      rows.push([
+        at === 0 ? `${movesPerRound} moves: an option, then "Далее"` : '',
+        target.name,
+        String(figures.count),
+        ms(figures.total),
+        ms(figures.longest),
+        target.name === 'app' ? '' : ratio(appFigures.total, figures.total),
+      ]);
     });
-    await press(page, `button[aria-label="Вопрос ${questionsCount}"]`);
-    await heading(page, `Вопрос ${questionsCount} из ${questionsCount}`);
-    await press(page, 'nav button:has-text("Назад")');
-    await heading(page, `Вопрос ${questionsCount - 1} из ${questionsCount}`);
-    await page.waitForTimeout(600);
-    const chipsAtEnd = await page.locator('[aria-label="Вопросы"] button').count();
-    moveTasks.push(...(await takeLongTasks(page)));
-
     console.log('');
-    console.log(`Taking a test of ${questionsCount} questions (Chromium, ${cpuThrottling}x CPU throttling):`);
-    console.log(`  "Начать тест" to the first question: ${openMs} ms; opening: ${summary(openTasks)}`);
-    console.log(`  ${nextMoves} moves by "Далее", a jump to the last chip and one "Назад": ${summary(moveTasks)}`);
-    console.log(`  chips built: ${chipsBuilt} of ${questionsCount} at the start, ${chipsAtEnd} at the far end`);
-    const over = [...openTasks, ...moveTasks].filter((ms) => ms > 50);
-    console.log(`  long tasks over 50 ms: ${over.length === 0 ? 'none' : over.map((ms) => `${Math.round(ms)} ms`).join(', ')}`);
+    console.log(`Taking a test of ${questionsCount} questions (${cpuThrottling}x CPU throttling, median of ${rounds} round(s) each, taking turns):`);
+    console.log(table(rows, '  '));
+    const open = app.openTasks;
+    console.log(`  app: "Начать тест" to the first question ${ms(app.openMs)}; its long tasks: ${open.count}, total ${ms(open.total)}, longest ${ms(open.longest)} (no floor)`);
+    console.log(`  app: chips built: ${app.chipsAtStart} of ${questionsCount} at the start, ${chipsAtEnd} at the far end`);
+    return { traces };
   } finally {
-    await context.close();
+    for (const target of targets) await target.context.close();
   }
 }
