@@ -1,11 +1,20 @@
-import type { Test } from '../../data/models/test';
-import type { User } from '../../data/models/user';
 import { createKeyValueBoxes, type KeyValueBox, type KeyValueBoxes } from '../../platform/key-value-boxes';
 import { deferred } from '../utils/deferred';
 import { IsoDateTime } from '../utils/iso-date-time';
 import { errorText, log } from '../utils/log';
 
-const loadRecords = () => import('./cache-records');
+/**
+ * A user as the cache keeps it: the record's JSON, which carries the account's id. The
+ * cache stores and returns JSON only; the layer that owns the records reads them.
+ */
+export interface CachedUserJson {
+  readonly id: number;
+  readonly [key: string]: unknown;
+}
+
+function isCachedUserJson(value: unknown): value is CachedUserJson {
+  return typeof value === 'object' && value !== null && typeof (value as Record<string, unknown>).id === 'number';
+}
 
 const currentUserKey = 'current_user';
 const myTestsKey = 'my_tests';
@@ -136,13 +145,12 @@ export class HiveStorage {
     if (this._opening) await this._opening;
   }
 
-  async cacheUser(user: User): Promise<void> {
+  async cacheUser(user: CachedUserJson): Promise<void> {
     await this._ready();
     if (!this._isInitialized || !this._userBox) return;
     const box = this._userBox;
     try {
-      const { userToJson } = await loadRecords();
-      await this._io(() => box.put(currentUserKey, JSON.stringify(userToJson(user))));
+      await this._io(() => box.put(currentUserKey, JSON.stringify(user)));
       await this._updateLastSync();
       log('HiveStorage: user cached');
     } catch (error) {
@@ -150,31 +158,29 @@ export class HiveStorage {
     }
   }
 
-  /** The cached user, when it is the account `ownerId` (the record carries its own id). */
-  async getCachedUser(ownerId: number | undefined): Promise<User | undefined> {
+  /** The cached user's JSON, when it is the account `ownerId` (the record carries its own id). */
+  async getCachedUser(ownerId: number | undefined): Promise<CachedUserJson | undefined> {
     await this._ready();
     if (!this._isInitialized || !this._userBox) return undefined;
     const box = this._userBox;
     try {
       const raw = await this._io(() => box.get(currentUserKey));
       if (raw === undefined || raw === null) return undefined;
-      const { userFromJson } = await loadRecords();
-      const user = userFromJson(JSON.parse(String(raw)));
-      return user.id === ownerId ? user : undefined;
+      const user: unknown = JSON.parse(String(raw));
+      return isCachedUserJson(user) && user.id === ownerId ? user : undefined;
     } catch (error) {
       log(`HiveStorage: get cached user error: ${errorText(error)}`);
       return undefined;
     }
   }
 
-  /** Keeps the own tests of the account `ownerId`. */
-  async cacheMyTests(tests: readonly Test[], ownerId: number): Promise<void> {
+  /** Keeps the own tests (their JSON) of the account `ownerId`. */
+  async cacheMyTests(tests: readonly unknown[], ownerId: number): Promise<void> {
     await this._ready();
     if (!this._isInitialized || !this._testsBox) return;
     const box = this._testsBox;
     try {
-      const { testToJson } = await loadRecords();
-      const value: OwnedText = { ownerId, json: JSON.stringify(tests.map(testToJson)) };
+      const value: OwnedText = { ownerId, json: JSON.stringify(tests) };
       await this._io(() => box.put(myTestsKey, value));
       await this._updateLastSync();
       log(`HiveStorage: ${tests.length} tests cached`);
@@ -184,10 +190,10 @@ export class HiveStorage {
   }
 
   /**
-   * The own tests cached for the account `ownerId`; none when the list belongs to another
-   * account or was written without its owner.
+   * The own tests (their JSON) cached for the account `ownerId`; none when the list belongs
+   * to another account or was written without its owner.
    */
-  async getCachedMyTests(ownerId: number | undefined): Promise<readonly Test[]> {
+  async getCachedMyTests(ownerId: number | undefined): Promise<readonly unknown[]> {
     await this._ready();
     if (!this._isInitialized || !this._testsBox) return [];
     const box = this._testsBox;
@@ -196,8 +202,7 @@ export class HiveStorage {
       if (!isOwnedText(raw) || raw.ownerId !== ownerId) return [];
       const decoded: unknown = JSON.parse(raw.json);
       if (!Array.isArray(decoded)) throw new TypeError('The cached tests are not a list');
-      const { testFromJson } = await loadRecords();
-      return decoded.map(testFromJson);
+      return decoded;
     } catch (error) {
       log(`HiveStorage: get cached tests error: ${errorText(error)}`);
       return [];

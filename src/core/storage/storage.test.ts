@@ -3,16 +3,15 @@ import type { KeyValueBox, KeyValueBoxes } from '../../platform/key-value-boxes'
 import { MemoryBoxes } from '../../platform/key-value-boxes/web';
 import { MemoryPreferencesStore } from '../../platform/preferences/web';
 import { MemorySecureStore } from '../../platform/secure-store/web';
-import { testFromJson } from '../../data/models/test';
-import { userFromJson, userToJson } from '../../data/models/user';
 import { deferred } from '../utils/deferred';
 import { valueEquals } from '../utils/value-equality';
 import { AppStorage } from './app-storage';
 import { CacheStats, HiveStorage } from './hive-storage';
 import { SecureStorage } from './secure-storage';
 
-const user = userFromJson({ id: 4, email: 'u@x.io', username: 'user4', created_at: '2026-01-01T00:00:00Z' });
-const test = testFromJson({ id: 9, title: 'Т', topic: 'т', user_id: 4 });
+// The cache keeps records as their JSON; the records' own layer reads them.
+const user = { id: 4, email: 'u@x.io', username: 'user4', created_at: '2026-01-01T00:00:00Z' };
+const test = { id: 9, title: 'Т', topic: 'т', user_id: 4 };
 
 describe('SecureStorage', () => {
   it('keeps the user id as decimal text and tells whether a token is stored', async () => {
@@ -127,9 +126,9 @@ describe('HiveStorage', () => {
     const [tabA, tabB] = [new HiveStorage(boxes), new HiveStorage(boxes)];
     await Promise.all([tabA.init(), tabB.init()]);
     await tabA.cacheMyTests([test], 2);
-    await tabB.cacheMyTests([testFromJson({ id: 1, title: 'Админ', topic: 'а', user_id: 1 })], 1);
+    await tabB.cacheMyTests([{ id: 1, title: 'Админ', topic: 'а', user_id: 1 }], 1);
     expect(await tabA.getCachedMyTests(2)).toEqual([]);
-    expect((await tabB.getCachedMyTests(1)).map((t) => t.title)).toEqual(['Админ']);
+    expect(await tabB.getCachedMyTests(1)).toEqual([{ id: 1, title: 'Админ', topic: 'а', user_id: 1 }]);
   });
 
   it('a list written before it carried its owner reads as nothing, and is still counted', async () => {
@@ -192,7 +191,7 @@ class HeldBoxes implements KeyValueBoxes {
   readonly gate = deferred<void>();
 
   constructor() {
-    this.memory.boxes.set('user_cache', new Map([['current_user', JSON.stringify(userToJson(user))]]));
+    this.memory.boxes.set('user_cache', new Map([['current_user', JSON.stringify(user)]]));
   }
 
   async open(name: string): Promise<KeyValueBox> {
@@ -206,7 +205,7 @@ describe('HiveStorage while the boxes open', () => {
     vi.useRealTimers();
   });
 
-  const other = userFromJson({ id: 5, email: 'o@x.io', username: 'other5', created_at: '2026-01-02T00:00:00Z' });
+  const other = { id: 5, email: 'o@x.io', username: 'other5', created_at: '2026-01-02T00:00:00Z' };
 
   it.each([
     { outcome: 'open', settle: async (b: HeldBoxes) => b.gate.resolve(), opened: true, logged: 'HiveStorage: initialized successfully' },

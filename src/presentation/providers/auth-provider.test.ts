@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { makeTestStore } from '../../../test/support/app-store';
 import { unauthorizedHandler } from '../../core/auth/unauthorized-handler';
-import { userFromJson } from '../../data/models/user';
 import { deferred } from '../../core/utils/deferred';
 import { authProvider, type AuthNotifier, type AuthState } from './auth-provider';
 import { StateNotifier } from './state-notifier';
@@ -64,7 +63,7 @@ describe('start-up session check', () => {
   it('unreachable server with a cached user starts offline on it', async () => {
     server.use(me(() => HttpResponse.error()));
     const harness = await makeTestStore(apiBase, tokens);
-    await harness.hiveStorage.cacheUser(userFromJson(userJson));
+    await harness.hiveStorage.cacheUser(userJson);
     const state = () => harness.store.get(authProvider.state);
     const notifier = harness.store.get(authProvider.notifier);
     await notifier.sessionCheck;
@@ -82,7 +81,7 @@ describe('start-up session check', () => {
   ])('unreachable server with a cached user but $name counts as no cached user', async ({ userId }) => {
     server.use(me(() => HttpResponse.error()));
     const harness = await makeTestStore(apiBase, { access_token: 'acc', refresh_token: 'ref', ...(userId === undefined ? {} : { user_id: userId }) });
-    await harness.hiveStorage.cacheUser(userFromJson({ ...userJson, is_admin: true }));
+    await harness.hiveStorage.cacheUser({ ...userJson, is_admin: true });
     const state = () => harness.store.get(authProvider.state);
     await harness.store.get(authProvider.notifier).sessionCheck;
     expect(state()).toMatchObject({ isAuthenticated: false, isOffline: false, error: 'Нет соединения с сервером' });
@@ -148,7 +147,7 @@ describe('start-up session check', () => {
     async ({ answer, cached }) => {
       server.use(me(answer));
       const harness = await makeTestStore(apiBase, tokens);
-      if (cached) await harness.hiveStorage.cacheUser(userFromJson(userJson));
+      if (cached) await harness.hiveStorage.cacheUser(userJson);
       const state = () => harness.store.get(authProvider.state);
       await harness.store.get(authProvider.notifier).sessionCheck;
       expect(Object.fromEntries(harness.secureStore.entries)).toEqual(tokens);
@@ -273,7 +272,7 @@ describe('operations', () => {
   it('going online from offline fails while unreachable and succeeds once the server answers', async () => {
     server.use(me(() => HttpResponse.error()));
     const harness = await makeTestStore(apiBase, tokens);
-    await harness.hiveStorage.cacheUser(userFromJson(userJson));
+    await harness.hiveStorage.cacheUser(userJson);
     const notifier = harness.store.get(authProvider.notifier);
     const state = () => harness.store.get(authProvider.state);
     await notifier.sessionCheck;
@@ -396,7 +395,7 @@ describe('guest mode and signing in', () => {
       }),
     );
     const harness = await makeTestStore(apiBase, tokens);
-    await harness.hiveStorage.cacheUser(userFromJson(userJson));
+    await harness.hiveStorage.cacheUser(userJson);
     const notifier = harness.store.get(authProvider.notifier);
     const mixed = mixedStates(notifier);
     notifier.enterGuestMode();
@@ -430,7 +429,7 @@ describe('guest mode and signing in', () => {
       me(() => (start === 'offline' ? HttpResponse.error() : HttpResponse.json(userJson))),
     );
     const harness = await makeTestStore(apiBase, start === 'offline' ? tokens : {});
-    await harness.hiveStorage.cacheUser(userFromJson(userJson));
+    await harness.hiveStorage.cacheUser(userJson);
     const notifier = harness.store.get(authProvider.notifier);
     const state = () => harness.store.get(authProvider.state);
     await notifier.sessionCheck;
@@ -571,7 +570,7 @@ describe('a start-up check that ends after another sign-in took effect', () => {
     const held = heldCheck(answerA);
     const harness = await makeTestStore(apiBase, tokens);
     // A was cached by an earlier run: a late network failure must not run B offline on anything.
-    await harness.hiveStorage.cacheUser(userFromJson(userJson));
+    await harness.hiveStorage.cacheUser(userJson);
     const notifier = harness.store.get(authProvider.notifier);
     const state = () => harness.store.get(authProvider.state);
     let broadcasts = 0;

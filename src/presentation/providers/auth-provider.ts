@@ -5,7 +5,7 @@ import type { HiveStorage } from '../../core/storage/hive-storage';
 import type { SecureStorage } from '../../core/storage/secure-storage';
 import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
 import { errorText, log } from '../../core/utils/log';
-import type { User } from '../../data/models/user';
+import { userFromJson, userToJson, type User } from '../../data/models/user';
 import type { AuthRepository, RegisterArgs } from '../../data/repositories/auth-repository';
 import { apiClientProvider, authRepositoryProvider, hiveStorageProvider } from './core-providers';
 import { secureStorageProvider } from './storage-providers';
@@ -120,7 +120,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     if (superseded()) return false;
     await this.switchIdentity(`user:${user.id}`);
     if (superseded()) return false;
-    if (cache) await this.cache.cacheUser(user);
+    if (cache) await this.cache.cacheUser(userToJson(user));
     if (superseded()) return false;
     this.signIns += 1;
     this.network.sessionBegan();
@@ -164,9 +164,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   private async startOffline(since: number, dropped: () => boolean): Promise<void> {
     let cached: User | undefined;
     try {
-      cached = await this.cache.getCachedUser(await this.storage.getUserId());
+      const json = await this.cache.getCachedUser(await this.storage.getUserId());
+      cached = json === undefined ? undefined : userFromJson(json);
     } catch (error) {
-      log(`AuthNotifier: could not read the stored user id: ${errorText(error)}`);
+      log(`AuthNotifier: could not read the cached user: ${errorText(error)}`);
     }
     if (dropped()) return;
     if (cached === undefined) {

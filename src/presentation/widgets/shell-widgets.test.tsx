@@ -5,7 +5,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../../test/support/clock';
 import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { renderScreen } from '../../../test/support/render-screen';
-import { userFromJson } from '../../data/models/user';
 import { authProvider } from '../providers/auth-provider';
 import { hiveStorageProvider } from '../providers/core-providers';
 import { BackNavigationWrapper } from './back-navigation-wrapper';
@@ -83,7 +82,7 @@ describe('OfflineBanner', () => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
     const { store } = await renderHome({
       tokens: { access_token: 'a', refresh_token: 'r', user_id: '2' },
-      prepare: (store) => store.get(hiveStorageProvider).cacheUser(userFromJson({ id: 2, email: 'd@x.io', username: 'demo' })),
+      prepare: (store) => store.get(hiveStorageProvider).cacheUser({ id: 2, email: 'd@x.io', username: 'demo' }),
     });
     await screen.findByText('домашняя');
     await waitFor(() => expect(store.get(authProvider.state).isOffline).toBe(true));

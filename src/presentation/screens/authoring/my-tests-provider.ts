@@ -1,5 +1,5 @@
 import { errorText, log } from '../../../core/utils/log';
-import { TestExtension, type Test } from '../../../data/models/test';
+import { TestExtension, testFromJson, testToJson, type Test } from '../../../data/models/test';
 import { hiveStorageProvider, testRepositoryProvider } from '../../providers/core-providers';
 import { secureStorageProvider } from '../../providers/storage-providers';
 import { futureProvider } from '../../providers/future-provider';
@@ -28,11 +28,16 @@ export const myTestsProvider = futureProvider(
       const tests = await loading;
       const ownerId = await owner;
       // The list is shown without waiting for the device store, which may be slow to answer.
-      if (ownerId !== undefined) void storage.cacheMyTests(tests, ownerId);
+      if (ownerId !== undefined) void storage.cacheMyTests(tests.map(testToJson), ownerId);
       return tests;
     } catch (error) {
       if (!looksLikeLostConnection(error)) throw error;
-      const cached = await storage.getCachedMyTests(await owner);
+      let cached: readonly Test[] = [];
+      try {
+        cached = (await storage.getCachedMyTests(await owner)).map(testFromJson);
+      } catch (readError) {
+        log(`MyTestsProvider: the cached tests could not be read: ${errorText(readError)}`);
+      }
       if (cached.length === 0) throw error;
       log(`MyTestsProvider: loaded ${cached.length} tests from cache`);
       return cached;

@@ -7,7 +7,6 @@ import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { deferred } from '../../../core/utils/deferred';
 import { testFromJson } from '../../../data/models/test';
-import { userFromJson } from '../../../data/models/user';
 import { testRepositoryProvider } from '../../providers/core-providers';
 import { overlayProvider } from '../../providers/overlay-provider';
 import type { AppStore } from '../../providers/provider-container';
@@ -287,7 +286,7 @@ describe('MyTestsScreen actions', () => {
 describe('MyTestsScreen without a connection', () => {
   const cache = (titles: string[], ownerId = 2) => async (store: AppStore) => {
     const { hiveStorageProvider } = await import('../../providers/core-providers');
-    await store.get(hiveStorageProvider).cacheMyTests(titles.map((title, i) => testFromJson(testJson(i + 1, title))), ownerId);
+    await store.get(hiveStorageProvider).cacheMyTests(titles.map((title, i) => testJson(i + 1, title)), ownerId);
   };
 
   it('shows the cached list when the server cannot be reached', async () => {
@@ -319,7 +318,7 @@ describe('MyTestsScreen without a connection', () => {
 
   const offline = async (store: AppStore) => {
     const { hiveStorageProvider } = await import('../../providers/core-providers');
-    await store.get(hiveStorageProvider).cacheUser(userFromJson({ id: 2, email: 'demo@quorvexia.app', username: 'demo' }));
+    await store.get(hiveStorageProvider).cacheUser({ id: 2, email: 'demo@quorvexia.app', username: 'demo' });
   };
 
   it.each([
@@ -343,7 +342,7 @@ describe('MyTestsScreen without a connection', () => {
     serveList([testJson(1, 'Свежий')]);
     const { hiveStorage } = await open();
     await screen.findByText('Свежий');
-    await waitFor(async () => expect((await hiveStorage.getCachedMyTests(2)).map((t) => t.title)).toEqual(['Свежий']));
+    await waitFor(async () => expect((await hiveStorage.getCachedMyTests(2)).map((t) => (t as { title?: unknown }).title)).toEqual(['Свежий']));
   });
 
   it('shows a list it loaded while the device store does not answer', async () => {

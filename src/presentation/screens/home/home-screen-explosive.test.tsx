@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../../../test/support/clock';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
-import { userFromJson } from '../../../data/models/user';
 import { authProvider } from '../../providers/auth-provider';
 import { appStorageProvider, hiveStorageProvider } from '../../providers/core-providers';
 import { generationsProvider } from '../../providers/generations-provider';
@@ -221,7 +220,7 @@ describe('offline', () => {
   const offline = {
     ...signedIn,
     prepare: async (store: AppStore) => {
-      await store.get(hiveStorageProvider).cacheUser(userFromJson(userJson));
+      await store.get(hiveStorageProvider).cacheUser(userJson);
       await afterSessionCheck(store);
     },
   };
@@ -251,7 +250,7 @@ describe('back online', () => {
     await renderScreen(<HomeScreenExplosive />, {
       ...signedIn,
       prepare: async (store: AppStore) => {
-        await store.get(hiveStorageProvider).cacheUser(userFromJson(userJson));
+        await store.get(hiveStorageProvider).cacheUser(userJson);
         await afterSessionCheck(store);
       },
     });
