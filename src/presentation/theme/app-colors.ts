@@ -130,6 +130,13 @@ export const AppColors = {
   textMuted: argb(0xff6b6b80),
   /** The red of small error text on the dark pages: the error colour lightened to AA contrast. */
   errorText: argb(0xfff87171),
+  /** The border of error cards and destructive dialogs: the error colour at 30 %. */
+  errorBorder: withOpacity(error, 0.3),
+  black: argb(0xff000000),
+  /** Behind the dialogs of the test and profile pages: black at 70 %. */
+  dialogBarrier: withOpacity(argb(0xff000000), 0.7),
+  /** The fill of those dialogs' glass cards: the surface at 95 %, readable over any page. */
+  dialogFill: withOpacity(argb(0xff1e1e2d), 0.95),
 
   primaryGradient: linearGradient([primary, primaryDark]),
   pinkOrangeGradient: linearGradient([pink, orange]),

@@ -12,7 +12,20 @@ export const AppRadii = {
   xl: 20,
   /** Dialogs and the top corners of bottom sheets. */
   xxl: 24,
+  /** Small tiles and the action buttons of the admin cards. */
+  tile: 10,
+  /** The catalogue's back button and the achievement tiles. */
+  tileLarge: 14,
+  /** Pills: both ends fully round. */
+  pill: 999,
 } as const;
+
+export type RadiusName = keyof typeof AppRadii;
+
+/** The radii as CSS lengths, for `sx` and `style` values. */
+export const AppCorners = Object.fromEntries(Object.entries(AppRadii).map(([name, px]) => [name, `${px}px`])) as {
+  readonly [K in RadiusName]: string;
+};
 
 /** Space inside a component, in px. */
 export interface Padding {
