@@ -41,7 +41,8 @@ type Status = 'loading' | 'loaded' | 'failed';
 
 /** A round avatar: the user's picture, its loading and failure, and what stands in without one. */
 export function Avatar({ url, size, ring, fill, imageSize, placeholder, onImageError = 'placeholder', spinner, preview, label, sx }: AvatarProps) {
-  const source = preview ?? imageUrl(url, useAtomValue(apiRootProvider));
+  const apiRoot = useAtomValue(apiRootProvider);
+  const source = preview ?? imageUrl(url, apiRoot);
   const [outcome, setOutcome] = useState<{ readonly source?: string; readonly status: Status }>({ status: 'loading' });
   const status: Status = outcome.source === source ? outcome.status : 'loading';
   const inner = ring ? size - 2 * ring.width : size;
