@@ -1,13 +1,11 @@
 import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
 import { isStale } from '../../core/utils/freshness';
 import { IsoDateTime } from '../../core/utils/iso-date-time';
-import { errorText } from '../../core/utils/log';
 import type { Achievement } from '../../data/models/achievement';
 import { AchievementsRepository } from '../../data/repositories/achievements-repository';
 import { apiClientProvider } from './core-providers';
-import { LatestRequest } from './latest-request';
 import { provider } from './provider';
-import { StateNotifier } from './state-notifier';
+import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The signed-in user's achievements, unlocked first, then in progress, then locked. */
@@ -41,15 +39,9 @@ export const AchievementsState = {
 } as const;
 
 /** Keeps the achievements for the whole app; its load never throws. */
-export class AchievementsNotifier extends StateNotifier<AchievementsState> {
-  private readonly loads = new LatestRequest();
-
+export class AchievementsNotifier extends DataNotifier<AchievementsState> {
   constructor(private readonly repository: AchievementsRepository) {
     super(initialAchievementsState);
-  }
-
-  private copy(changes: CopyWithArgs<AchievementsState>): AchievementsState {
-    return AchievementsState.copyWith(this.state, changes);
   }
 
   /**
@@ -58,22 +50,16 @@ export class AchievementsNotifier extends StateNotifier<AchievementsState> {
    */
   async loadAchievements({ force = false }: { readonly force?: boolean } = {}): Promise<void> {
     if (!force && !AchievementsState.needsRefresh(this.state) && AchievementsState.hasData(this.state)) return;
-    const isLatest = this.loads.begin();
-    this.state = this.copy({ isLoading: true });
-    try {
-      const response = await this.repository.getAchievements();
-      if (!isLatest()) return;
-      this.state = this.copy({
+    await this.load(
+      () => this.repository.getAchievements(),
+      (response) => ({
         achievements: Object.freeze([...response.unlocked, ...response.inProgress, ...response.locked]),
         totalUnlocked: response.unlockedCount,
         totalAvailable: response.totalAchievements,
         totalPoints: response.userPoints,
-        isLoading: false,
         lastUpdated: IsoDateTime.now(),
-      });
-    } catch (error) {
-      if (isLatest()) this.state = this.copy({ isLoading: false, error: errorText(error) });
-    }
+      }),
+    );
   }
 }
 

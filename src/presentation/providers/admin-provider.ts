@@ -1,5 +1,3 @@
-import { Settings } from '../../core/constants/settings';
-import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
 import { errorText } from '../../core/utils/log';
 import type {
   AdminAchievementItem,
@@ -22,21 +20,15 @@ import {
   type QuickNotificationArgs,
   type UpdateAchievementArgs,
 } from '../../data/repositories/admin-repository';
-import { appServicesAtom } from './app-services';
 import { categoriesProvider, type CategoriesNotifier } from './categories-provider';
 import { apiClientProvider } from './core-providers';
-import { atom } from './jotai';
-import { LatestRequest } from './latest-request';
 import { provider } from './provider';
-import { StateNotifier } from './state-notifier';
+import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 export const adminRepositoryProvider = provider(({ get }) => new AdminRepository(get(apiClientProvider)));
 
-/** The API server's root, which avatar paths are joined to. */
-export const apiRootProvider = atom((get) => get(appServicesAtom).apiBaseUrl ?? Settings.apiBaseUrl);
-
-// States. Each `copyWith` keeps what is not given and always replaces `error`.
+// States. Their notifiers change them through `update`: what is not given stays, `error` is always replaced.
 
 export interface AdminDashboardState {
   readonly stats?: AdminDashboardStats;
@@ -46,7 +38,6 @@ export interface AdminDashboardState {
 
 export const AdminDashboardState = {
   initial: Object.freeze({ isLoading: false }) as AdminDashboardState,
-  copyWith: (state: AdminDashboardState, changes: CopyWithArgs<AdminDashboardState> = {}) => copyWithRule(state, changes),
 } as const;
 
 export interface AdminUsersState {
@@ -61,7 +52,6 @@ export interface AdminUsersState {
 
 export const AdminUsersState = {
   initial: Object.freeze({ users: [], total: 0, page: 1, pages: 1, isLoading: false, searchQuery: '' }) as AdminUsersState,
-  copyWith: (state: AdminUsersState, changes: CopyWithArgs<AdminUsersState> = {}) => copyWithRule(state, changes),
 } as const;
 
 export interface AdminTestsState {
@@ -88,7 +78,6 @@ export const AdminTestsState = {
     searchQuery: '',
     filter: '',
   }) as AdminTestsState,
-  copyWith: (state: AdminTestsState, changes: CopyWithArgs<AdminTestsState> = {}) => copyWithRule(state, changes),
 } as const;
 
 /** The categories themselves are the shared list of `categoriesProvider`. */
@@ -99,7 +88,6 @@ export interface AdminCategoriesState {
 
 export const AdminCategoriesState = {
   initial: Object.freeze({ isLoading: false }) as AdminCategoriesState,
-  copyWith: (state: AdminCategoriesState, changes: CopyWithArgs<AdminCategoriesState> = {}) => copyWithRule(state, changes),
 } as const;
 
 export interface AdminAchievementsState {
@@ -112,8 +100,6 @@ export interface AdminAchievementsState {
 
 export const AdminAchievementsState = {
   initial: Object.freeze({ achievements: [], isLoading: false, filterRarity: 'all' }) as AdminAchievementsState,
-  copyWith: (state: AdminAchievementsState, changes: CopyWithArgs<AdminAchievementsState> = {}) =>
-    copyWithRule(state, changes),
   /** The achievements of the chosen rarity (exactly, case included), in list order. */
   filteredAchievements: (state: AdminAchievementsState): readonly AdminAchievementItem[] =>
     state.filterRarity === 'all' ? state.achievements : state.achievements.filter((a) => a.rarity === state.filterRarity),
@@ -133,8 +119,6 @@ export interface AdminGenerationTasksState {
 
 export const AdminGenerationTasksState = {
   initial: Object.freeze({ tasks: [], total: 0, page: 1, pages: 1, isLoading: false, statusFilter: 'all' }) as AdminGenerationTasksState,
-  copyWith: (state: AdminGenerationTasksState, changes: CopyWithArgs<AdminGenerationTasksState> = {}) =>
-    copyWithRule(state, changes),
 } as const;
 
 export interface AdminNotificationsState {
@@ -146,8 +130,6 @@ export interface AdminNotificationsState {
 
 export const AdminNotificationsState = {
   initial: Object.freeze({ campaigns: [], isLoading: false }) as AdminNotificationsState,
-  copyWith: (state: AdminNotificationsState, changes: CopyWithArgs<AdminNotificationsState> = {}) =>
-    copyWithRule(state, changes),
 } as const;
 
 export interface AdminEmailState {
@@ -159,65 +141,7 @@ export interface AdminEmailState {
 
 export const AdminEmailState = {
   initial: Object.freeze({ campaigns: [], isLoading: false }) as AdminEmailState,
-  copyWith: (state: AdminEmailState, changes: CopyWithArgs<AdminEmailState> = {}) => copyWithRule(state, changes),
 } as const;
-
-/**
- * What the admin notifiers share: loads that show their spinner, keep the data they had
- * and store a failure's text; and actions that reload once the server has agreed.
- */
-abstract class AdminNotifier<S extends { readonly isLoading: boolean; readonly error?: string }> extends StateNotifier<S> {
-  private readonly loads = new LatestRequest();
-
-  protected copy(changes: CopyWithArgs<S> = {}): S {
-    return copyWithRule(this.state, changes);
-  }
-
-  /**
-   * Starts a load with `remembered` in the state. Loads of one list may overlap (a chip
-   * tapped while a page loads): only the latest one's answer or failure is applied, so the
-   * list shown is always the one for the filters shown. Gives the answer it applied.
-   */
-  protected async load<T>(
-    remembered: CopyWithArgs<S>,
-    read: () => Promise<T>,
-    fields: (answer: T) => CopyWithArgs<S>,
-  ): Promise<T | undefined> {
-    const isLatest = this.loads.begin();
-    this.state = this.copy({ ...remembered, isLoading: true });
-    try {
-      const answer = await read();
-      if (!isLatest()) return undefined;
-      this.state = this.copy({ ...fields(answer), isLoading: false });
-      return answer;
-    } catch (error) {
-      if (isLatest()) this.state = this.copy({ isLoading: false, error: errorText(error) } as CopyWithArgs<S>);
-      return undefined;
-    }
-  }
-
-  /** A write that keeps its failure in `error` and never throws; after a success, `reload`. */
-  protected async act(write: () => Promise<unknown>, reload: () => Promise<void>): Promise<void> {
-    try {
-      await write();
-    } catch (error) {
-      this.state = this.copy({ error: errorText(error) } as CopyWithArgs<S>);
-      return;
-    }
-    await reload();
-  }
-
-  /** A write whose failure is kept in `error` and thrown on to the caller. */
-  protected async actOrThrow(write: () => Promise<unknown>, reload: () => Promise<void>): Promise<void> {
-    try {
-      await write();
-    } catch (error) {
-      this.state = this.copy({ error: errorText(error) } as CopyWithArgs<S>);
-      throw error;
-    }
-    await reload();
-  }
-}
 
 interface Paged {
   readonly items: readonly unknown[];
@@ -235,17 +159,17 @@ async function reloadPage(page: number, fetch: (page: number) => Promise<Paged |
   await fetch(Math.min(page - 1, Math.max(1, answer.pages)));
 }
 
-export class AdminDashboardNotifier extends AdminNotifier<AdminDashboardState> {
+export class AdminDashboardNotifier extends DataNotifier<AdminDashboardState> {
   constructor(private readonly repository: AdminRepository) {
     super(AdminDashboardState.initial);
   }
 
   async loadStats(): Promise<void> {
-    await this.load({}, () => this.repository.getDashboardStats(), (stats) => ({ stats }));
+    await this.load(() => this.repository.getDashboardStats(), (stats) => ({ stats }));
   }
 }
 
-export class AdminUsersNotifier extends AdminNotifier<AdminUsersState> {
+export class AdminUsersNotifier extends DataNotifier<AdminUsersState> {
   constructor(private readonly repository: AdminRepository) {
     super(AdminUsersState.initial);
   }
@@ -258,9 +182,9 @@ export class AdminUsersNotifier extends AdminNotifier<AdminUsersState> {
   private fetch(page: number, search?: string) {
     const searchQuery = search ?? this.state.searchQuery;
     return this.load(
-      { searchQuery },
       () => this.repository.getUsers(page, searchQuery),
       (list) => ({ users: list.items, total: list.total, page: list.page, pages: list.pages }),
+      { remember: { searchQuery } },
     );
   }
 
@@ -277,7 +201,7 @@ export class AdminUsersNotifier extends AdminNotifier<AdminUsersState> {
   }
 }
 
-export class AdminTestsNotifier extends AdminNotifier<AdminTestsState> {
+export class AdminTestsNotifier extends DataNotifier<AdminTestsState> {
   constructor(private readonly repository: AdminRepository) {
     super(AdminTestsState.initial);
   }
@@ -295,9 +219,9 @@ export class AdminTestsNotifier extends AdminNotifier<AdminTestsState> {
     const remembered = { filter: filter ?? this.state.filter, searchQuery: search ?? this.state.searchQuery };
     const status = remembered.filter === '' ? undefined : remembered.filter;
     return this.load(
-      remembered,
       () => this.repository.getTests(page, remembered.searchQuery, status),
       (list) => ({ tests: list.items, total: list.total, page: list.page, pages: list.pages, pendingCount: list.pendingCount }),
+      { remember: remembered },
     );
   }
 
@@ -319,7 +243,7 @@ export class AdminTestsNotifier extends AdminNotifier<AdminTestsState> {
 }
 
 /** Category changes through the admin API; each one reloads the shared list the catalogue shows. */
-export class AdminCategoriesNotifier extends AdminNotifier<AdminCategoriesState> {
+export class AdminCategoriesNotifier extends DataNotifier<AdminCategoriesState> {
   constructor(
     private readonly repository: AdminRepository,
     private readonly categories: () => CategoriesNotifier,
@@ -345,18 +269,18 @@ export class AdminCategoriesNotifier extends AdminNotifier<AdminCategoriesState>
   }
 }
 
-export class AdminAchievementsNotifier extends AdminNotifier<AdminAchievementsState> {
+export class AdminAchievementsNotifier extends DataNotifier<AdminAchievementsState> {
   constructor(private readonly repository: AdminRepository) {
     super(AdminAchievementsState.initial);
   }
 
   async loadAchievements(): Promise<void> {
-    await this.load({}, () => this.repository.getAchievements(), (achievements) => ({ achievements }));
+    await this.load(() => this.repository.getAchievements(), (achievements) => ({ achievements }));
   }
 
   /** Shows another rarity at once; the list is not asked again. */
   setFilter(rarity: string): void {
-    this.state = this.copy({ filterRarity: rarity });
+    this.update({ filterRarity: rarity });
   }
 
   createAchievement(args: CreateAchievementArgs): Promise<void> {
@@ -372,7 +296,7 @@ export class AdminAchievementsNotifier extends AdminNotifier<AdminAchievementsSt
   }
 }
 
-export class AdminGenerationTasksNotifier extends AdminNotifier<AdminGenerationTasksState> {
+export class AdminGenerationTasksNotifier extends DataNotifier<AdminGenerationTasksState> {
   constructor(private readonly repository: AdminRepository) {
     super(AdminGenerationTasksState.initial);
   }
@@ -385,9 +309,9 @@ export class AdminGenerationTasksNotifier extends AdminNotifier<AdminGenerationT
   private fetch(page: number, statusFilter?: string) {
     const filter = statusFilter ?? this.state.statusFilter;
     return this.load(
-      { statusFilter: filter },
       () => this.repository.getGenerationTasks(page, filter === 'all' ? undefined : filter),
       (answer) => ({ tasks: answer.items, stats: answer.stats, total: answer.total, page: answer.page, pages: answer.pages }),
+      { remember: { statusFilter: filter } },
     );
   }
 
@@ -399,22 +323,22 @@ export class AdminGenerationTasksNotifier extends AdminNotifier<AdminGenerationT
   }
 }
 
-export class AdminNotificationsNotifier extends AdminNotifier<AdminNotificationsState> {
+export class AdminNotificationsNotifier extends DataNotifier<AdminNotificationsState> {
   constructor(private readonly repository: AdminRepository) {
     super(AdminNotificationsState.initial);
   }
 
   async loadCampaigns(): Promise<void> {
-    await this.load({}, () => this.repository.getNotificationCampaigns(), (campaigns) => ({ campaigns }));
+    await this.load(() => this.repository.getNotificationCampaigns(), (campaigns) => ({ campaigns }));
   }
 
   /** Leaves the spinner alone; a success also clears an error a campaign load left. */
   async loadStats(): Promise<void> {
     try {
       const stats = await this.repository.getNotificationStats();
-      this.state = this.copy({ stats });
+      this.update({ stats });
     } catch (error) {
-      this.state = this.copy({ error: errorText(error) });
+      this.update({ error: errorText(error) });
     }
   }
 
@@ -425,22 +349,22 @@ export class AdminNotificationsNotifier extends AdminNotifier<AdminNotifications
   }
 }
 
-export class AdminEmailNotifier extends AdminNotifier<AdminEmailState> {
+export class AdminEmailNotifier extends DataNotifier<AdminEmailState> {
   constructor(private readonly repository: AdminRepository) {
     super(AdminEmailState.initial);
   }
 
   async loadCampaigns(): Promise<void> {
-    await this.load({}, () => this.repository.getEmailCampaigns(), (campaigns) => ({ campaigns }));
+    await this.load(() => this.repository.getEmailCampaigns(), (campaigns) => ({ campaigns }));
   }
 
   /** Leaves the spinner alone; a success also clears an error a campaign load left. */
   async loadStats(): Promise<void> {
     try {
       const stats = await this.repository.getEmailStats();
-      this.state = this.copy({ stats });
+      this.update({ stats });
     } catch (error) {
-      this.state = this.copy({ error: errorText(error) });
+      this.update({ error: errorText(error) });
     }
   }
 

@@ -10,7 +10,7 @@ import type { AuthRepository, RegisterArgs } from '../../data/repositories/auth-
 import { apiClientProvider, authRepositoryProvider, hiveStorageProvider } from './core-providers';
 import { secureStorageProvider } from './storage-providers';
 import { sessionEpochAtom } from './provider-container';
-import { StateNotifier } from './state-notifier';
+import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The session as the screens see it. */
@@ -41,7 +41,7 @@ function identityOf(state: AuthState): string | undefined {
   return state.isGuest ? 'guest' : undefined;
 }
 
-export class AuthNotifier extends StateNotifier<AuthState> {
+export class AuthNotifier extends DataNotifier<AuthState> {
   private readonly subscription: () => void;
   private checkingSession = true;
   /**
@@ -76,10 +76,6 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return this.checkingSession;
   }
 
-  private copy(changes: CopyWithArgs<AuthState> = {}): AuthState {
-    return AuthState.copyWith(this.state, changes);
-  }
-
   /**
    * Called before a state with another identity is assigned: no account ever sees the
    * data of the one before it, neither in memory nor in the device cache.
@@ -105,9 +101,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   /**
-   * The one way a user becomes the signed-in one. A sign-in always ends guest mode
-   * (built anew, since copyWith cannot turn it off), so the state is never guest and
-   * signed in at once; `changes` are the operation's own field changes. `since`: the count
+   * The one way a user becomes the signed-in one. A sign-in always ends guest mode, so
+   * the state is never guest and signed in at once; `changes` are the operation's own field changes. `since`: the count
    * of sign-ins the caller began under; when another has taken effect meanwhile, nothing is
    * assigned and the answer is false.
    */
@@ -124,7 +119,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     if (superseded()) return false;
     this.signIns += 1;
     this.network.sessionBegan();
-    this.state = Object.freeze({ ...this.copy({ ...changes, isAuthenticated: true, user }), isGuest: false });
+    this.update({ ...changes, isAuthenticated: true, user, isGuest: false });
     return true;
   }
 
@@ -171,7 +166,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
     if (dropped()) return;
     if (cached === undefined) {
-      this.state = this.copy({ error: 'Нет соединения с сервером' });
+      this.update({ error: 'Нет соединения с сервером' });
       return;
     }
     if (await this.adoptUser(cached, { isOffline: true }, { cache: false, since })) {
@@ -205,37 +200,37 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   async login(email: string, password: string): Promise<void> {
-    this.state = this.copy({ isLoading: true });
+    this.update({ isLoading: true });
     try {
       const response = await this.repository.login(email, password);
       // The new tokens are stored: what an earlier session check says no longer counts.
       this.signIns += 1;
       await this.adoptUser(response.user, { isLoading: false, isOffline: false });
     } catch (error) {
-      this.state = this.copy({ isLoading: false, error: errorText(error) });
+      this.update({ isLoading: false, error: errorText(error) });
       throw error;
     }
   }
 
   async register(args: RegisterArgs): Promise<void> {
-    this.state = this.copy({ isLoading: true });
+    this.update({ isLoading: true });
     try {
       const response = await this.repository.register(args);
       this.signIns += 1;
       await this.adoptUser(response.user, { isLoading: false });
     } catch (error) {
-      this.state = this.copy({ isLoading: false, error: errorText(error) });
+      this.update({ isLoading: false, error: errorText(error) });
       throw error;
     }
   }
 
   async loadUser(): Promise<void> {
-    this.state = this.copy({ isLoading: true });
+    this.update({ isLoading: true });
     try {
       const user = await this.repository.getCurrentUser();
       await this.adoptUser(user, { isLoading: false, isOffline: false });
     } catch (error) {
-      this.state = this.copy({ isLoading: false, error: errorText(error) });
+      this.update({ isLoading: false, error: errorText(error) });
       throw error;
     }
   }
@@ -262,7 +257,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         this.network.sessionEnded();
         this.state = Object.freeze({ ...initialAuthState, error: errorText(error) });
       } else {
-        this.state = this.copy({ isLoading: false, error: errorText(error) });
+        this.update({ isLoading: false, error: errorText(error) });
       }
       throw error;
     }
@@ -273,7 +268,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       const user = await this.repository.getCurrentUser();
       if (!this.state.isAuthenticated || this.state.user?.id !== user.id) return;
-      this.state = this.copy({ user });
+      this.update({ user });
     } catch {
       // A background refresh keeps what is shown.
     }
@@ -311,26 +306,26 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    */
   async retrySessionCheck(): Promise<void> {
     if (this.state.isAuthenticated || this.state.isLoading) return;
-    this.state = this.copy({ isLoading: true });
+    this.update({ isLoading: true });
     try {
       await this._checkAuth();
     } catch (error) {
       log(`AuthNotifier: session check failed: ${errorText(error)}`);
     } finally {
-      this.state = this.copy({ isLoading: false, error: this.state.error });
+      this.update({ isLoading: false, error: this.state.error });
     }
   }
 
   async tryGoOnline(): Promise<boolean> {
     if (!this.state.isOffline) return true;
-    this.state = this.copy({ isLoading: true });
+    this.update({ isLoading: true });
     try {
       const user = await this.repository.getCurrentUser();
       await this.adoptUser(user, { isLoading: false, isOffline: false });
       log('AuthNotifier: successfully went online');
       return true;
     } catch {
-      this.state = this.copy({ isLoading: false, error: 'Не удалось подключиться' });
+      this.update({ isLoading: false, error: 'Не удалось подключиться' });
       return false;
     }
   }

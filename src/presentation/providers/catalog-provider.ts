@@ -1,13 +1,11 @@
 import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
-import { errorText } from '../../core/utils/log';
 import type { Category } from '../../data/models/category';
 import type { Test, TestsResponse } from '../../data/models/test';
 import type { CategoryRepository } from '../../data/repositories/category-repository';
 import type { TestRepository } from '../../data/repositories/test-repository';
 import { categoryRepositoryProvider } from './categories-provider';
 import { testRepositoryProvider } from './core-providers';
-import { LatestRequest } from './latest-request';
-import { StateNotifier } from './state-notifier';
+import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The catalogue's filters; the sort order is not a filter for `hasActiveFilters`. */
@@ -91,8 +89,7 @@ export const CatalogState = {
  * A filter change while a page loads starts a fresh first page at once; only the newest
  * request's answer is applied, so the list always belongs to the filters on show.
  */
-export class CatalogNotifier extends StateNotifier<CatalogState> {
-  private readonly firstPages = new LatestRequest();
+export class CatalogNotifier extends DataNotifier<CatalogState> {
   /** Moves on with every first-page load: a next page asked for before it is dropped. */
   private listVersion = 0;
 
@@ -101,10 +98,6 @@ export class CatalogNotifier extends StateNotifier<CatalogState> {
     private readonly categoryRepository: CategoryRepository,
   ) {
     super(initialCatalogState);
-  }
-
-  private copy(changes: CopyWithArgs<CatalogState> = {}): CatalogState {
-    return CatalogState.copyWith(this.state, changes);
   }
 
   private fetchPage(filters: CatalogFilters, page: number): Promise<TestsResponse> {
@@ -119,36 +112,24 @@ export class CatalogNotifier extends StateNotifier<CatalogState> {
   }
 
   async loadTests(): Promise<void> {
-    const isLatest = this.firstPages.begin();
     this.listVersion += 1;
     // The tests on show stay until the new page replaces them; a next page in flight is abandoned.
-    this.state = this.copy({ isLoading: true, isLoadingMore: false, currentPage: 1 });
-    const filters = this.state.filters;
-    try {
-      const answer = await this.fetchPage(filters, 1);
-      if (!isLatest()) return;
-      this.state = this.copy({
-        tests: answer.tests,
-        isLoading: false,
-        currentPage: answer.page,
-        totalPages: answer.pages,
-        totalTests: answer.total,
-      });
-    } catch (error) {
-      if (!isLatest()) return;
-      this.state = this.copy({ isLoading: false, error: errorText(error) });
-    }
+    await this.load(
+      () => this.fetchPage(this.state.filters, 1),
+      (answer) => ({ tests: answer.tests, currentPage: answer.page, totalPages: answer.pages, totalTests: answer.total }),
+      { remember: { isLoadingMore: false, currentPage: 1 } },
+    );
   }
 
   async loadMoreTests(): Promise<void> {
     const { currentPage, totalPages, isLoading, isLoadingMore, filters } = this.state;
     if (currentPage >= totalPages || isLoading || isLoadingMore) return;
     const version = this.listVersion;
-    this.state = this.copy({ isLoadingMore: true });
+    this.update({ isLoadingMore: true });
     try {
       const answer = await this.fetchPage(filters, currentPage + 1);
       if (version !== this.listVersion) return;
-      this.state = this.copy({
+      this.update({
         tests: [...this.state.tests, ...answer.tests],
         isLoadingMore: false,
         currentPage: answer.page,
@@ -158,7 +139,7 @@ export class CatalogNotifier extends StateNotifier<CatalogState> {
     } catch {
       // Not reported: the next scroll asks for the same page again.
       if (version !== this.listVersion) return;
-      this.state = this.copy({ isLoadingMore: false });
+      this.update({ isLoadingMore: false });
     }
   }
 
@@ -166,14 +147,14 @@ export class CatalogNotifier extends StateNotifier<CatalogState> {
   async loadCategories(): Promise<void> {
     try {
       const categories = await this.categoryRepository.getCategories({ isActive: true });
-      this.state = this.copy({ categories });
+      this.update({ categories });
     } catch {
       // Dropped: the category menu then offers only "all categories".
     }
   }
 
   private setFilters(changes: CatalogFiltersChanges): Promise<void> {
-    this.state = this.copy({ filters: CatalogFilters.copyWith(this.state.filters, changes) });
+    this.update({ filters: CatalogFilters.copyWith(this.state.filters, changes) });
     return this.loadTests();
   }
 
@@ -203,7 +184,7 @@ export class CatalogNotifier extends StateNotifier<CatalogState> {
   }
 
   resetFilters(): Promise<void> {
-    this.state = this.copy({ filters: defaultCatalogFilters });
+    this.update({ filters: defaultCatalogFilters });
     return this.loadTests();
   }
 }

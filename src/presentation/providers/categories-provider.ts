@@ -1,15 +1,13 @@
 import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
 import { isStale } from '../../core/utils/freshness';
 import { IsoDateTime } from '../../core/utils/iso-date-time';
-import { errorText } from '../../core/utils/log';
 import { Category } from '../../data/models/category';
 import { CategoryRepository } from '../../data/repositories/category-repository';
 import { apiClientProvider } from './core-providers';
 import { family } from './family';
 import { atom } from './jotai';
-import { LatestRequest } from './latest-request';
 import { provider } from './provider';
-import { StateNotifier } from './state-notifier';
+import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 /** Every category, active or not, in the server's order. */
@@ -31,9 +29,7 @@ export const CategoriesState = {
 } as const;
 
 /** The one shared list of categories. No operation throws: the outcome is the state. */
-export class CategoriesNotifier extends StateNotifier<CategoriesState> {
-  private readonly loads = new LatestRequest();
-
+export class CategoriesNotifier extends DataNotifier<CategoriesState> {
   constructor(
     private readonly repository: CategoryRepository,
     private readonly clock: () => IsoDateTime = IsoDateTime.now,
@@ -41,25 +37,15 @@ export class CategoriesNotifier extends StateNotifier<CategoriesState> {
     super(initialCategoriesState);
   }
 
-  private copy(changes: CopyWithArgs<CategoriesState> = {}): CategoriesState {
-    return CategoriesState.copyWith(this.state, changes);
-  }
-
   /** Loads when forced, stale or empty; an empty list is always asked for again. */
   async loadCategories({ forceRefresh = false }: { readonly forceRefresh?: boolean } = {}): Promise<void> {
     const needed =
       forceRefresh || this.state.categories.length === 0 || CategoriesState.needsRefresh(this.state, this.clock());
     if (!needed) return;
-    const isLatest = this.loads.begin();
-    this.state = this.copy({ isLoading: true });
-    try {
-      const categories = await this.repository.getCategories();
-      if (!isLatest()) return;
-      this.state = this.copy({ categories, isLoading: false, lastUpdated: this.clock() });
-    } catch (error) {
-      if (!isLatest()) return;
-      this.state = this.copy({ isLoading: false, error: errorText(error) });
-    }
+    await this.load(
+      () => this.repository.getCategories(),
+      (categories) => ({ categories, lastUpdated: this.clock() }),
+    );
   }
 }
 

@@ -1,15 +1,13 @@
 import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
 import { isStale } from '../../core/utils/freshness';
 import { IsoDateTime } from '../../core/utils/iso-date-time';
-import { errorText } from '../../core/utils/log';
 import type { FavoriteTest } from '../../data/models/favorite-test';
 import { FavoritesRepository } from '../../data/repositories/favorites-repository';
 import { apiClientProvider } from './core-providers';
 import { family } from './family';
 import { atom } from './jotai';
-import { LatestRequest } from './latest-request';
 import { provider } from './provider';
-import { StateNotifier } from './state-notifier';
+import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The user's favourites and the set of their test ids, always set together. */
@@ -35,8 +33,7 @@ export const FavoritesState = {
 } as const;
 
 /** Keeps the user's favourites for the whole app. No operation throws: the outcome is the state. */
-export class FavoritesNotifier extends StateNotifier<FavoritesState> {
-  private readonly loads = new LatestRequest();
+export class FavoritesNotifier extends DataNotifier<FavoritesState> {
   /**
    * Tests removed since the latest load began. That load's answer may have been read on the
    * server before the removal reached it, so these are taken out of it when it lands.
@@ -50,58 +47,41 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
     super(initialFavoritesState);
   }
 
-  private copy(changes: CopyWithArgs<FavoritesState> = {}): FavoritesState {
-    return FavoritesState.copyWith(this.state, changes);
-  }
-
   /** Loads when forced or when the list is stale; a fresh empty list is not asked for again. */
   async loadFavorites({ forceRefresh = false }: { readonly forceRefresh?: boolean } = {}): Promise<void> {
     if (!forceRefresh && !FavoritesState.needsRefresh(this.state, this.clock())) return;
-    const isLatest = this.loads.begin();
     this.removedSinceLoad = new Set();
-    this.state = this.copy({ isLoading: true });
-    try {
-      const answer = await this.repository.getFavorites();
-      if (!isLatest()) return;
-      const removed = this.removedSinceLoad;
-      const favorites = removed.size === 0 ? answer : answer.filter((favorite) => !removed.has(favorite.testId));
-      this.state = this.copy({
-        favorites,
-        favoriteIds: new Set(favorites.map((favorite) => favorite.testId)),
-        isLoading: false,
-        lastUpdated: this.clock(),
-      });
-    } catch (error) {
-      if (!isLatest()) return;
-      this.state = this.copy({ isLoading: false, error: errorText(error) });
-    }
+    await this.load(
+      () => this.repository.getFavorites(),
+      (answer) => {
+        const removed = this.removedSinceLoad;
+        const favorites = removed.size === 0 ? answer : answer.filter((favorite) => !removed.has(favorite.testId));
+        return { favorites, favoriteIds: new Set(favorites.map((favorite) => favorite.testId)), lastUpdated: this.clock() };
+      },
+    );
   }
 
   /** The new favourite shows only once the reload that follows the add has ended. */
-  async addToFavorites(testId: number): Promise<void> {
-    try {
-      await this.repository.addToFavorites(testId);
-    } catch (error) {
-      this.state = this.copy({ error: errorText(error) });
-      return;
-    }
-    await this.loadFavorites({ forceRefresh: true });
+  addToFavorites(testId: number): Promise<void> {
+    return this.act(
+      () => this.repository.addToFavorites(testId),
+      () => this.loadFavorites({ forceRefresh: true }),
+    );
   }
 
-  async removeFromFavorites(testId: number): Promise<void> {
-    try {
-      await this.repository.removeFromFavorites(testId);
-    } catch (error) {
-      this.state = this.copy({ error: errorText(error) });
-      return;
-    }
-    this.removedSinceLoad.add(testId);
-    const favoriteIds = new Set(this.state.favoriteIds);
-    favoriteIds.delete(testId);
-    this.state = this.copy({
-      favorites: this.state.favorites.filter((favorite) => favorite.testId !== testId),
-      favoriteIds,
-    });
+  removeFromFavorites(testId: number): Promise<void> {
+    return this.act(
+      () => this.repository.removeFromFavorites(testId),
+      () => {
+        this.removedSinceLoad.add(testId);
+        const favoriteIds = new Set(this.state.favoriteIds);
+        favoriteIds.delete(testId);
+        this.update({
+          favorites: this.state.favorites.filter((favorite) => favorite.testId !== testId),
+          favoriteIds,
+        });
+      },
+    );
   }
 
   /** Decided by the state at the moment of the call. */

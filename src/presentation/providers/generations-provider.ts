@@ -1,13 +1,11 @@
-import { Settings } from '../../core/constants/settings';
 import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
-import { errorText } from '../../core/utils/log';
-import type { GenerationPackage, GenerationsBalance } from '../../data/models/generations';
+import type { GenerationPackage, GenerationsBalance, PaymentResponse, PaymentStatus } from '../../data/models/generations';
 import { GenerationsRepository } from '../../data/repositories/generations-repository';
-import { appServicesAtom } from './app-services';
+import { apiRootProvider } from './api-root-provider';
 import { apiClientProvider } from './core-providers';
 import { LatestRequest } from './latest-request';
 import { provider } from './provider';
-import { StateNotifier } from './state-notifier';
+import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The generation balance and the packages for sale. */
@@ -54,16 +52,11 @@ export const builtInPackages: readonly GenerationPackage[] = Object.freeze([
 ]);
 
 /** Keeps the balance and the packages for the whole app; none of its loads throws. */
-export class GenerationsNotifier extends StateNotifier<GenerationsState> {
-  private readonly balanceLoads = new LatestRequest();
+export class GenerationsNotifier extends DataNotifier<GenerationsState> {
   private readonly packageLoads = new LatestRequest();
 
   constructor(private readonly repository: GenerationsRepository) {
     super(initialGenerationsState);
-  }
-
-  private copy(changes: CopyWithArgs<GenerationsState>): GenerationsState {
-    return GenerationsState.copyWith(this.state, changes);
   }
 
   async loadAll(): Promise<void> {
@@ -75,32 +68,34 @@ export class GenerationsNotifier extends StateNotifier<GenerationsState> {
    * only the latest one's answer is applied: an older balance never replaces a newer one.
    */
   async loadBalance(): Promise<void> {
-    const isLatest = this.balanceLoads.begin();
-    this.state = this.copy({ isLoading: true });
-    try {
-      const balance = await this.repository.getBalance();
-      if (isLatest()) this.state = this.copy({ balance, isLoading: false });
-    } catch (error) {
-      if (isLatest()) this.state = this.copy({ isLoading: false, error: errorText(error) });
-    }
+    await this.load(() => this.repository.getBalance(), (balance) => ({ balance }));
   }
 
-  /** Any failure puts the built-in packages in place of the server's, without a message. */
+  /**
+   * Any failure puts the built-in packages in place of the server's, without a message. The
+   * error is the balance load's: packages landing after its failure must not hide it.
+   */
   async loadPackages(): Promise<void> {
-    const isLatest = this.packageLoads.begin();
-    let packages: readonly GenerationPackage[];
-    try {
-      packages = await this.repository.getPackages();
-    } catch {
-      packages = builtInPackages;
-    }
-    // The error is the balance load's: packages landing after its failure must not hide it.
-    if (isLatest()) this.state = this.copy({ packages, error: this.state.error });
+    await this.load(
+      () => this.repository.getPackages().catch(() => builtInPackages),
+      (packages) => ({ packages }),
+      { showsLoading: false, keepsError: true, latest: this.packageLoads.begin() },
+    );
+  }
+
+  /** Starts the purchase of a package; a failure reaches the caller and the state stays as it was. */
+  createPayment(packageType: string): Promise<PaymentResponse> {
+    return this.repository.createPayment(packageType);
+  }
+
+  /** Asks for a payment's status; a failure reaches the caller and the state stays as it was. */
+  getPaymentStatus(paymentId: number): Promise<PaymentStatus> {
+    return this.repository.getPaymentStatus(paymentId);
   }
 }
 
 export const generationsRepositoryProvider = provider(
-  ({ get }) => new GenerationsRepository(get(apiClientProvider), get(appServicesAtom).apiBaseUrl ?? Settings.apiBaseUrl),
+  ({ get }) => new GenerationsRepository(get(apiClientProvider), get(apiRootProvider)),
 );
 
 export const generationsProvider = stateNotifierProvider(

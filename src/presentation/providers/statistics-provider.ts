@@ -7,7 +7,7 @@ import { StatisticsRepository } from '../../data/repositories/statistics-reposit
 import { apiClientProvider } from './core-providers';
 import { LatestRequest } from './latest-request';
 import { provider } from './provider';
-import { StateNotifier } from './state-notifier';
+import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The signed-in user's dashboard, streak and insights. */
@@ -34,26 +34,22 @@ export const StatisticsState = {
 } as const;
 
 /** Keeps the statistics for the whole app; none of its loads throws. */
-export class StatisticsNotifier extends StateNotifier<StatisticsState> {
+export class StatisticsNotifier extends DataNotifier<StatisticsState> {
   private readonly insightLoads = new LatestRequest();
 
   constructor(private readonly repository: StatisticsRepository) {
     super(initialStatisticsState);
   }
 
-  private copy(changes: CopyWithArgs<StatisticsState> = {}): StatisticsState {
-    return StatisticsState.copyWith(this.state, changes);
-  }
-
   /** Loads the dashboard when none is held or it is stale. */
   async loadDashboard(): Promise<void> {
     if (!StatisticsState.needsRefresh(this.state) && this.state.dashboard !== undefined) return;
-    this.state = this.copy({ isLoading: true });
+    this.update({ isLoading: true });
     try {
       const dashboard = await this.repository.getDashboard();
-      this.state = this.copy({ dashboard, isLoading: false, lastUpdated: IsoDateTime.now() });
+      this.update({ dashboard, isLoading: false, lastUpdated: IsoDateTime.now() });
     } catch (error) {
-      this.state = this.copy({ isLoading: false, error: errorText(error) });
+      this.update({ isLoading: false, error: errorText(error) });
     }
   }
 
@@ -62,22 +58,25 @@ export class StatisticsNotifier extends StateNotifier<StatisticsState> {
     try {
       const streak = await this.repository.getStreak();
       // The error is the dashboard's: a streak landing after its failure must not hide it.
-      this.state = this.copy({ streak, error: this.state.error });
+      this.update({ streak, error: this.state.error });
     } catch {
       // The streak is secondary; what is shown stays.
     }
   }
 
-  /** A failure leaves no insights, as for a user who has none. */
+  /** A failure leaves no insights, as for a user who has none; the dashboard's error stays. */
   async loadInsights(): Promise<void> {
-    const isLatest = this.insightLoads.begin();
-    let insights: readonly Insight[];
-    try {
-      insights = (await this.repository.getInsights()).insights;
-    } catch {
-      insights = Object.freeze([]);
-    }
-    if (isLatest()) this.state = this.copy({ insights, error: this.state.error });
+    await this.load(
+      async () => {
+        try {
+          return (await this.repository.getInsights()).insights;
+        } catch {
+          return Object.freeze([]) as readonly Insight[];
+        }
+      },
+      (insights) => ({ insights }),
+      { showsLoading: false, keepsError: true, latest: this.insightLoads.begin() },
+    );
   }
 }
 

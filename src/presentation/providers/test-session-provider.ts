@@ -9,8 +9,7 @@ import { authProvider } from './auth-provider';
 import { authRepositoryProvider, testRepositoryProvider } from './core-providers';
 import { family } from './family';
 import { futureProvider } from './future-provider';
-import { LatestRequest } from './latest-request';
-import { StateNotifier } from './state-notifier';
+import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The running attempt. */
@@ -82,8 +81,7 @@ export const leaderboardProvider = family(
 );
 
 /** Runs one attempt: opens it, keeps the answers in memory, submits, keeps the result. */
-export class TestSessionNotifier extends StateNotifier<TestSessionState> {
-  private readonly starts = new LatestRequest();
+export class TestSessionNotifier extends DataNotifier<TestSessionState> {
   /**
    * The seconds sent by submissions of this session that got no answer (a time-out, a cut
    * connection): the server may have stored any of them.
@@ -100,37 +98,35 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
     super(initialTestSessionState);
   }
 
-  private copy(changes: CopyWithArgs<TestSessionState> = {}): TestSessionState {
-    return TestSessionState.copyWith(this.state, changes);
-  }
-
   async startTest(testId: number): Promise<void> {
-    const isLatest = this.starts.begin();
     this.unanswered = undefined;
     this.state = initialTestSessionState;
-    const failures: unknown[] = [];
-    const track = <T>(promise: Promise<T>) =>
-      promise.catch((error: unknown) => {
-        failures.push(error);
-        return undefined;
-      });
-    const [session, questions] = await Promise.all([
-      track(this.repository.startTest(testId)),
-      track(this.repository.getTestQuestions(testId)),
-    ]);
-    // A later start replaced this one while it was loading.
-    if (!isLatest()) return;
-    if (failures.length > 0 || session === undefined || questions === undefined) {
-      this.state = this.copy({ error: errorText(failures[0]) });
-      return;
-    }
-    this.state = this.copy({ session, questions, startTime: IsoDateTime.fromDate(this.clock()) });
+    // A later start replaces this one while it is loading.
+    await this.load(
+      async () => {
+        const failures: unknown[] = [];
+        const track = <T>(promise: Promise<T>) =>
+          promise.catch((error: unknown) => {
+            failures.push(error);
+            return undefined;
+          });
+        // Both are waited for, so a failure is reported once the other request has ended too.
+        const [session, questions] = await Promise.all([
+          track(this.repository.startTest(testId)),
+          track(this.repository.getTestQuestions(testId)),
+        ]);
+        if (failures.length > 0 || session === undefined || questions === undefined) throw failures[0];
+        return { session, questions };
+      },
+      ({ session, questions }) => ({ session, questions, startTime: IsoDateTime.fromDate(this.clock()) }),
+      { showsLoading: false },
+    );
   }
 
   answerQuestion(questionId: number, optionKey: string): void {
     const answers = new Map(this.state.answers);
     answers.set(questionId, optionKey);
-    this.state = this.copy({ answers });
+    this.update({ answers });
   }
 
   /** Submits the running attempt of `testId` (when given, another test's session counts as none). */
@@ -148,10 +144,10 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
     const session = this.state.session;
     if (!session || (testId !== undefined && session.testId !== testId)) return {};
     if (this.state.answers.size === 0) {
-      this.state = this.copy({ error: noAnswerError });
+      this.update({ error: noAnswerError });
       return { error: noAnswerError };
     }
-    this.state = this.copy({ isSubmitting: true });
+    this.update({ isSubmitting: true });
     const startTime = this.state.startTime;
     const seconds = startTime ? Math.max(0, Math.trunc((this.clock().getTime() - startTime.epochMillis) / 1000)) : 0;
     const request: SubmitAnswersRequest = {
@@ -164,12 +160,12 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
       const result = stored ?? (await this.send(session, request, asMember));
       const totalTimeSpent = stored ? (stored.timeSpentSeconds ?? seconds) : seconds;
       this.unanswered = undefined;
-      this.state = this.copy({ isSubmitting: false, result, totalTimeSpent });
+      this.update({ isSubmitting: false, result, totalTimeSpent });
       this.onSubmitted(session.testId);
       return { result };
     } catch (error) {
       const text = errorText(error);
-      this.state = this.copy({ isSubmitting: false, error: text });
+      this.update({ isSubmitting: false, error: text });
       return { error: text };
     }
   }
@@ -207,9 +203,10 @@ export class TestSessionNotifier extends StateNotifier<TestSessionState> {
   async loadResult(testId: number): Promise<void> {
     try {
       const result = await this.repository.getLatestResult(testId);
-      this.state = result ? this.copy({ result }) : this.copy({ error: noResultError });
+      if (result) this.update({ result });
+      else this.update({ error: noResultError });
     } catch (error) {
-      this.state = this.copy({ error: errorText(error) });
+      this.update({ error: errorText(error) });
     }
   }
 }
@@ -255,30 +252,20 @@ export const TestsState = {
     copyWithRule(state, changes),
 } as const;
 
-export class TestsNotifier extends StateNotifier<TestsState> {
-  private readonly loads = new LatestRequest();
-
+export class TestsNotifier extends DataNotifier<TestsState> {
   constructor(private readonly repository: TestRepository) {
     super(initialTestsState);
   }
 
-  private copy(changes: CopyWithArgs<TestsState> & Pick<TestsState, 'isLoading'>): TestsState {
-    return TestsState.copyWith(this.state, changes);
-  }
-
   async loadTests(categoryId: number): Promise<void> {
-    const isLatest = this.loads.begin();
-    this.state = this.copy({ isLoading: true });
-    try {
-      const tests = await this.repository.getTestsList(categoryId);
-      if (!isLatest()) return;
-      const testsByCategory = new Map(this.state.testsByCategory);
-      testsByCategory.set(categoryId, tests);
-      this.state = this.copy({ isLoading: false, tests, testsByCategory });
-    } catch (error) {
-      if (!isLatest()) return;
-      this.state = this.copy({ isLoading: false, error: errorText(error) });
-    }
+    await this.load(
+      () => this.repository.getTestsList(categoryId),
+      (tests) => {
+        const testsByCategory = new Map(this.state.testsByCategory);
+        testsByCategory.set(categoryId, tests);
+        return { tests, testsByCategory };
+      },
+    );
   }
 }
 

@@ -1,12 +1,11 @@
 import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
-import { errorText } from '../../core/utils/log';
 import type { Achievement } from '../../data/models/achievement';
 import type { UserPublic } from '../../data/models/user';
 import { UserRepository } from '../../data/repositories/user-repository';
 import { apiClientProvider } from './core-providers';
 import { LatestRequest } from './latest-request';
 import { provider } from './provider';
-import { StateNotifier } from './state-notifier';
+import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
 /** The public profile being shown, with that user's achievements. */
@@ -29,39 +28,29 @@ export const UserProfileState = {
 } as const;
 
 /** Holds one profile at a time; the answers for a user no longer asked for are dropped. */
-export class UserProfileNotifier extends StateNotifier<UserProfileState> {
-  private readonly loads = new LatestRequest();
+export class UserProfileNotifier extends DataNotifier<UserProfileState> {
+  private readonly profileLoads = new LatestRequest();
 
   constructor(private readonly repository: UserRepository) {
     super(initialUserProfileState);
   }
 
-  private copy(changes: CopyWithArgs<UserProfileState>): UserProfileState {
-    return UserProfileState.copyWith(this.state, changes);
-  }
-
   /** The earlier user and achievements stay shown until the new ones arrive. Never throws. */
   async loadProfile(userId: number): Promise<void> {
-    const isLatest = this.loads.begin();
-    this.state = this.copy({ isLoading: true });
-    try {
-      const user = await this.repository.getUserProfile(userId);
-      if (!isLatest()) return;
-      this.state = this.copy({ isLoading: false, user });
-    } catch (error) {
-      if (isLatest()) this.state = this.copy({ isLoading: false, error: errorText(error) });
-      return;
-    }
-    void this._loadAchievements(userId, isLatest);
+    // Both steps are dropped once another profile is asked for.
+    const latest = this.profileLoads.begin();
+    const user = await this.load(() => this.repository.getUserProfile(userId), (loaded) => ({ user: loaded }), { latest });
+    if (user === undefined) return;
+    void this._loadAchievements(userId, latest);
   }
 
-  private async _loadAchievements(userId: number, isLatest: () => boolean): Promise<void> {
-    try {
-      const achievements = await this.repository.getUserAchievements(userId);
-      if (isLatest()) this.state = this.copy({ achievements });
-    } catch {
-      // The profile is shown without them.
-    }
+  /** The profile is shown without them when they cannot be had. */
+  private async _loadAchievements(userId: number, latest: () => boolean): Promise<void> {
+    await this.load(
+      () => this.repository.getUserAchievements(userId),
+      (achievements) => ({ achievements }),
+      { showsLoading: false, dropsFailure: true, latest },
+    );
   }
 }
 
