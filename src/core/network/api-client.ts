@@ -32,12 +32,12 @@ export interface PostOptions {
 
 /** The one HTTP client of the app; every failure leaves it as an `ApiException` kind. */
 export class ApiClient {
-  private readonly dio: AxiosInstance;
+  private readonly http: AxiosInstance;
   readonly interceptor: ApiInterceptor;
 
   constructor(storage: SecureStorage, options: ApiClientOptions = {}) {
     const baseURL = options.baseUrl ?? Settings.apiBaseUrl;
-    this.dio = axios.create({
+    this.http = axios.create({
       baseURL,
       headers: { ...jsonHeaders },
       timeout: requestTimeoutMs,
@@ -45,9 +45,9 @@ export class ApiClient {
       adapter: options.adapter,
     });
     this.interceptor = new ApiInterceptor(storage, baseURL, options.adapter);
-    this.dio.interceptors.request.use(this.interceptor.onRequest);
-    this.dio.interceptors.response.use(undefined, this.interceptor.onError);
-    installHttpLog(this.dio);
+    this.http.interceptors.request.use(this.interceptor.onRequest);
+    this.http.interceptors.response.use(undefined, this.interceptor.onError);
+    installHttpLog(this.http);
   }
 
   get<T = unknown>(path: string, queryParameters?: QueryParameters): Promise<ApiResponse<T>> {
@@ -81,7 +81,7 @@ export class ApiClient {
 
   private async send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
     try {
-      const response = await this.dio.request<T>(config);
+      const response = await this.http.request<T>(config);
       return { statusCode: response.status, data: response.data };
     } catch (error) {
       throw handleError(error);

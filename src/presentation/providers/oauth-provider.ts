@@ -1,7 +1,6 @@
-import { Settings } from '../../core/constants/settings';
 import type { OAuthResult } from '../../data/models/oauth-result';
 import { NativeOAuthService, type OAuthPlatform } from '../../data/services/native-oauth-service';
-import { appServicesAtom } from './app-services';
+import { apiRootProvider } from './api-root-provider';
 import { authRepositoryProvider } from './core-providers';
 import { googleSignInProvider } from './device-providers';
 import { browserAuthSessionProvider } from './browser-auth-session-provider';
@@ -19,7 +18,7 @@ export const nativeOAuthServiceProvider = provider(({ get }): OAuthSignIns => {
   const platform: OAuthPlatform = {
     googleSignIn: get(googleSignInProvider),
     browserAuthSession: get(browserAuthSessionProvider),
-    apiBaseUrl: get(appServicesAtom).apiBaseUrl ?? Settings.apiBaseUrl,
+    apiBaseUrl: get(apiRootProvider),
   };
   return {
     signInWithGoogle: () => NativeOAuthService.signInWithGoogle(repository, platform),

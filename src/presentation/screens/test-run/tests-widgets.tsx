@@ -3,9 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { Settings } from '../../../core/constants/settings';
 import { imageUrl } from '../../../core/utils/external-url';
-import { appServicesAtom } from '../../providers/app-services';
+import { apiRootProvider } from '../../providers/api-root-provider';
 import { useAtomValue } from '../../providers/jotai';
 import type { DialogRequest, OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, argb, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
@@ -29,7 +28,7 @@ export function useMounted(): { readonly current: boolean } {
 
 /** The API root the app talks to; avatar paths are joined to it. */
 export function useApiRoot(): string {
-  return useAtomValue(appServicesAtom).apiBaseUrl ?? Settings.apiBaseUrl;
+  return useAtomValue(apiRootProvider);
 }
 
 /**
