@@ -19,9 +19,9 @@ import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Test } from '../../../data/models/test';
 import { categoriesProvider, type CategoriesState } from '../../providers/categories-provider';
-import { testRepositoryProvider } from '../../providers/core-providers';
 import { futureState } from '../../providers/future-state';
-import { atom, useAtomValue, useSetAtom } from '../../providers/jotai';
+import { useAtomValue, useSetAtom } from '../../providers/jotai';
+import { searchQueryProvider, searchResultsProvider, selectedCategoryFilterProvider } from '../../providers/search-provider';
 import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
@@ -35,30 +35,10 @@ import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, cardGradient, card
 import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;
-/** The wait after the last change of the query or the category before asking. */
-const searchWaitMs = 500;
 const errorRed = argb(0xffef4444);
 const selectedChipGradient = linearGradient([argb(0xff06b6d4), argb(0xff10b981)], 'horizontal');
 const questionsChipGradient = linearGradient([argb(0xff667eea), argb(0xff764ba2)], 'horizontal');
 const passChipGradient = linearGradient([argb(0xff06b6d4), argb(0xff10b981)], 'horizontal');
-
-/** The search text exactly as typed. */
-export const searchQueryProvider = atom('');
-
-export const selectedCategoryFilterProvider = atom<number | undefined>(undefined);
-
-/**
- * Every change of the query or the category starts a new wait and request; a superseded one
- * still runs to its end, and only the newest answer is shown.
- */
-export const searchResultsProvider = atom(async (get): Promise<readonly Test[]> => {
-  const query = get(searchQueryProvider);
-  const categoryId = get(selectedCategoryFilterProvider);
-  if (query === '') return [];
-  const repository = get(testRepositoryProvider);
-  await new Promise((resolve) => setTimeout(resolve, searchWaitMs));
-  return (await repository.getTests(categoryId, { search: query })).tests;
-});
 
 /** Public tests by text and category. */
 export function SearchScreen() {

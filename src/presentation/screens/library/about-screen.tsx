@@ -32,7 +32,7 @@ import { errorText } from '../../../core/utils/log';
 import type { PackageInfo } from '../../../platform/package-info';
 import { hiveStorageProvider } from '../../providers/core-providers';
 import { packageInfoProvider, urlLauncherProvider } from '../../providers/device-providers';
-import { futureProvider } from '../../providers/future-provider';
+import { cacheStatsProvider } from '../../providers/cache-stats-provider';
 import { futureState, type FutureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
@@ -48,9 +48,6 @@ import { IconLabel } from './library-widgets';
 import { narrowScreenFrame } from '../../widgets/screen-frame';
 import { useBackOrHome } from '../../../core/router/navigation';
 import { useSingleFlight } from '../../widgets/single-flight';
-
-/** The local cache's statistics, computed anew on every visit and after every clearing. */
-export const cacheStatsProvider = futureProvider<CacheStats>(({ get }) => get(hiveStorageProvider).getCacheStats(), { autoDispose: true });
 
 /** Shown when the platform cannot tell the package. */
 const fallbackPackage: PackageInfo = { version: '1.0.0', buildNumber: '1', packageName: __APP_ID__ || 'app.quorvexia.client' };

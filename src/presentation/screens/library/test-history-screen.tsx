@@ -14,10 +14,9 @@ import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import { IsoDateTime } from '../../../core/utils/iso-date-time';
 import { errorText } from '../../../core/utils/log';
 import type { TestResult } from '../../../data/models/test-result';
-import { futureProvider } from '../../providers/future-provider';
 import { futureState, type FutureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
-import { statisticsRepositoryProvider } from '../../providers/statistics-provider';
+import { userTestHistoryProvider } from '../../providers/test-history-provider';
 import { AppColors, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
@@ -35,14 +34,6 @@ import { useFadeInRef } from '../../widgets/animation';
 const entranceMs = 600;
 const cardStep = 0.1;
 const dayMs = 86_400_000;
-
-/**
- * The user's last 50 attempts, loaded on the first visit and kept for the session (a new
- * account starts without them); retry and pull-to-refresh load them again.
- */
-export const userTestHistoryProvider = futureProvider<readonly TestResult[]>(({ get }) => get(statisticsRepositoryProvider).getHistory(), {
-  userScoped: true,
-});
 
 const passedGradient = linearGradient([AppColors.success, AppColors.cyan]);
 
