@@ -98,6 +98,7 @@ const backgroundMid = argb(0xff1a1a2e);
 const cyanGreenGradient = linearGradient([cyan, success]);
 const pinkRoseGradient = linearGradient([pink, rose]);
 const mediumDifficultyGradient = linearGradient([warning, orange]);
+const greyGradient = linearGradient([argb(0xff9ca3af), argb(0xff6b7280)]);
 
 const easyDifficulties: readonly string[] = ['easy', 'легко', 'легкий'];
 const hardDifficulties: readonly string[] = ['hard', 'сложно', 'сложный'];
@@ -147,9 +148,44 @@ export const AppColors = {
   blueCyanGradient: linearGradient([blue, cyan]),
   greenCyanGradient: linearGradient([success, cyan]),
   neonGradient: linearGradient([argb(0xff00ff87), argb(0xff60efff)]),
-  greyGradient: linearGradient([argb(0xff9ca3af), argb(0xff6b7280)]),
+  greyGradient,
   orangeYellowGradient: linearGradient([orange, yellow]),
   backgroundGradient: linearGradient([backgroundDeep, backgroundMid, background], 'vertical'),
+  /** The catalogue's own page background, deep blue to indigo. */
+  catalogueBackgroundGradient: linearGradient([argb(0xff0f172a), argb(0xff1e1b4b), argb(0xff312e81)], 'vertical'),
+
+  /** The achievements' rarities (common takes the grey gradient). */
+  rarityGradients: {
+    legendary: linearGradient([yellow, orange]),
+    epic: linearGradient([purple, violet]),
+    rare: linearGradient([blue, argb(0xff1d4ed8)]),
+    common: greyGradient,
+  },
+  /** The rarities' single colour (a badge's text or border). */
+  rarityColors: { legendary: yellow, epic: purple, rare: blue, common: greyGradient.colors[0] ?? '' },
+
+  /** The podium's medals: first, second and third place. */
+  medalGradients: {
+    gold: linearGradient([argb(0xffffd700), argb(0xffffa500)], 'horizontal'),
+    silver: linearGradient([argb(0xffc0c0c0), argb(0xff808080)], 'horizontal'),
+    bronze: linearGradient([argb(0xffcd7f32), argb(0xff8b4513)], 'horizontal'),
+  },
+
+  /** The sign-in providers' own colours, drawn on their tiles as each brand gives them. */
+  brand: {
+    googleBlue: argb(0xff4285f4),
+    googleGreen: argb(0xff34a853),
+    googleYellow: argb(0xfffbbc05),
+    googleRed: argb(0xffea4335),
+    github: argb(0xff333333),
+    yandex: argb(0xfffc3f1d),
+  },
+
+  /** The push platforms' colours on the notification statistics. */
+  platform: { android: argb(0xff4caf50), iosIcon: argb(0xffe0e0e0), iosCard: argb(0xff9e9e9e), web: argb(0xff2196f3) },
+
+  /** The payment status dialog's dark card. */
+  paymentDialogFill: argb(0xe0181828),
 
   /** Cards take these by their position in a list, modulo 8. */
   cardGradients: [
