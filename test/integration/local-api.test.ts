@@ -11,7 +11,8 @@ import { TestRepository } from '../../src/data/repositories/test-repository';
 import { MemorySecureStore } from '../../src/platform/secure-store/web';
 import { authProvider } from '../../src/presentation/providers/auth-provider';
 import { testRepositoryProvider } from '../../src/presentation/providers/core-providers';
-import { leaderboardProvider, testSessionProvider } from '../../src/presentation/providers/test-session-provider';
+import { leaderboardProvider } from '../../src/presentation/providers/leaderboard-provider';
+import { testSessionProvider } from '../../src/presentation/providers/test-session-provider';
 import { makeTestStore } from '../support/app-store';
 
 let server: ServerType;

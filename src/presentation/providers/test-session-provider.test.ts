@@ -9,8 +9,8 @@ import { TestRepository } from '../../data/repositories/test-repository';
 import { MemorySecureStore } from '../../platform/secure-store/web';
 import { authProvider } from './auth-provider';
 import { testFromJson } from '../../data/models/test';
+import { leaderboardProvider } from './leaderboard-provider';
 import {
-  leaderboardProvider,
   noAnswerError,
   noResultError,
   notSavedToAccountError,

@@ -3,12 +3,11 @@ import { copyWithRule, type CopyWithArgs } from '../../core/utils/copy-with';
 import { IsoDateTime } from '../../core/utils/iso-date-time';
 import { errorText } from '../../core/utils/log';
 import type { QuestionPublic, SubmitAnswersRequest, Test, TestSession } from '../../data/models/test';
-import type { Leaderboard, TestResult } from '../../data/models/test-result';
+import type { TestResult } from '../../data/models/test-result';
 import type { TestRepository } from '../../data/repositories/test-repository';
 import { authProvider } from './auth-provider';
 import { authRepositoryProvider, testRepositoryProvider } from './core-providers';
-import { family } from './family';
-import { futureProvider } from './future-provider';
+import { leaderboardProvider } from './leaderboard-provider';
 import { DataNotifier } from './state-notifier';
 import { stateNotifierProvider } from './state-notifier-provider';
 
@@ -72,13 +71,6 @@ function isUnansweredAttempt(result: TestResult, session: TestSession, sentSecon
   if (result.completedAt.epochMillis < session.startedAt.epochMillis) return false;
   return result.timeSpentSeconds === undefined || sentSeconds.has(result.timeSpentSeconds);
 }
-
-/** The leaderboard of a test, ten entries; loaded at its first watch. */
-export const leaderboardProvider = family(
-  (testId: number) =>
-    futureProvider<Leaderboard>(({ get }) => get(testRepositoryProvider).getLeaderboard(testId, { limit: 10 })),
-  { userScoped: true },
-);
 
 /** Runs one attempt: opens it, keeps the answers in memory, submits, keeps the result. */
 export class TestSessionNotifier extends DataNotifier<TestSessionState> {

@@ -14,11 +14,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Leaderboard, LeaderboardEntry } from '../../../data/models/test-result';
-import { testRepositoryProvider } from '../../providers/core-providers';
-import { family } from '../../providers/family';
-import { futureProvider, type FutureProvider } from '../../providers/future-provider';
 import { futureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
+import { testLeaderboardProvider } from '../../providers/leaderboard-provider';
 import { AppColors, argb, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
@@ -32,26 +30,6 @@ import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 
 const entranceMs = 800;
 const rowStep = 0.05;
-
-/**
- * Dropped once nothing watches it (after the moment a remount under StrictMode takes), so
- * that every opening of the page asks the server again.
- */
-function droppedWhenUnwatched<T>(provider: FutureProvider<T>): FutureProvider<T> {
-  let drop: ReturnType<typeof setTimeout> | undefined;
-  provider.onMount = (reload) => {
-    clearTimeout(drop);
-    return () => {
-      drop = setTimeout(() => reload(), 0);
-    };
-  };
-  return provider;
-}
-
-/** A test's whole leaderboard (the repository's limit of 100), for this page only. */
-export const testLeaderboardProvider = family((testId: number) =>
-  droppedWhenUnwatched(futureProvider<Leaderboard>(({ get }) => get(testRepositoryProvider).getLeaderboard(testId))),
-);
 
 /** Podium places, left to right: the second of the list, the first, the third. */
 const podiumPlaces: readonly { position: number; place: number; emoji: string; height: number; gradient: Gradient }[] = [

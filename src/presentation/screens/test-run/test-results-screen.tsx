@@ -21,7 +21,8 @@ import type { Leaderboard, LeaderboardEntry, TestResult } from '../../../data/mo
 import { authProvider } from '../../providers/auth-provider';
 import { futureState, type FutureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
-import { leaderboardProvider, noResultError, testSessionProvider } from '../../providers/test-session-provider';
+import { leaderboardProvider } from '../../providers/leaderboard-provider';
+import { noResultError, testSessionProvider } from '../../providers/test-session-provider';
 import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { animate, Curves, prefersReducedMotion } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
