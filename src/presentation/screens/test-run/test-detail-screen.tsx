@@ -22,17 +22,18 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { Fragment, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, startTransition, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Settings } from '../../../core/constants/settings';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import { TestExtension, type Test } from '../../../data/models/test';
 import { authProvider } from '../../providers/auth-provider';
-import { testRepositoryProvider } from '../../providers/core-providers';
 import { clipboardProvider } from '../../providers/device-providers';
 import { favoritesProvider, isFavoriteProvider } from '../../providers/favorites-provider';
+import { futureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
+import { testDetailProvider } from '../../providers/test-detail-provider';
 import { testSessionProvider } from '../../providers/test-session-provider';
 import { AppColors, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppDurations } from '../../theme/app-tokens';
@@ -58,47 +59,22 @@ const passMarkText = '70%';
 export function TestDetailScreen({ id }: { readonly id: number }) {
   const navigator = useNavigator();
   const store = useStore();
-  const repository = useAtomValue(testRepositoryProvider);
   const overlays = useAtomValue(overlayProvider.notifier);
   const sessionNotifier = useAtomValue(testSessionProvider.notifier);
   const favoritesNotifier = useAtomValue(favoritesProvider.notifier);
   const clipboard = useAtomValue(clipboardProvider);
   const auth = useAtomValue(authProvider.state);
   const isFavorite = useAtomValue(isFavoriteProvider(id));
-  const [test, setTest] = useState<Test | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const detail = useAtomValue(futureState(testDetailProvider(id)));
+  const test = detail.state === 'hasData' ? detail.data : undefined;
+  const isLoading = detail.state === 'loading';
+  const error = detail.state === 'hasError' ? errorText(detail.error) : undefined;
   const contentRef = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
   const dialogs = useScreenDialogs(overlays);
   const isSignedIn = auth.isAuthenticated && !auth.isGuest;
 
-  const [loads, setLoads] = useState(0);
-
-  useEffect(() => {
-    let active = true;
-    repository.getTestById(id).then(
-      (loaded) => {
-        if (!active) return;
-        setTest(loaded);
-        setIsLoading(false);
-      },
-      (failure: unknown) => {
-        if (!active) return;
-        setError(errorText(failure));
-        setIsLoading(false);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [id, repository, loads]);
-
-  const _loadTestDetails = () => {
-    setIsLoading(true);
-    setError(undefined);
-    setLoads((count) => count + 1);
-  };
+  const _loadTestDetails = () => store.set(testDetailProvider(id));
 
   // The heart shows the truth only once the favourites are known; a guest has none.
   useEffect(() => {
