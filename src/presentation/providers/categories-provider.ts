@@ -5,6 +5,7 @@ import { Category } from '../../data/models/category';
 import { CategoryRepository } from '../../data/repositories/category-repository';
 import { apiClientProvider } from './core-providers';
 import { family } from './family';
+import { futureProvider } from './future-provider';
 import { atom } from './jotai';
 import { provider } from './provider';
 import { DataNotifier } from './state-notifier';
@@ -52,6 +53,20 @@ export class CategoriesNotifier extends DataNotifier<CategoriesState> {
 export const categoryRepositoryProvider = provider(({ get }) => new CategoryRepository(get(apiClientProvider)));
 
 export const categoriesProvider = stateNotifierProvider(({ get }) => new CategoriesNotifier(get(categoryRepositoryProvider)));
+
+/**
+ * The active categories the create form offers. Kept for the whole run once loaded; a failed
+ * load is asked for again by the next visit to the form.
+ */
+export const categoriesForCreateProvider = futureProvider(
+  ({ get }): Promise<readonly Category[]> => get(categoryRepositoryProvider).getCategories({ isActive: true }),
+);
+
+/** Every category the server lists, active or not, for the test editor's choice; asked again at every opening. */
+export const categoriesListProvider = futureProvider<readonly Category[]>(
+  ({ get }) => get(categoryRepositoryProvider).getCategories(),
+  { autoDispose: true },
+);
 
 function childrenOf(categories: readonly Category[], parentId: number | undefined): readonly Category[] {
   return categories.filter((category) => category.parentId === parentId).sort(Category.compareByName);

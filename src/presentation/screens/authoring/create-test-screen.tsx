@@ -26,10 +26,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { GenerationsBalance } from '../../../data/models/generations';
-import { testRepositoryProvider } from '../../providers/core-providers';
+import { categoriesForCreateProvider } from '../../providers/categories-provider';
 import { futureState } from '../../providers/future-state';
 import { generationsProvider } from '../../providers/generations-provider';
 import { useAtomValue, useStore } from '../../providers/jotai';
+import { myTestsActionsProvider } from '../../providers/my-tests-provider';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { useFadeIn } from '../../widgets/animation';
@@ -40,7 +41,6 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { dialogBarrier, dialogFill, GlassIconButton, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
-import { categoriesForCreateProvider } from './categories-for-create';
 import {
   balanceRefusal,
   isCountLocked,
@@ -76,7 +76,7 @@ const difficulties: readonly DifficultyChoice[] = [
 export function CreateTestScreen() {
   const navigator = useNavigator();
   const store = useStore();
-  const repository = useAtomValue(testRepositoryProvider);
+  const myTests = useAtomValue(myTestsActionsProvider);
   const generations = useAtomValue(generationsProvider.state);
   const generationsNotifier = useAtomValue(generationsProvider.notifier);
   const overlays = useAtomValue(overlayProvider.notifier);
@@ -170,7 +170,7 @@ export function CreateTestScreen() {
       setIsCreating(true);
       const createdTopic = topic.trim();
       try {
-        await repository.generateTest({
+        await myTests.generateTest({
           topic: createdTopic,
           questionsCount: _selectedQuestionCount,
           difficulty: _selectedDifficulty,

@@ -11,7 +11,7 @@ import { testRepositoryProvider } from '../../providers/core-providers';
 import { overlayProvider } from '../../providers/overlay-provider';
 import type { AppStore } from '../../providers/provider-container';
 import { MyTestsScreen } from './my-tests-screen';
-import { limitMinutes, sortMyTests } from './my-tests-provider';
+import { limitMinutes, sortMyTests } from './my-tests-list';
 
 // The session check of the signed-in user, which the shell's widgets start.
 const server = setupMswServer(http.get(`${apiBase}/api/v1/auth/me`, () => HttpResponse.json({ id: 2, email: 'demo@quorvexia.app', username: 'demo' })));

@@ -28,9 +28,9 @@ import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import { TestExtension, type Test } from '../../../data/models/test';
 import { authProvider } from '../../providers/auth-provider';
-import { testRepositoryProvider } from '../../providers/core-providers';
 import { futureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
+import { myTestsActionsProvider, myTestsProvider } from '../../providers/my-tests-provider';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { animate, useFadeIn } from '../../widgets/animation';
@@ -45,7 +45,7 @@ import { OfflineBanner } from '../../widgets/offline-banner';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
-import { countMyTests, limitMinutes, myTestsProvider, sortMyTests } from './my-tests-provider';
+import { countMyTests, limitMinutes, sortMyTests } from './my-tests-list';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { screenFrame } from '../../widgets/screen-frame';
 
@@ -60,7 +60,7 @@ type Busy = 'publish' | 'delete';
 export function MyTestsScreen() {
   const navigator = useNavigator();
   const store = useStore();
-  const repository = useAtomValue(testRepositoryProvider);
+  const myTests = useAtomValue(myTestsActionsProvider);
   const overlays = useAtomValue(overlayProvider.notifier);
   const auth = useAtomValue(authProvider.state);
   const tests = useAtomValue(futureState(myTestsProvider));
@@ -104,7 +104,6 @@ export function MyTestsScreen() {
     markBusy(test.id, what);
     try {
       await request();
-      reload();
       if (mounted.current) showSuccessSnackBar(overlays, success);
     } catch (failure) {
       if (mounted.current) showFailureSnackBar(overlays, `${failurePrefix}${errorText(failure)}`);
@@ -118,16 +117,16 @@ export function MyTestsScreen() {
     runAction(
       test,
       'publish',
-      () => repository.togglePublish(test.id, !test.isPublic),
+      () => myTests.togglePublish(test.id, !test.isPublic),
       test.isPublic ? 'Тест скрыт' : 'Тест опубликован',
       'Ошибка: ',
     );
 
   const _submitForModeration = (test: Test) =>
-    runAction(test, 'publish', () => repository.togglePublish(test.id, true), 'Тест отправлен на модерацию', 'Ошибка: ');
+    runAction(test, 'publish', () => myTests.togglePublish(test.id, true), 'Тест отправлен на модерацию', 'Ошибка: ');
 
   const _deleteTest = (test: Test) =>
-    runAction(test, 'delete', () => repository.deleteTest(test.id), 'Тест удален', 'Ошибка удаления: ');
+    runAction(test, 'delete', () => myTests.deleteTest(test.id), 'Тест удален', 'Ошибка удаления: ');
 
   const _confirmDeleteTest = async (test: Test) => {
     if (running.current.has(test.id)) return;

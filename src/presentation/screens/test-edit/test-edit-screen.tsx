@@ -32,10 +32,11 @@ import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Category } from '../../../data/models/category';
 import { TestExtension, type Question, type Test } from '../../../data/models/test';
-import { testRepositoryProvider } from '../../providers/core-providers';
+import { categoriesListProvider } from '../../providers/categories-provider';
 import { futureState, type FutureState } from '../../providers/future-state';
-import { useAtomValue, useStore } from '../../providers/jotai';
+import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
+import { testEditActionsProvider, testEditProvider } from '../../providers/test-edit-provider';
 import { AppColors, withOpacity, type Gradient } from '../../theme/app-colors';
 import { useFadeIn } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
@@ -55,7 +56,6 @@ import {
   type TestEditForm,
   type TestEditFormErrors,
 } from './test-edit-form';
-import { categoriesListProvider, testEditProvider } from './test-edit-providers';
 import { screenFrame } from '../../widgets/screen-frame';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 
@@ -67,8 +67,7 @@ const deleteTitleId = 'delete-test-dialog-title';
 /** The author's editor of one test: its fields, its publication and its questions. */
 export function TestEditScreen({ testId }: { readonly testId: number }) {
   const navigator = useNavigator();
-  const store = useStore();
-  const repository = useAtomValue(testRepositoryProvider);
+  const editor = useAtomValue(testEditActionsProvider);
   const overlays = useAtomValue(overlayProvider.notifier);
   const testState = useAtomValue(futureState(testEditProvider(testId)));
   const categoriesState = useAtomValue(futureState(categoriesListProvider));
@@ -119,17 +118,14 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
     return !hasErrors(found);
   };
 
-  const reloadTest = () => store.set(testEditProvider(testId));
-
   const _saveTest = async () => {
     if (saving.current || !validate()) return;
     saving.current = true;
     setIsSaving(true);
     try {
-      await repository.updateTest(testId, isPublic, updateFieldsOf(form));
+      await editor.updateTest(testId, isPublic, updateFieldsOf(form));
       if (!mounted.current) return;
       showSuccessSnackBar(overlays, 'Тест сохранен');
-      reloadTest();
       leave();
     } catch (failure) {
       if (mounted.current) showFailureSnackBar(overlays, `Ошибка сохранения: ${errorText(failure)}`);
@@ -145,12 +141,11 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
     saving.current = true;
     setIsSaving(true);
     try {
-      const updated = await repository.updateTest(testId, true, updateFieldsOf(form));
+      const updated = await editor.updateTest(testId, true, updateFieldsOf(form));
       if (!mounted.current) return;
       // The switch follows the server, so the next save does not take the test back.
       setIsPublic(updated.isPublic);
       showSuccessSnackBar(overlays, 'Тест отправлен на модерацию');
-      reloadTest();
     } catch (failure) {
       if (mounted.current) showFailureSnackBar(overlays, `Ошибка: ${errorText(failure)}`);
     } finally {
@@ -166,7 +161,7 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
     deleting.current = true;
     setIsDeleting(true);
     try {
-      await repository.deleteTest(testId);
+      await editor.deleteTest(testId);
       if (!mounted.current) return;
       showSuccessSnackBar(overlays, 'Тест удален');
       navigator.go('/profile/my-tests');
@@ -186,16 +181,15 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
 
   const closeEditor = () => setEditing((previous) => previous && { ...previous, open: false });
 
-  const saveQuestion = async (question: Question, changes: Parameters<typeof repository.updateQuestion>[2]) => {
+  const saveQuestion = async (question: Question, changes: Parameters<typeof editor.updateQuestion>[2]) => {
     try {
-      await repository.updateQuestion(testId, question.id, changes);
+      await editor.updateQuestion(testId, question.id, changes);
     } catch (failure) {
       if (mounted.current) showFailureSnackBar(overlays, `Ошибка: ${errorText(failure)}`);
       return;
     }
     if (!mounted.current) return;
     closeEditor();
-    reloadTest();
     showSuccessSnackBar(overlays, 'Вопрос обновлен');
   };
 

@@ -1,8 +1,11 @@
-import { errorText, log } from '../../../core/utils/log';
-import { TestExtension, testFromJson, testToJson, type Test } from '../../../data/models/test';
-import { hiveStorageProvider, testRepositoryProvider } from '../../providers/core-providers';
-import { secureStorageProvider } from '../../providers/storage-providers';
-import { futureProvider } from '../../providers/future-provider';
+import { errorText, log } from '../../core/utils/log';
+import type { GenerateTestResponse } from '../../data/models/generate-test-response';
+import { testFromJson, testToJson, type Test } from '../../data/models/test';
+import type { GenerateTestArgs, TestRepository } from '../../data/repositories/test-repository';
+import { hiveStorageProvider, testRepositoryProvider } from './core-providers';
+import { futureProvider } from './future-provider';
+import { provider } from './provider';
+import { secureStorageProvider } from './storage-providers';
 
 const lostConnectionMarks = ['connection', 'network', 'timeout', 'socket', 'xmlhttprequest', 'failed host lookup'];
 
@@ -46,31 +49,35 @@ export const myTestsProvider = futureProvider(
   { autoDispose: true, userScoped: true },
 );
 
-function createdMillis(test: Test, now: number): number {
-  return test.createdAt === undefined ? now : test.createdAt.epochMicros / 1000;
+/**
+ * What the user does with their own tests. A failure reaches the caller; after a success
+ * the list is asked for again, so it shows the change.
+ */
+export class MyTestsActions {
+  constructor(
+    private readonly repository: TestRepository,
+    private readonly reload: () => void,
+  ) {}
+
+  /** Asks the service to generate a test; it joins the list as a generating one. */
+  async generateTest(args: GenerateTestArgs): Promise<GenerateTestResponse> {
+    const answer = await this.repository.generateTest(args);
+    this.reload();
+    return answer;
+  }
+
+  /** Publishing also sends a test to moderation. */
+  async togglePublish(testId: number, isPublic: boolean): Promise<void> {
+    await this.repository.togglePublish(testId, isPublic);
+    this.reload();
+  }
+
+  async deleteTest(testId: number): Promise<void> {
+    await this.repository.deleteTest(testId);
+    this.reload();
+  }
 }
 
-/** Generating tests first, failed ones next, then newest first; an undated test is the newest of its group. */
-export function sortMyTests(tests: readonly Test[], now = Date.now()): Test[] {
-  const group = (test: Test) => (TestExtension.isGenerating(test) ? 0 : TestExtension.isFailed(test) ? 1 : 2);
-  return [...tests].sort((a, b) => group(a) - group(b) || createdMillis(b, now) - createdMillis(a, now));
-}
-
-export interface MyTestsCounts {
-  readonly ready: number;
-  readonly generating: number;
-  readonly failed: number;
-}
-
-export function countMyTests(tests: readonly Test[]): MyTestsCounts {
-  return {
-    ready: tests.filter(TestExtension.isReady).length,
-    generating: tests.filter(TestExtension.isGenerating).length,
-    failed: tests.filter(TestExtension.isFailed).length,
-  };
-}
-
-/** A time limit as the card's chip shows it: whole minutes, halves rounded up. */
-export function limitMinutes(seconds: number): number {
-  return Math.sign(seconds) * Math.round(Math.abs(seconds) / 60);
-}
+export const myTestsActionsProvider = provider(
+  ({ get, store }) => new MyTestsActions(get(testRepositoryProvider), () => store.set(myTestsProvider)),
+);
