@@ -14,7 +14,7 @@ import { errorText } from '../../../core/utils/log';
 import type { GenerationPackage, GenerationsBalance } from '../../../data/models/generations';
 import { authProvider } from '../../providers/auth-provider';
 import { urlLauncherProvider } from '../../providers/device-providers';
-import { generationsProvider, generationsRepositoryProvider } from '../../providers/generations-provider';
+import { generationsProvider } from '../../providers/generations-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
@@ -71,7 +71,6 @@ export function GenerationsScreen() {
   const state = useAtomValue(generationsProvider.state);
   const notifier = useAtomValue(generationsProvider.notifier);
   const authNotifier = useAtomValue(authProvider.notifier);
-  const repository = useAtomValue(generationsRepositoryProvider);
   const launcher = useAtomValue(urlLauncherProvider);
   const overlays = useAtomValue(overlayProvider.notifier);
   const mounted = useMounted();
@@ -90,7 +89,7 @@ export function GenerationsScreen() {
         <PaymentPendingDialog
           paymentId={paymentId}
           package={pack}
-          repository={repository}
+          payments={notifier}
           onSuccess={() => {
             dialog.close();
             void notifier.loadBalance();
@@ -112,7 +111,7 @@ export function GenerationsScreen() {
     purchasing.current = true;
     setPurchasingPackageId(pack.id);
     try {
-      const payment = await repository.createPayment(pack.id);
+      const payment = await notifier.createPayment(pack.id);
       if (!(await launcher.canOpen(payment.paymentUrl))) throw new Error(`Exception: ${pageRefusedMessage}`);
       await launcher.open(payment.paymentUrl);
       if (mounted.current) _showPaymentPendingDialog(payment.paymentId, pack);

@@ -27,7 +27,7 @@ async function open(repository: ReturnType<typeof statuses> | { getPaymentStatus
   const onSuccess = vi.fn();
   const onCancel = vi.fn();
   const view = await renderScreen(
-    <PaymentPendingDialog paymentId={7} package={pack} onSuccess={onSuccess} onCancel={onCancel} repository={repository} />,
+    <PaymentPendingDialog paymentId={7} package={pack} onSuccess={onSuccess} onCancel={onCancel} payments={repository} />,
   );
   const snackBars = () => view.store.get(overlayProvider.state).snackBars.map((s) => s.message);
   return { ...view, ...clock, onSuccess, onCancel, snackBars };

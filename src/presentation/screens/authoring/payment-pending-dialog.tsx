@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { GenerationPackage } from '../../../data/models/generations';
-import type { GenerationsRepository } from '../../../data/repositories/generations-repository';
+import type { GenerationsNotifier } from '../../providers/generations-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, argb, toCss } from '../../theme/app-colors';
@@ -23,7 +23,7 @@ export type PaymentPollOutcome = 'completed' | 'failed' | 'limit' | 'stopped';
 
 export interface PaymentPollOptions {
   readonly paymentId: number;
-  readonly repository: Pick<GenerationsRepository, 'getPaymentStatus'>;
+  readonly payments: Pick<GenerationsNotifier, 'getPaymentStatus'>;
   /** False once polling must end: cancelled, settled, or the dialog gone. */
   readonly isPolling: () => boolean;
   readonly wait: (ms: number) => Promise<void>;
@@ -34,14 +34,14 @@ export interface PaymentPollOptions {
  * `paymentPollLimit` requests have been answered, or until told to stop. A failed request is
  * not counted: while the network is down the loop goes on until the dialog closes.
  */
-export async function pollPaymentStatus({ paymentId, repository, isPolling, wait }: PaymentPollOptions): Promise<PaymentPollOutcome> {
+export async function pollPaymentStatus({ paymentId, payments, isPolling, wait }: PaymentPollOptions): Promise<PaymentPollOutcome> {
   let answered = 0;
   while (isPolling() && answered < paymentPollLimit) {
     await wait(paymentPollPauseMs);
     if (!isPolling()) return 'stopped';
     let status: string;
     try {
-      status = (await repository.getPaymentStatus(paymentId)).status;
+      status = (await payments.getPaymentStatus(paymentId)).status;
     } catch {
       continue;
     }
@@ -73,11 +73,12 @@ export interface PaymentPendingDialogProps {
   readonly package: GenerationPackage;
   readonly onSuccess: () => void;
   readonly onCancel: () => void;
-  readonly repository: Pick<GenerationsRepository, 'getPaymentStatus'>;
+  /** Where the status is asked: the generations provider's notifier. */
+  readonly payments: Pick<GenerationsNotifier, 'getPaymentStatus'>;
 }
 
 /** Waits for the payment made outside the app, asking the service for its status. */
-export function PaymentPendingDialog({ paymentId, package: pack, onSuccess, onCancel, repository }: PaymentPendingDialogProps) {
+export function PaymentPendingDialog({ paymentId, package: pack, onSuccess, onCancel, payments }: PaymentPendingDialogProps) {
   const overlays = useAtomValue(overlayProvider.notifier);
   const isPolling = useRef(true);
   // Success and cancel between them run once.
@@ -94,7 +95,7 @@ export function PaymentPendingDialog({ paymentId, package: pack, onSuccess, onCa
     const _startPolling = async () => {
       const outcome = await pollPaymentStatus({
         paymentId,
-        repository,
+        payments,
         isPolling: () => shown && isPolling.current,
         wait: (ms) => pause(ms, end.signal),
       });
@@ -113,7 +114,7 @@ export function PaymentPendingDialog({ paymentId, package: pack, onSuccess, onCa
       shown = false;
       end.abort();
     };
-  }, [overlays, paymentId, repository]);
+  }, [overlays, paymentId, payments]);
 
   const handleCancel = () => {
     isPolling.current = false;
