@@ -26,10 +26,10 @@ import { imageUrl } from '../../../core/utils/external-url';
 import { errorText } from '../../../core/utils/log';
 import type { User } from '../../../data/models/user';
 import { authProvider } from '../../providers/auth-provider';
-import { authRepositoryProvider } from '../../providers/core-providers';
 import { imagePickerProvider } from '../../providers/device-providers';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
+import { profileEditProvider } from '../../providers/profile-edit-provider';
 import { AppColors, argb, toCss, withOpacity } from '../../theme/app-colors';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
@@ -125,7 +125,7 @@ export function ProfileEditScreen() {
   const navigator = useNavigator();
   const store = useStore();
   const overlays = useAtomValue(overlayProvider.notifier);
-  const repository = useAtomValue(authRepositoryProvider);
+  const profile = useAtomValue(profileEditProvider);
   const imagePicker = useAtomValue(imagePickerProvider);
   const user = useAtomValue(authProvider.state).user;
   const mounted = useMounted();
@@ -157,8 +157,7 @@ export function ProfileEditScreen() {
   const _uploadAvatar = async (bytes: Uint8Array, fileName: string) => {
     setIsUploadingAvatar(true);
     try {
-      await repository.uploadAvatar(fileName, bytes);
-      await store.get(authProvider.notifier).refreshUser();
+      await profile.uploadAvatar(fileName, bytes);
       if (mounted.current) showSuccessSnackBar(overlays, 'Аватар обновлен');
     } catch (failure) {
       if (mounted.current) showFailureSnackBar(overlays, `Ошибка загрузки: ${errorText(failure)}`);
@@ -191,8 +190,7 @@ export function ProfileEditScreen() {
       if (answer !== true || !mounted.current) return;
       setIsUploadingAvatar(true);
       try {
-        await repository.deleteAvatar();
-        await store.get(authProvider.notifier).refreshUser();
+        await profile.deleteAvatar();
         if (mounted.current) showSuccessSnackBar(overlays, 'Аватар удален');
       } catch (failure) {
         if (mounted.current) showFailureSnackBar(overlays, `Ошибка удаления: ${errorText(failure)}`);
@@ -216,7 +214,7 @@ export function ProfileEditScreen() {
     const trimmedName = fullName.trim();
     const trimmedLink = socialLink.trim();
     try {
-      await repository.updateProfile({
+      await profile.updateProfile({
         email: email.trim(),
         username: username.trim(),
         fullName: trimmedName === '' ? undefined : trimmedName,
@@ -224,7 +222,6 @@ export function ProfileEditScreen() {
         socialNetworkType,
         socialNetworkLink: trimmedLink === '' ? undefined : trimmedLink,
       });
-      await store.get(authProvider.notifier).refreshUser();
       if (mounted.current) {
         showSuccessSnackBar(overlays, 'Профиль сохранен');
         handleBack();
