@@ -4,7 +4,7 @@ import { makeTestStore } from '../../../test/support/app-store';
 import { apiBase, setupMswServer } from '../../../test/support/msw';
 import { deferred } from '../../core/utils/deferred';
 import { unsafePaymentPageError } from '../../data/repositories/generations-repository';
-import { builtInPackages, GenerationsState, generationsProvider, generationsRepositoryProvider } from './generations-provider';
+import { builtInPackages, GenerationsState, generationsProvider, generationsRepositoryProvider, type GenerationsNotifier } from './generations-provider';
 import { sessionEpochAtom } from './provider-container';
 
 const server = setupMswServer();
@@ -89,6 +89,19 @@ describe('GenerationsRepository', () => {
     serve('/api/v1/payments/create', json({ detail: 'Неизвестный пакет' }, 400), 'post');
     const { store } = await makeTestStore(apiBase);
     await expect(store.get(generationsRepositoryProvider).createPayment('gold')).rejects.toThrow('Неизвестный пакет');
+  });
+
+  it.each<[string, 'get' | 'post', string, (n: GenerationsNotifier) => Promise<unknown>]>([
+    ['createPayment', 'post', '/api/v1/payments/create', (n) => n.createPayment('gold')],
+    ['getPaymentStatus', 'get', '/api/v1/payments/42/status', (n) => n.getPaymentStatus(42)],
+  ])("the notifier's %s passes its failure to the caller and leaves the balance and its error alone", async (_name, method, path, call) => {
+    serve('/api/v1/users/me/generations', json({ detail: 'Баланс недоступен' }, 500));
+    serve(path, json({ detail: 'Неизвестный пакет' }, 400), method);
+    const { notifier, state } = await started();
+    await notifier.loadBalance();
+    const before = state();
+    await expect(call(notifier)).rejects.toThrow('Неизвестный пакет');
+    expect(state()).toBe(before);
   });
 });
 
