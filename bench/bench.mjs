@@ -26,7 +26,7 @@ import { build } from 'vite';
 import { findChromium, howToGetChromium } from '../scripts/chromium.mjs';
 import { serveDirectory } from '../scripts/static-server.mjs';
 import { cpuThrottling, median, table, viewport } from './measure.mjs';
-import { appStartModules, gzipSize, kB, readManifest, startBytes, startFiles } from './start-bytes.mjs';
+import { appStartModules, kB, readManifest, startBytes, startFiles } from './start-bytes.mjs';
 import { benchTestTaking } from './cases/test-taking.mjs';
 import { benchCatalogueScroll } from './cases/catalogue-scroll.mjs';
 
@@ -35,7 +35,7 @@ const loads = 7;
 const firstFrameMark = 'first-frame';
 
 /** The floor pages of the hot paths, built apart from the start floor (whose start bytes are counted). */
-const floorPages = { tanstack: 'catalogue-tanstack.html', virtuoso: 'catalogue-virtuoso.html', taking: 'taking.html' };
+const floorPages = { catalogue: 'catalogue.html', taking: 'taking.html' };
 
 async function buildAll(outRoot) {
   const quiet = { logLevel: 'warn', mode: 'production' };
@@ -175,15 +175,10 @@ async function main() {
     console.log(`app start files: ${app.bytes.files.map((f) => `${f.file} ${kB(f.gzipBytes)}`).join(', ')}`);
     const notes = [...crossCheck('app', app.counted, app.loaded), ...crossCheck('floor', floor.counted, floor.loaded)];
     for (const note of notes) console.log(`Note: ${note}`);
-    const pathsManifest = readManifest(dirs.floorPaths);
-    for (const name of ['tanstack', 'virtuoso']) {
-      const file = pathsManifest[floorPages[name]].file;
-      console.log(`${name}: the catalogue floor's own chunk ${file} ${kB(gzipSize(join(dirs.floorPaths, file)))} gzip`);
-    }
     const floorServer = await serveDirectory(dirs.floorPaths);
     servers.push(floorServer);
     await benchTestTaking(browser, { appUrl: app.url, floorUrl: `${floorServer.url}/${floorPages.taking}`, rounds, traceDir });
-    await benchCatalogueScroll(browser, { appUrl: app.url, floors: ['tanstack', 'virtuoso'].map((name) => ({ name, url: `${floorServer.url}/${floorPages[name]}` })), rounds, traceDir });
+    await benchCatalogueScroll(browser, { appUrl: app.url, floors: [{ name: 'floor', url: `${floorServer.url}/${floorPages.catalogue}` }], rounds, traceDir });
     if (traceDir) console.log(`\nTraces (open in Chromium's DevTools, Performance panel): ${traceDir}`);
   } finally {
     await browser?.close();
