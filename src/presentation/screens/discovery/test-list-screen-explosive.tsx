@@ -37,7 +37,7 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { SpriteIcon, useIconSprite } from '../../widgets/icon-sprite';
 import { inkRipple } from '../../widgets/ink-ripple';
 import { wideScreenFrame } from '../../widgets/screen-frame';
-import { WindowedList } from '../../widgets/windowed-list';
+import { VirtualList } from '../../widgets/virtual-list';
 import { squareButton, wholeMinutes } from './discovery-widgets';
 import { fillForWhiteText, legibleOnDark } from '../../theme/contrast';
 import './test-list-screen-explosive.css';
@@ -558,7 +558,7 @@ function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, o
   return (
     <Box sx={{ px: '20px', pb: '96px' }} style={catalogueInk}>
       {sprite}
-      <WindowedList
+      <VirtualList
         items={tests}
         scroller={scroller}
         estimatedHeight={estimatedCardHeight}

@@ -1,0 +1,81 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { StrictMode, useCallback, useRef, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualList } from './virtual-list';
+
+/** A scroller 500 px high, each item laid out 100 px high. */
+const viewport = 500;
+const itemHeight = 100;
+let laidOut = true;
+
+beforeEach(() => {
+  laidOut = true;
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return laidOut && this.dataset.testid === 'scroller' ? viewport : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return laidOut && this.getAttribute('role') === 'listitem' ? itemHeight : 0;
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const builds = new Map<number, number>();
+
+function Harness({ initial }: { readonly initial: number }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [count, setCount] = useState(initial);
+  const items = Array.from({ length: count }, (_, index) => index + 1);
+  const renderItem = useCallback((item: number) => {
+    builds.set(item, (builds.get(item) ?? 0) + 1);
+    return `Пункт ${item}`;
+  }, []);
+  return (
+    <>
+      <button onClick={() => setCount((n) => n + 20)}>Ещё</button>
+      <div ref={scroller} data-testid="scroller">
+        <VirtualList items={items} scroller={scroller} estimatedHeight={itemHeight} keyOf={String} renderItem={renderItem} label="Пункты" overscan={2} />
+      </div>
+    </>
+  );
+}
+
+function renderList(count: number) {
+  builds.clear();
+  return render(
+    <StrictMode>
+      <Harness initial={count} />
+    </StrictMode>,
+  );
+}
+
+const built = () => within(screen.getByRole('list', { name: 'Пункты' })).queryAllByRole('listitem');
+const positions = () => built().map((item) => Number(item.getAttribute('aria-posinset')));
+
+describe('VirtualList', () => {
+  it('builds the items of the view and a few beyond it, and tells how many there are', async () => {
+    renderList(1000);
+    await act(async () => {});
+    const shown = positions();
+    expect(shown[0]).toBe(1);
+    expect(shown.length).toBeGreaterThanOrEqual(viewport / itemHeight);
+    expect(shown.length).toBeLessThan(20);
+    expect(built()[0]).toHaveAttribute('aria-setsize', '1000');
+    expect(screen.getByRole('list', { name: 'Пункты' }).style.height).toBe(`${1000 * itemHeight}px`);
+  });
+
+  it('builds the first items when the scroller has no size yet', () => {
+    laidOut = false;
+    renderList(100);
+    expect(positions()).toEqual(Array.from({ length: 12 }, (_, index) => index + 1));
+  });
+
+  it('grown by a page, builds only what is new in view: the rows already built are not built again', async () => {
+    renderList(6);
+    await act(async () => {});
+    const before = new Map(builds);
+    await act(async () => screen.getByRole('button', { name: 'Ещё' }).click());
+    expect(built()[0]).toHaveAttribute('aria-setsize', '26');
+    for (const [item, times] of before) expect(builds.get(item), `item ${item}`).toBe(times);
+  });
+});

@@ -1,0 +1,108 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  /** The scrolling element the list sits in (the list may follow other content in it). */
+  readonly scroller: RefObject<HTMLElement | null>;
+  /** The height assumed for an item until it has been laid out once. */
+  readonly estimatedHeight: number;
+  /** Stable per item: an item's measured height and its built row are kept under it. */
+  readonly keyOf: (item: T, index: number) => string;
+  /** Keep it stable (a callback made once): rows already built are then not built again when the list grows. */
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The list's accessible name. */
+  readonly label: string;
+  /** How many items are built beyond each edge of the view. */
+  readonly overscan?: number;
+  /** Space between items, in px. */
+  readonly gap?: number;
+  /** Lay the items side by side (a strip that scrolls sideways) instead of one under another. */
+  readonly horizontal?: boolean;
+}
+
+/** Without a laid-out scroller (the first build, or no layout at all) this many items are built. */
+const initialCount = 12;
+
+/**
+ * A list that builds only the items near the view, over a maintained virtualiser: heights
+ * are measured as items are laid out (estimated before), an item above the view that turns
+ * out taller or shorter moves the scroll position instead of the view, and a list that
+ * grows by a page builds only the new rows that come into view.
+ */
+export function VirtualList<T>({ items, scroller, estimatedHeight, keyOf, renderItem, label, overscan = 4, gap = 0, horizontal = false }: VirtualListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  // The scroller is an ancestor: its ref is attached only after this list's layout effects
+  // have run, so the virtualiser finds it on the build after the first.
+  const [, setAttached] = useState(false);
+  useEffect(() => setAttached(true), []);
+  // Where the list starts inside the scroller (a header above it may grow): measured after
+  // every build, and set only when it moved.
+  const [margin, setMargin] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scrolling = scroller.current;
+    if (!list || !scrolling) return;
+    const listBox = list.getBoundingClientRect();
+    const scrollBox = scrolling.getBoundingClientRect();
+    const offset = horizontal ? listBox.left - scrollBox.left + scrolling.scrollLeft : listBox.top - scrollBox.top + scrolling.scrollTop;
+    if (Math.abs(offset - margin) > 0.5) setMargin(offset);
+  });
+
+  // The virtualiser hands out functions whose results change without their identity: this
+  // component is left to React's own rendering rather than the compiler's memoising.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedHeight,
+    getItemKey: (index) => keyOf(items[index]!, index),
+    overscan,
+    gap,
+    horizontal,
+    scrollMargin: margin,
+    // A render forced inside each scroll event costs more than the one React schedules itself.
+    useFlushSync: false,
+  });
+
+  const laidOut = (scroller.current?.[horizontal ? 'clientWidth' : 'clientHeight'] ?? 0) > 0;
+  const virtualItems = virtualizer.getVirtualItems();
+  const rows = laidOut || virtualItems.length > 0
+    ? virtualItems.map((row) => ({ index: row.index, key: String(row.key), start: row.start - margin }))
+    : items.slice(0, initialCount).map((item, index) => ({ index, key: keyOf(item, index), start: index * (estimatedHeight + gap) }));
+
+  return (
+    <div
+      ref={listRef}
+      role="list"
+      aria-label={label}
+      style={{ position: 'relative', [horizontal ? 'width' : 'height']: virtualizer.getTotalSize(), [horizontal ? 'height' : 'width']: '100%' }}
+    >
+      {rows.map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          role="listitem"
+          aria-posinset={row.index + 1}
+          aria-setsize={items.length}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            ...(horizontal ? { height: '100%' } : { width: '100%' }),
+            transform: horizontal ? `translateX(${row.start}px)` : `translateY(${row.start}px)`,
+          }}
+        >
+          <Row item={items[row.index]} index={row.index} render={renderItem as (item: unknown, index: number) => ReactNode} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A row is rebuilt only when its own item (or the way rows are drawn) changes, not when the list grows. */
+const Row = memo(function Row({ item, index, render }: { readonly item: unknown; readonly index: number; readonly render: (item: unknown, index: number) => ReactNode }) {
+  return render(item, index);
+});
