@@ -16,7 +16,7 @@ export function announceScreen(root: Document = document): () => void {
   const focusedAtStart = root.activeElement;
 
   const syncTitle = () => {
-    root.title = heading?.textContent?.trim() || appTitle;
+    root.title = heading?.textContent?.replace(/\s+/g, ' ').trim() || appTitle;
   };
 
   const take = (found: HTMLElement) => {

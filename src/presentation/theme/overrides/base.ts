@@ -2,7 +2,7 @@ import type { Theme } from '@mui/material/styles';
 
 import { AppColors } from '../app-colors';
 import { appTextStyleElements } from '../app-text-styles';
-import { white, type ComponentOverrides } from './shared';
+import { minimumTouchArea, white, type ComponentOverrides } from './shared';
 
 /** The page, plain text, icons and the surfaces every other component stands on. */
 export function baseOverrides({ palette, typography }: Theme): ComponentOverrides {
@@ -24,6 +24,9 @@ export function baseOverrides({ palette, typography }: Theme): ComponentOverride
       styleOverrides: { root: { variants: [{ props: { fontSize: 'medium' }, style: { fontSize: 24 } }] } },
     },
     MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+    // Every button, tab, chip and switch takes the taps of at least 48 by 48 px (Android's
+    // minimum) around its centre, however small it is drawn: an invisible extension.
+    MuiButtonBase: { styleOverrides: { root: minimumTouchArea } },
     MuiDivider: { styleOverrides: { root: { borderColor: AppColors.divider } } },
   };
 }

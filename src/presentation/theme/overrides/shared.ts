@@ -15,3 +15,19 @@ export const white = AppColors.textPrimary;
 export const glassBorder = `1px solid ${AppColors.glassBorder}`;
 
 export const reducedMotion = '@media (prefers-reduced-motion: reduce)';
+
+/** Android's smallest comfortable touch target, in px. */
+export const minTouchTarget = 48;
+
+/** An invisible extension of a control's hit area to at least 48 by 48 px around its centre. */
+export const minimumTouchArea = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${minTouchTarget}px)`,
+    height: `max(100%, ${minTouchTarget}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
