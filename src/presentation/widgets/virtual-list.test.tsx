@@ -78,4 +78,15 @@ describe('VirtualList', () => {
     expect(built()[0]).toHaveAttribute('aria-setsize', '26');
     for (const [item, times] of before) expect(builds.get(item), `item ${item}`).toBe(times);
   });
+
+  it('names each row after its item when asked to, so a card can be found by its record', () => {
+    const scroller = { current: null };
+    render(
+      <StrictMode>
+        <VirtualList items={['Рим', 'Осло']} scroller={scroller} estimatedHeight={itemHeight} keyOf={String} renderItem={(city) => city} label="Города" itemLabel={(city) => `Город ${city}`} />
+      </StrictMode>,
+    );
+    expect(screen.getByRole('listitem', { name: 'Город Осло' })).toHaveTextContent('Осло');
+    expect(screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'))).toEqual(['Город Рим', 'Город Осло']);
+  });
 });

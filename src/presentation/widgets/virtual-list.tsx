@@ -13,6 +13,8 @@ export interface VirtualListProps<T> {
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** The list's accessible name. */
   readonly label: string;
+  /** An item's accessible name, when its row is to be found by it (a card named after its record). */
+  readonly itemLabel?: (item: T, index: number) => string;
   /** How many items are built beyond each edge of the view. */
   readonly overscan?: number;
   /** Space between items, in px. */
@@ -30,7 +32,7 @@ const initialCount = 12;
  * out taller or shorter moves the scroll position instead of the view, and a list that
  * grows by a page builds only the new rows that come into view.
  */
-export function VirtualList<T>({ items, scroller, estimatedHeight, keyOf, renderItem, label, overscan = 4, gap = 0, horizontal = false }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, scroller, estimatedHeight, keyOf, renderItem, label, itemLabel, overscan = 4, gap = 0, horizontal = false }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   // The scroller is an ancestor: its ref is attached only after this list's layout effects
   // have run, so the virtualiser finds it on the build after the first.
@@ -85,6 +87,7 @@ export function VirtualList<T>({ items, scroller, estimatedHeight, keyOf, render
           ref={virtualizer.measureElement}
           data-index={row.index}
           role="listitem"
+          aria-label={itemLabel?.(items[row.index]!, row.index)}
           aria-posinset={row.index + 1}
           aria-setsize={items.length}
           style={{
@@ -106,3 +109,17 @@ export function VirtualList<T>({ items, scroller, estimatedHeight, keyOf, render
 const Row = memo(function Row({ item, index, render }: { readonly item: unknown; readonly index: number; readonly render: (item: unknown, index: number) => ReactNode }) {
   return render(item, index);
 });
+
+/**
+ * Row keys from the items' ids, so a row keeps its key (and its measured height) when the
+ * list above it changes; an id that comes again (pages can overlap) is numbered.
+ */
+export function keysById<T>(items: readonly T[], idOf: (item: T) => string | number): readonly string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = String(idOf(item));
+    const times = (seen.get(id) ?? 0) + 1;
+    seen.set(id, times);
+    return times === 1 ? id : `${id}#${times}`;
+  });
+}
