@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { errorText, log } from '../core/utils/log';
 import { AppColors, toCss } from '../presentation/theme/app-colors';
+import { AppCorners } from '../presentation/theme/app-tokens';
 
 /** Starts the app again from its first page. */
 function restartApp(): void {
@@ -40,7 +41,7 @@ export function RootErrorView({ restart = restartApp }: { readonly restart?: () 
           marginTop: 28,
           padding: '14px 32px',
           border: 'none',
-          borderRadius: 16,
+          borderRadius: AppCorners.lg,
           background: toCss(AppColors.primaryGradient),
           color: AppColors.textPrimary,
           font: 'inherit',

@@ -1,7 +1,7 @@
 import Code from '@mui/icons-material/Code';
 import Login from '@mui/icons-material/Login';
 import { Box, ButtonBase, CircularProgress, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/router/navigation';
 import { debugLog, errorText } from '../../core/utils/log';
 import type { OAuthResult } from '../../data/models/oauth-result';
@@ -9,20 +9,22 @@ import { authProvider } from '../providers/auth-provider';
 import { useAtomValue, useStore } from '../providers/jotai';
 import { nativeOAuthServiceProvider } from '../providers/oauth-provider';
 import { overlayProvider } from '../providers/overlay-provider';
-import { AppColors, argb, withOpacity } from '../theme/app-colors';
+import { AppColors, withOpacity } from '../theme/app-colors';
+import { AppCorners } from '../theme/app-tokens';
 import { signInOutcomeShown } from './sign-in-outcome';
 import { showFailureSnackBar, showSuccessSnackBar } from './status-snack-bars';
+import { useMounted } from './use-mounted';
 
-interface _ProviderData {
+interface ProviderData {
   readonly displayName: string;
   readonly brandColor: string;
 }
 
 /** The tiles, in this order. */
-const providers: ReadonlyMap<string, _ProviderData> = new Map([
-  ['google', { displayName: 'Google', brandColor: argb(0xff4285f4) }],
-  ['github', { displayName: 'GitHub', brandColor: argb(0xff333333) }],
-  ['yandex', { displayName: 'Яндекс', brandColor: argb(0xfffc3f1d) }],
+const providers: ReadonlyMap<string, ProviderData> = new Map([
+  ['google', { displayName: 'Google', brandColor: AppColors.brand.googleBlue }],
+  ['github', { displayName: 'GitHub', brandColor: AppColors.brand.github }],
+  ['yandex', { displayName: 'Яндекс', brandColor: AppColors.brand.yandex }],
 ]);
 
 export interface OAuthButtonsProps {
@@ -38,14 +40,7 @@ export function OAuthButtons({ label }: OAuthButtonsProps) {
   const store = useStore();
   const navigator = useNavigator();
   const [loadingProvider, setLoadingProvider] = useState<string | undefined>(undefined);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const signIn = (key: string): Promise<OAuthResult> => {
     switch (key) {
@@ -68,19 +63,19 @@ export function OAuthButtons({ label }: OAuthButtonsProps) {
       if (result.success && result.accessToken !== undefined) {
         // Completed even when the tiles are gone meanwhile: the stored tokens and the session agree.
         await authNotifier.signInWithOAuthTokens(result.accessToken, result.refreshToken ?? '');
-        if (signInOutcomeShown(mounted.current, navigator)) {
+        if (signInOutcomeShown(isMounted(), navigator)) {
           const user = store.get(authProvider.state).user;
           navigator.go('/home');
           showSuccessSnackBar(overlays, `Добро пожаловать, ${user?.username ?? 'пользователь'}!`, { icon: 'check' });
         }
-      } else if (result.error !== undefined && mounted.current) {
+      } else if (result.error !== undefined && isMounted()) {
         showFailureSnackBar(overlays, result.error);
       }
     } catch (error) {
       debugLog(`OAuth error: ${errorText(error)}`);
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка авторизации: ${errorText(error)}`);
+      if (isMounted()) showFailureSnackBar(overlays, `Ошибка авторизации: ${errorText(error)}`);
     } finally {
-      if (mounted.current) setLoadingProvider(undefined);
+      if (isMounted()) setLoadingProvider(undefined);
     }
   };
 
@@ -108,7 +103,7 @@ export function OAuthButtons({ label }: OAuthButtonsProps) {
 
 interface OAuthButtonProps {
   readonly providerKey: string;
-  readonly data: _ProviderData;
+  readonly data: ProviderData;
   readonly isLoading: boolean;
   readonly onPressed: () => void;
 }
@@ -126,7 +121,7 @@ function OAuthButton({ providerKey, data, isLoading, onPressed }: OAuthButtonPro
         sx={{
           width: 56,
           height: 56,
-          borderRadius: '16px',
+          borderRadius: AppCorners.lg,
           bgcolor: withOpacity(data.brandColor, 0.15),
           border: `1px solid ${withOpacity(data.brandColor, 0.3)}`,
           '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
@@ -135,19 +130,19 @@ function OAuthButton({ providerKey, data, isLoading, onPressed }: OAuthButtonPro
         {isLoading ? (
           <CircularProgress size={24} thickness={3.5} sx={{ color: data.brandColor }} aria-label={`Вход через ${data.displayName}`} />
         ) : (
-          _getProviderIcon(providerKey, data.brandColor)
+          getProviderIcon(providerKey, data.brandColor)
         )}
       </ButtonBase>
     </Tooltip>
   );
 }
 
-function _getProviderIcon(key: string, color: string): ReactNode {
+function getProviderIcon(key: string, color: string): ReactNode {
   switch (key) {
     case 'google':
       return <GoogleIcon />;
     case 'github':
-      return <Code aria-hidden sx={{ fontSize: 28, color: '#FFFFFF' }} />;
+      return <Code aria-hidden sx={{ fontSize: 28, color: AppColors.textPrimary }} />;
     case 'vk':
       return <Letter text="VK" size={18} color={color} />;
     case 'yandex':
@@ -179,12 +174,12 @@ function GoogleIcon() {
   const [w, h] = [24, 24];
   return (
     <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden focusable="false">
-      <path d={slice(w, h, -0.5, 1.5)} fill={argb(0xff4285f4)} />
-      <path d={slice(w, h, 1, 1)} fill={argb(0xff34a853)} />
-      <path d={slice(w, h, 2, 1)} fill={argb(0xfffbbc05)} />
-      <path d={slice(w, h, 3, 0.5)} fill={argb(0xffea4335)} />
-      <circle cx={w / 2} cy={h / 2} r={w / 3} fill="#FFFFFF" />
-      <path d={`M${w / 2} ${h / 2} L${w} ${h / 2 - 2} L${w} ${h / 2 + 2} Z`} fill={argb(0xff4285f4)} />
+      <path d={slice(w, h, -0.5, 1.5)} fill={AppColors.brand.googleBlue} />
+      <path d={slice(w, h, 1, 1)} fill={AppColors.brand.googleGreen} />
+      <path d={slice(w, h, 2, 1)} fill={AppColors.brand.googleYellow} />
+      <path d={slice(w, h, 3, 0.5)} fill={AppColors.brand.googleRed} />
+      <circle cx={w / 2} cy={h / 2} r={w / 3} fill={AppColors.textPrimary} />
+      <path d={`M${w / 2} ${h / 2} L${w} ${h / 2 - 2} L${w} ${h / 2 + 2} Z`} fill={AppColors.brand.googleBlue} />
     </svg>
   );
 }

@@ -1,29 +1,24 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
 import { authProvider } from '../providers/auth-provider';
 import { useAtomValue } from '../providers/jotai';
 import { overlayProvider } from '../providers/overlay-provider';
 import { AppColors, withOpacity } from '../theme/app-colors';
-import { AppDurations, AppPaddings, AppRadii, paddingCss } from '../theme/app-tokens';
+import { AppCorners, AppDurations, AppPaddings, paddingCss } from '../theme/app-tokens';
+import { touchTarget } from './touch-target';
+import { useMounted } from './use-mounted';
 
 /** The amber bar shown while the app runs on the cached user. */
 export function OfflineBanner() {
   const auth = useAtomValue(authProvider.state);
   const notifier = useAtomValue(authProvider.notifier);
   const overlays = useAtomValue(overlayProvider.notifier);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const handleReconnect = async () => {
     const online = await notifier.tryGoOnline();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     overlays.showSnackBar(online ? 'Подключение восстановлено!' : 'Нет соединения с сервером', {
       color: online ? AppColors.success : AppColors.error,
       durationMs: AppDurations.shortSnackBar,
@@ -31,7 +26,7 @@ export function OfflineBanner() {
   };
 
   if (!auth.isOffline) return null;
-  const white = '#FFFFFF';
+  const white = AppColors.textPrimary;
   return (
     <Box
       role="status"
@@ -57,8 +52,9 @@ export function OfflineBanner() {
         <ButtonBase
           onClick={() => void handleReconnect()}
           sx={{
+            ...touchTarget,
             padding: paddingCss(AppPaddings.pill),
-            borderRadius: `${AppRadii.lg}px`,
+            borderRadius: AppCorners.lg,
             bgcolor: withOpacity(white, 0.2),
             border: `1px solid ${withOpacity(white, 0.5)}`,
             display: 'flex',

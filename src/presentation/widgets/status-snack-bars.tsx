@@ -5,7 +5,7 @@ import type { OverlayNotifier } from '../providers/overlay-provider';
 import { AppColors } from '../theme/app-colors';
 import { AppDurations } from '../theme/app-tokens';
 
-const iconSx = { color: '#FFFFFF', fontSize: 22, flexShrink: 0 } as const;
+const iconSx = { color: AppColors.textPrimary, fontSize: 22, flexShrink: 0 } as const;
 
 export const snackBarIcons = {
   error: <ErrorOutline aria-hidden sx={iconSx} />,

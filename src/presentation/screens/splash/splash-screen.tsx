@@ -5,6 +5,7 @@ import { secureStorageProvider } from '../../providers/storage-providers';
 import { useAtomValue } from '../../providers/jotai';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { appFontFamily } from '../../theme/app-text-styles';
+import { AppRadii } from '../../theme/app-tokens';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -105,7 +106,7 @@ export function SplashScreen() {
           <p style={taglineStyle}>Тесты с ИИ</p>
         </div>
         <div ref={pillRef} style={pillStyle}>
-          <GlassContainer padding="12px 20px" borderRadius={50}>
+          <GlassContainer padding="12px 20px" borderRadius={AppRadii.pill}>
             <div style={pillRowStyle}>
               <CircularProgress size={16} thickness={(2 * 44) / 16} aria-label="Загрузка" />
               <span style={loadingTextStyle}>Загрузка...</span>
