@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import { useCallback, useId, type ReactNode } from 'react';
 import { overlayProvider } from '../providers/overlay-provider';
 import { useAtomValue } from '../providers/jotai';
 import { AppColors, toCss, withOpacity, type Gradient } from '../theme/app-colors';
@@ -39,6 +39,8 @@ export interface ConfirmRequest {
         /** The title's gradient, else white at `titleSize`. */
         readonly titleGradient?: Gradient;
         readonly titleSize?: number;
+        /** The message's size in px; 14 when not given. */
+        readonly messageSize?: number;
         readonly fill?: string;
         readonly borderColor?: string;
         readonly radius?: number;
@@ -133,7 +135,7 @@ export function ConfirmDialog({ title, message, extra, confirmLabel, cancelLabel
           </Typography>
         )}
         {message !== undefined && (
-          <Typography component="div" sx={{ color: AppColors.textSecondary, fontSize: 14 }}>
+          <Typography component="div" sx={{ color: AppColors.textSecondary, fontSize: look.messageSize ?? 14 }}>
             {message}
           </Typography>
         )}
@@ -167,11 +169,14 @@ export interface ConfirmOptions extends ScreenDialogOptions {
 export function useConfirm(): (request: ConfirmRequest, options?: ConfirmOptions) => Promise<boolean> {
   const dialogs = useScreenDialogs(useAtomValue(overlayProvider.notifier));
   const titleId = useId();
-  return async (request, options = {}) => {
-    const { answer } = dialogs.show<boolean>((close) => <ConfirmDialog {...request} titleId={titleId} onAnswer={close} />, {
-      labelledBy: titleId,
-      ...options,
-    });
-    return (await answer) === true;
-  };
+  return useCallback(
+    async (request: ConfirmRequest, options: ConfirmOptions = {}) => {
+      const { answer } = dialogs.show<boolean>((close) => <ConfirmDialog {...request} titleId={titleId} onAnswer={close} />, {
+        labelledBy: titleId,
+        ...options,
+      });
+      return (await answer) === true;
+    },
+    [dialogs, titleId],
+  );
 }

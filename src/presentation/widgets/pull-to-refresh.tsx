@@ -17,6 +17,8 @@ export interface PullToRefreshProps {
   readonly onScroll?: (element: HTMLDivElement) => void;
   /** The element holding the children, for screens that measure or animate their content. */
   readonly contentRef?: RefObject<HTMLDivElement | null>;
+  /** The scrolling element itself, for a list that builds only the rows in its view. */
+  readonly scrollerRef?: RefObject<HTMLDivElement | null>;
   /** Names the scrolling area as a region. */
   readonly label?: string;
   /** The indicator's colour on its surface-coloured disc. */
@@ -27,8 +29,9 @@ export interface PullToRefreshProps {
  * A scrolling area that refreshes when pulled down from its top. It takes the keyboard too,
  * so that it can be scrolled without a pointer when nothing inside it is focusable.
  */
-export function PullToRefresh({ onRefresh, children, sx, onScroll, contentRef, label, color = AppColors.primary }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, sx, onScroll, contentRef, scrollerRef, label, color = AppColors.primary }: PullToRefreshProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

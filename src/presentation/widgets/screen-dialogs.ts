@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { DialogRequest, OverlayNotifier } from '../providers/overlay-provider';
 
 export type ScreenDialogOptions = Partial<Pick<DialogRequest, 'dismissible' | 'barrierColor' | 'labelledBy' | 'role'>>;
@@ -21,18 +21,22 @@ export function useScreenDialogs(overlays: OverlayNotifier): ScreenDialogs {
     },
     [open, overlays],
   );
-  return {
-    show(render, options = {}) {
-      const answer = overlays.showDialog(render, options);
-      // The request is in the state as soon as showDialog returns.
-      const id = overlays.state.dialogs.at(-1)?.id;
-      if (id === undefined) return { answer, close: () => {} };
-      open.add(id);
-      void answer.finally(() => open.delete(id));
-      return { answer, close: () => overlays.closeDialog(id) };
-    },
-    closeAll() {
-      for (const id of [...open]) overlays.closeDialog(id);
-    },
-  };
+  // The same object for the screen's whole life, so that what is built with it stays built.
+  return useMemo(
+    (): ScreenDialogs => ({
+      show(render, options = {}) {
+        const answer = overlays.showDialog(render, options);
+        // The request is in the state as soon as showDialog returns.
+        const id = overlays.state.dialogs.at(-1)?.id;
+        if (id === undefined) return { answer, close: () => {} };
+        open.add(id);
+        void answer.finally(() => open.delete(id));
+        return { answer, close: () => overlays.closeDialog(id) };
+      },
+      closeAll() {
+        for (const id of [...open]) overlays.closeDialog(id);
+      },
+    }),
+    [open, overlays],
+  );
 }

@@ -118,6 +118,26 @@ describe('useScreenAction', () => {
   });
 });
 
+function IdentityProbe({ seen }: { readonly seen: Set<unknown> }) {
+  const { run } = useScreenAction();
+  const confirm = useConfirm();
+  const [, setTick] = useState(0);
+  seen.add(run);
+  seen.add(confirm);
+  return <button onClick={() => setTick((tick) => tick + 1)}>Ещё раз</button>;
+}
+
+describe('the screen hooks', () => {
+  // Rows of a long list are built with them: a new function on every render would build every row again.
+  it('hand out the same run and confirm on every render', async () => {
+    const seen = new Set<unknown>();
+    await renderScreen(<IdentityProbe seen={seen} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Ещё раз' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Ещё раз' }));
+    expect(seen.size).toBe(2);
+  });
+});
+
 function ConfirmProbe({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
   const confirm = useConfirm();
   const ask = async () =>

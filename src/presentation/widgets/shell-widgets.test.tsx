@@ -48,6 +48,23 @@ describe('BackNavigationWrapper', () => {
     await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
   });
 
+  it('asks in one alert dialog named by its title, which goes with the screen', async () => {
+    const exitApp = vi.fn(async () => {});
+    const { navigator, path } = await renderHome({ services: { device: { exitApp } } });
+    await screen.findByText('домашняя');
+    await act(() => navigator.handleBack());
+
+    // The dialog itself is the alert dialog: no nameless dialog around it.
+    expect(await screen.findByRole('alertdialog', { name: 'Выйти из приложения?' })).toBeInTheDocument();
+    expect(screen.queryAllByRole('dialog')).toEqual([]);
+
+    // The screen goes while it asks: the question goes with it, and the app stays.
+    act(() => navigator.go('/elsewhere'));
+    await waitFor(() => expect(path()).toBe('/elsewhere'));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
   it('elsewhere pops a pushed page, and goes home from a page reached by a go', async () => {
     const { navigator, path } = await renderScreen(
       <BackNavigationWrapper>

@@ -27,7 +27,13 @@ describe('staggered entrance', () => {
   });
 
   describe('items', () => {
-    const animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; currentTime: number | null }[] = [];
+    const animations: {
+      keyframes: Keyframe[];
+      options: KeyframeAnimationOptions;
+      currentTime: number | null;
+      cancelled: boolean;
+      finish: () => void;
+    }[] = [];
     const original = HTMLElement.prototype.animate;
 
     afterEach(() => {
@@ -37,18 +43,28 @@ describe('staggered entrance', () => {
 
     function recordAnimations() {
       HTMLElement.prototype.animate = function (keyframes, options) {
+        let finish = () => {};
+        const finished = new Promise<Animation>((resolve) => {
+          finish = () => resolve(animation);
+        });
         const record = {
           keyframes: keyframes as Keyframe[],
           options: options as KeyframeAnimationOptions,
           currentTime: null as number | null,
+          cancelled: false,
+          finish: () => finish(),
         };
         animations.push(record);
-        return {
-          cancel: () => {},
+        const animation = {
+          finished,
+          cancel: () => {
+            record.cancelled = true;
+          },
           set currentTime(value: number | null) {
             record.currentTime = value;
           },
         } as unknown as Animation;
+        return animation;
       };
     }
 
@@ -76,6 +92,24 @@ describe('staggered entrance', () => {
         </StaggeredItem>,
       );
       expect(animations).toEqual([]);
+    });
+
+    it('let go of the item once the entrance has run, and not before', async () => {
+      await installFakeClock();
+      recordAnimations();
+      const clock: EntranceClock = { startedAt: performance.now(), durationMs: 600 };
+      renderInTheme(
+        <StaggeredItem clock={clock} index={0} step={0.1}>
+          card
+        </StaggeredItem>,
+      );
+      const entrance = animations.at(-1)!;
+      await Promise.resolve();
+      expect(entrance.cancelled).toBe(false);
+      entrance.finish();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(entrance.cancelled).toBe(true);
     });
   });
 });

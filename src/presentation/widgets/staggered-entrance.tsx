@@ -62,6 +62,8 @@ export function StaggeredItem({ clock, index, step, children, sx }: StaggeredIte
       easing: 'linear',
     });
     if (animation) animation.currentTime = elapsed;
+    // Once run, the entrance lets go of the item: a held end state would keep a layer per card.
+    animation?.finished.then(() => animation.cancel(), () => undefined);
     return () => animation?.cancel();
   }, [clock, index, step]);
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../../core/utils/log';
 import { overlayProvider } from '../providers/overlay-provider';
 import { useAtomValue } from '../providers/jotai';
@@ -36,28 +36,32 @@ export function useScreenAction(): ScreenAction {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  const run = async <T>(action: () => Promise<T>, options: ScreenActionOptions<T> = {}): Promise<T | undefined> => {
-    if (running.current) return undefined;
-    running.current = true;
-    setBusy(true);
-    try {
-      const result = await action();
-      const success = typeof options.success === 'function' ? options.success(result) : options.success;
-      if (success !== undefined && isMounted()) showSuccessSnackBar(overlays, success, options.snackBar);
-      return result;
-    } catch (error) {
-      const { failure = 'Ошибка: ' } = options;
-      if (failure === false) throw error;
-      if (isMounted()) {
-        const text = typeof failure === 'function' ? failure(error) : `${failure}${errorText(error)}`;
-        showFailureSnackBar(overlays, text, options.snackBar);
+  // The same function for the screen's whole life, so that rows built with it stay built.
+  const run = useCallback(
+    async <T>(action: () => Promise<T>, options: ScreenActionOptions<T> = {}): Promise<T | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      setBusy(true);
+      try {
+        const result = await action();
+        const success = typeof options.success === 'function' ? options.success(result) : options.success;
+        if (success !== undefined && isMounted()) showSuccessSnackBar(overlays, success, options.snackBar);
+        return result;
+      } catch (error) {
+        const { failure = 'Ошибка: ' } = options;
+        if (failure === false) throw error;
+        if (isMounted()) {
+          const text = typeof failure === 'function' ? failure(error) : `${failure}${errorText(error)}`;
+          showFailureSnackBar(overlays, text, options.snackBar);
+        }
+        return undefined;
+      } finally {
+        running.current = false;
+        if (isMounted()) setBusy(false);
       }
-      return undefined;
-    } finally {
-      running.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+    },
+    [overlays, isMounted],
+  );
 
   return { busy, run, isMounted };
 }
