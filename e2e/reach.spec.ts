@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { adminUser, animationsSettled, demoUser, signInThroughApi, storeTokens, expect, resetApi, test } from './support';
 
 // Every screen of the app, at a phone's width, for the hand: each control takes the taps of a
-// square of 48 by 48 px (Android's minimum) however small it is drawn, and the window is named
+// square of 48 by 48 px (Android's minimum) however small it is drawn, no other control's area
+// lies over it, and the window is named
 // after the screen's heading, which holds the focus.
 
 test.describe.configure({ mode: 'parallel' });
@@ -126,12 +127,65 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The controls in view that a tap at their centre does not reach: another control's touch
+ * area (or a card's stretched link) lies over them. List items are put on layers of their
+ * own first, as they are while they animate in, so that an overlap hidden by painting order
+ * alone is found too.
+ */
+async function coveredTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    for (const item of document.querySelectorAll<HTMLElement>('li, [role="listitem"]')) item.style.isolation = 'isolate';
+    const selector = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [role="link"]';
+    const pinned = (element: Element | null): Element | undefined => {
+      for (let node = element; node; node = node.parentElement) {
+        const position = getComputedStyle(node).position;
+        if (position === 'fixed' || position === 'sticky') return node;
+      }
+      return undefined;
+    };
+    // Outside the visible part of a scrolling strip or list: it is scrolled to, not tapped where it is.
+    const clipped = (element: Element, x: number, y: number): boolean => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(node);
+        if (overflowX === 'visible' && overflowY === 'visible') continue;
+        const box = node.getBoundingClientRect();
+        if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return true;
+      }
+      return false;
+    };
+    const problems: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (element.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0' || style.pointerEvents === 'none') continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      if (clipped(element, x, y)) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null || element.contains(hit)) continue;
+      // Under a bar that stays in place while the page scrolls: the page is scrolled to reach it.
+      const bar = pinned(hit) ?? hit.closest('nav, header, footer, [role="navigation"], [role="banner"]') ?? undefined;
+      if (bar !== undefined && !bar.contains(element)) continue;
+      const name = element.getAttribute('aria-label') ?? element.innerText.trim().slice(0, 30);
+      const over = hit.closest<HTMLElement>(selector);
+      const overName = over?.getAttribute('aria-label') ?? over?.innerText.trim().slice(0, 30) ?? hit.tagName.toLowerCase();
+      problems.push(`${element.tagName.toLowerCase()} "${name}" lies under "${overName}"`);
+    }
+    return problems;
+  });
+}
+
 for (const screen of cases) {
-  test(`${screen.route}: every control takes 48 px taps, and the screen names the window`, async ({ page, request }) => {
+  test(`${screen.route}: every control takes 48 px taps at its centre, and the screen names the window`, async ({ page, request }) => {
     await resetApi(request);
     await page.setViewportSize({ width: 390, height: 844 });
     await openAs(page, request, screen);
     expect(await smallTargets(page)).toEqual([]);
+    expect(await coveredTargets(page)).toEqual([]);
     const heading = page.locator('main h1').first();
     if ((await heading.count()) > 0) {
       const text = (await heading.innerText()).trim();

@@ -9,3 +9,13 @@ export { minTouchTarget } from '../theme/overrides/shared';
  * 48 square, while the control keeps the size it is drawn.
  */
 export const touchTarget: SxProps<Theme> = { position: 'relative', ...minimumTouchArea };
+
+/**
+ * For a control whose taps cover its whole positioned ancestor (a card's title that opens the
+ * card): its extension fills that ancestor exactly instead of the theme's square around the
+ * control's centre, which would reach over the neighbouring card.
+ */
+export const stretchedTouchArea = {
+  position: 'static',
+  '&::after': { content: '""', position: 'absolute', inset: 0, width: 'auto', height: 'auto', transform: 'none' },
+} as const;

@@ -43,6 +43,7 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { OfflineBanner } from '../../widgets/offline-banner';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
+import { stretchedTouchArea } from '../../widgets/touch-target';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
 import { countMyTests, limitMinutes, sortMyTests } from './my-tests-list';
@@ -362,8 +363,8 @@ function TestCard({ test, position, busy, actions }: TestCardProps) {
                 sx={{
                   display: 'block',
                   textAlign: 'left',
-                  position: 'static',
-                  '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: '16px' },
+                  ...stretchedTouchArea,
+                  '&::after': { ...stretchedTouchArea['&::after'], borderRadius: '16px' },
                   '&.Mui-focusVisible::after': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '4px' },
                 }}
               >
