@@ -5,8 +5,7 @@ import { adminUser, animationsSettled, demoUser, signInThroughApi, storeTokens, 
 
 // Every screen of the app, at a phone's width, for the hand: each control takes the taps of a
 // square of 48 by 48 px (Android's minimum) however small it is drawn, no other control's area
-// lies over it, and the window is named
-// after the screen's heading, which holds the focus.
+// lies over it, and the window is named after the screen's heading, which holds the focus.
 
 test.describe.configure({ mode: 'parallel' });
 

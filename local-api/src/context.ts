@@ -1,13 +1,9 @@
-import type { HttpBindings } from '@hono/node-server';
 import type { ResolvedOptions } from './config';
 import type { Database } from './db';
 import type { FaultStore } from './faults';
 import type { Traffic } from './traffic';
 
-/** Under app.request() there is no Node request behind the context, hence Partial. */
-export interface AppEnv {
-  Bindings: Partial<HttpBindings>;
-}
+export type { AppEnv } from './app-env';
 
 export interface ServerContext {
   db: Database;

@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { z } from 'zod';
-import type { AppEnv } from './context';
+import type { AppEnv } from './app-env';
 
 export const faultSchema = z
   .object({

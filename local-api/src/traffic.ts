@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
-import type { AppEnv } from './context';
+import type { AppEnv } from './app-env';
 import { DROPPED } from './faults';
 
 export interface LoggedRequest {
