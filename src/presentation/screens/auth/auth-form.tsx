@@ -1,13 +1,13 @@
 import Close from '@mui/icons-material/Close';
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, CircularProgress, Collapse, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { Box, CircularProgress, Collapse, IconButton, Typography } from '@mui/material';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AppColors, withOpacity } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { animate, Curves } from '../../widgets/animation';
+import { IconLabel } from '../../widgets/icon-label';
 
-/** The sign-in screens' pieces: the shake, the entrance, the inline error box and the fields. */
+/** The sign-in screens' pieces: the shake, the entrance, the inline error box and the button label. */
 
 export const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
@@ -25,9 +25,6 @@ export const scrollingPage = {
   px: 3,
   py: 4,
 } as const;
-
-/** Red text that keeps AA contrast on the dark, red-tinted box. */
-const errorTextColor = '#F87171';
 
 const elasticIn = (t: number): number => -(2 ** (10 * (t - 1))) * Math.sin(((t - 1 - 0.1) * 2 * Math.PI) / 0.4);
 
@@ -108,116 +105,18 @@ export function InlineErrorBox({ message, show, onClose }: InlineErrorBoxProps) 
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
-          borderRadius: '12px',
+          borderRadius: AppCorners.md,
           bgcolor: withOpacity(AppColors.error, 0.1),
-          border: `1px solid ${withOpacity(AppColors.error, 0.3)}`,
+          border: `1px solid ${AppColors.errorBorder}`,
         }}
       >
         <WarningAmberRounded aria-hidden sx={{ color: AppColors.error, fontSize: 22 }} />
-        <Typography sx={{ flex: 1, color: errorTextColor, fontSize: 14 }}>{message}</Typography>
-        <IconButton aria-label="Скрыть ошибку" size="small" onClick={onClose} sx={{ color: errorTextColor }}>
+        <Typography sx={{ flex: 1, color: AppColors.errorText, fontSize: 14 }}>{message}</Typography>
+        <IconButton aria-label="Скрыть ошибку" size="small" onClick={onClose} sx={{ color: AppColors.errorText }}>
           <Close fontSize="small" />
         </IconButton>
       </Box>
     </Collapse>
-  );
-}
-
-interface AuthTextFieldProps {
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly inputRef: Ref<HTMLInputElement>;
-  readonly hint: string;
-  readonly icon: ReactNode;
-  readonly label: string;
-  /** The keyboard's action key. */
-  readonly onSubmitted: () => void;
-  readonly keyboardAction: 'next' | 'done';
-  /** The validator's message from the last submission. */
-  readonly error?: string;
-  readonly keyboardType?: 'text' | 'email';
-  readonly obscureText?: boolean;
-  readonly suffix?: ReactNode;
-  readonly accent: string;
-  readonly compact?: boolean;
-  readonly autoComplete?: string;
-}
-
-/** One outlined, filled field with its label, hint, leading icon and red error line. */
-export function AuthTextField({
-  value,
-  onChange,
-  inputRef,
-  hint,
-  icon,
-  label,
-  onSubmitted,
-  keyboardAction,
-  error,
-  keyboardType = 'text',
-  obscureText = false,
-  suffix,
-  accent,
-  compact = false,
-  autoComplete,
-}: AuthTextFieldProps) {
-  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    onSubmitted();
-  };
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      placeholder={hint}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      inputRef={inputRef}
-      // The text is checked as typed: an e-mail input would trim it first.
-      type={obscureText ? 'password' : 'text'}
-      error={error !== undefined}
-      helperText={error}
-      autoComplete={autoComplete}
-      onKeyDown={handleKeyDown}
-      slotProps={{
-        htmlInput: {
-          inputMode: keyboardType === 'email' ? 'email' : 'text',
-          enterKeyHint: keyboardAction,
-          autoCapitalize: 'none',
-          spellCheck: false,
-        },
-        inputLabel: { shrink: true },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: accent, '& svg': { color: accent } }}>
-              {icon}
-            </InputAdornment>
-          ),
-          endAdornment: suffix && <InputAdornment position="end">{suffix}</InputAdornment>,
-        },
-        formHelperText: { sx: { color: `${errorTextColor} !important` } },
-      }}
-      sx={{
-        mb: compact ? 1.75 : 2.5,
-        '& .MuiOutlinedInput-root.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: accent },
-        '& input': { caretColor: accent, ...(compact ? { py: '15px' } : {}) },
-      }}
-    />
-  );
-}
-
-interface PasswordVisibilityButtonProps {
-  readonly hidden: boolean;
-  readonly onToggle: () => void;
-}
-
-/** The eye of a password field. */
-export function PasswordVisibilityButton({ hidden, onToggle }: PasswordVisibilityButtonProps) {
-  return (
-    <IconButton aria-label={hidden ? 'Показать пароль' : 'Скрыть пароль'} onClick={onToggle} edge="end">
-      {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-    </IconButton>
   );
 }
 
@@ -239,17 +138,12 @@ export function ButtonLabel({ icon, text, busy }: { readonly icon: ReactNode; re
   if (busy) {
     return (
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-        <CircularProgress aria-hidden size={24} thickness={3.7} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress aria-hidden size={24} thickness={3.7} sx={{ color: AppColors.textPrimary }} />
         <Box component="span" sx={visuallyHidden}>
           {text}
         </Box>
       </Box>
     );
   }
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-      {icon}
-      {text}
-    </Box>
-  );
+  return <IconLabel icon={icon}>{text}</IconLabel>;
 }

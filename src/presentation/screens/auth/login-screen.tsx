@@ -2,29 +2,21 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutline from '@mui/icons-material/LockOutline';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { authProvider } from '../../providers/auth-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors } from '../../theme/app-colors';
+import { AppColors, withOpacity } from '../../theme/app-colors';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { PasswordField, AppTextField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { OAuthButtons } from '../../widgets/oauth-buttons';
 import { signInOutcomeShown } from '../../widgets/sign-in-outcome';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
-import {
-  AuthTextField,
-  ButtonLabel,
-  headerEntrance,
-  InlineErrorBox,
-  logoEntrance,
-  PasswordVisibilityButton,
-  scrollingPage,
-  useEntrance,
-  useShake,
-} from './auth-form';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { ButtonLabel, headerEntrance, InlineErrorBox, logoEntrance, scrollingPage, useEntrance, useShake } from './auth-form';
 import { parseLoginError, validateLoginEmail, validateLoginPassword } from './auth-messages';
 
 interface FieldErrors {
@@ -47,45 +39,39 @@ export function LoginScreen() {
   const [showError, setShowError] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const { ref: formRef, shake } = useShake();
-  const mounted = useRef(false);
-  // The keyboard's done key stays live while a sign-in runs; this keeps it from sending a second one.
-  const submitting = useRef(false);
+  // The keyboard's done key stays live while a sign-in runs: one submission at a time.
+  const { run, isMounted } = useScreenAction();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _showErrorMessage = (message: string) => {
+  const showErrorMessage = (message: string) => {
     setErrorMessage(message);
     setShowError(true);
     shake();
     showFailureSnackBar(overlays, message, { icon: 'error', withOk: true });
   };
 
-  const handleLogin = async () => {
-    if (submitting.current) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setErrorMessage(undefined);
-    setShowError(false);
-    const errors: FieldErrors = { email: validateLoginEmail(email), password: validateLoginPassword(password) };
-    setFieldErrors(errors);
-    if (errors.email !== undefined || errors.password !== undefined) {
-      shake();
-      return;
-    }
-    submitting.current = true;
-    try {
-      await authNotifier.login(email.trim(), password);
-      if (signInOutcomeShown(mounted.current, navigator)) navigator.go('/home');
-    } catch (error) {
-      if (mounted.current) _showErrorMessage(parseLoginError(error));
-    } finally {
-      submitting.current = false;
-    }
-  };
+  const handleLogin = () =>
+    run(
+      async () => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        setErrorMessage(undefined);
+        setShowError(false);
+        const errors: FieldErrors = { email: validateLoginEmail(email), password: validateLoginPassword(password) };
+        setFieldErrors(errors);
+        if (errors.email !== undefined || errors.password !== undefined) {
+          shake();
+          return;
+        }
+        try {
+          await authNotifier.login(email.trim(), password);
+        } catch (error) {
+          if (isMounted()) showErrorMessage(parseLoginError(error));
+          return;
+        }
+        if (signInOutcomeShown(isMounted(), navigator)) navigator.go('/home');
+      },
+      // The failure is shown by the form itself, in the box and its own snack bar.
+      { failure: false },
+    );
 
   return (
     <AnimatedGradientBackground>
@@ -105,7 +91,7 @@ export function LoginScreen() {
           <Header />
           <InlineErrorBox message={errorMessage} show={showError} onClose={() => setShowError(false)} />
           <GlassContainer padding={24} blur={10}>
-            <AuthTextField
+            <AppTextField
               value={email}
               onChange={setEmail}
               inputRef={emailFocusNode}
@@ -117,21 +103,25 @@ export function LoginScreen() {
               onSubmitted={() => passwordFocusNode.current?.focus()}
               error={fieldErrors.email}
               accent={AppColors.primary}
+              spaced
+              readableError
               autoComplete="email"
             />
-            <AuthTextField
+            <PasswordField
               value={password}
               onChange={setPassword}
               inputRef={passwordFocusNode}
               label="Пароль"
               hint="Введите пароль"
               icon={<LockOutline />}
-              obscureText={obscurePassword}
-              suffix={<PasswordVisibilityButton hidden={obscurePassword} onToggle={() => setObscurePassword((v) => !v)} />}
+              hidden={obscurePassword}
+              onToggleHidden={() => setObscurePassword((v) => !v)}
               keyboardAction="done"
               onSubmitted={() => void handleLogin()}
               error={fieldErrors.password}
               accent={AppColors.primary}
+              spaced
+              readableError
               autoComplete="current-password"
             />
             <Box sx={{ mt: 1 }}>
@@ -165,7 +155,7 @@ function Logo() {
           height: 96,
           borderRadius: '50%',
           objectFit: 'cover',
-          boxShadow: `0 10px 30px rgba(102,126,234,0.4)`,
+          boxShadow: `0 10px 30px ${withOpacity(AppColors.primary, 0.4)}`,
         }}
       />
     </Box>

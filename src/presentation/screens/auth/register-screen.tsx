@@ -4,7 +4,7 @@ import LockOutline from '@mui/icons-material/LockOutline';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import { Box, Button, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { authProvider } from '../../providers/auth-provider';
 import { useAtomValue } from '../../providers/jotai';
@@ -12,22 +12,14 @@ import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
 import { AppDurations } from '../../theme/app-tokens';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { AppTextField, PasswordField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { OAuthButtons } from '../../widgets/oauth-buttons';
 import { signInOutcomeShown } from '../../widgets/sign-in-outcome';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
-import {
-  AuthTextField,
-  ButtonLabel,
-  headerEntrance,
-  InlineErrorBox,
-  logoEntrance,
-  PasswordVisibilityButton,
-  scrollingPage,
-  useEntrance,
-  useShake,
-} from './auth-form';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { ButtonLabel, headerEntrance, InlineErrorBox, logoEntrance, scrollingPage, useEntrance, useShake } from './auth-form';
 import {
   parseRegisterError,
   validateConfirmation,
@@ -67,59 +59,53 @@ export function RegisterScreen() {
   const [showError, setShowError] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const { ref: formRef, shake } = useShake();
-  const mounted = useRef(false);
-  // The keyboard's done key stays live while a registration runs; this keeps it from sending a second one.
-  const submitting = useRef(false);
+  // The keyboard's done key stays live while a registration runs: one submission at a time.
+  const { run, isMounted } = useScreenAction();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _showErrorMessage = (message: string) => {
+  const showErrorMessage = (message: string) => {
     setErrorMessage(message);
     setShowError(true);
     shake();
     showFailureSnackBar(overlays, message, { icon: 'error', withOk: true });
   };
 
-  const handleRegister = async () => {
-    if (submitting.current) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setErrorMessage(undefined);
-    setShowError(false);
-    const errors: FieldErrors = {
-      username: validateUsername(username),
-      email: validateRegisterEmail(email),
-      password: validatePassword(password),
-      confirmPassword: validateConfirmation(confirmPassword, password),
-    };
-    setFieldErrors(errors);
-    if (Object.values(errors).some((message) => message !== undefined)) {
-      shake();
-      return;
-    }
-    submitting.current = true;
-    try {
-      const trimmedFullName = fullName.trim();
-      await authNotifier.register({
-        email: email.trim(),
-        fullName: trimmedFullName === '' ? undefined : trimmedFullName,
-        password,
-        username: username.trim(),
-      });
-      if (signInOutcomeShown(mounted.current, navigator)) {
-        showSuccessSnackBar(overlays, 'Регистрация успешна!', { icon: 'checkOutline', durationMs: AppDurations.shortSnackBar });
-        navigator.go('/home');
-      }
-    } catch (error) {
-      if (mounted.current) _showErrorMessage(parseRegisterError(error));
-    } finally {
-      submitting.current = false;
-    }
-  };
+  const handleRegister = () =>
+    run(
+      async () => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        setErrorMessage(undefined);
+        setShowError(false);
+        const errors: FieldErrors = {
+          username: validateUsername(username),
+          email: validateRegisterEmail(email),
+          password: validatePassword(password),
+          confirmPassword: validateConfirmation(confirmPassword, password),
+        };
+        setFieldErrors(errors);
+        if (Object.values(errors).some((message) => message !== undefined)) {
+          shake();
+          return;
+        }
+        const trimmedFullName = fullName.trim();
+        try {
+          await authNotifier.register({
+            email: email.trim(),
+            fullName: trimmedFullName === '' ? undefined : trimmedFullName,
+            password,
+            username: username.trim(),
+          });
+        } catch (error) {
+          if (isMounted()) showErrorMessage(parseRegisterError(error));
+          return;
+        }
+        if (signInOutcomeShown(isMounted(), navigator)) {
+          showSuccessSnackBar(overlays, 'Регистрация успешна!', { icon: 'checkOutline', durationMs: AppDurations.shortSnackBar });
+          navigator.go('/home');
+        }
+      },
+      // The failure is shown by the form itself, in the box and its own snack bar.
+      { failure: false },
+    );
 
   return (
     <AnimatedGradientBackground>
@@ -142,7 +128,7 @@ export function RegisterScreen() {
           <Header />
           <InlineErrorBox message={errorMessage} show={showError} onClose={() => setShowError(false)} />
           <GlassContainer padding={20} blur={10}>
-            <AuthTextField
+            <AppTextField
               value={username}
               onChange={setUsername}
               inputRef={usernameFocusNode}
@@ -154,9 +140,11 @@ export function RegisterScreen() {
               error={fieldErrors.username}
               accent={accent}
               compact
+              spaced
+              readableError
               autoComplete="username"
             />
-            <AuthTextField
+            <AppTextField
               value={email}
               onChange={setEmail}
               inputRef={emailFocusNode}
@@ -169,9 +157,11 @@ export function RegisterScreen() {
               error={fieldErrors.email}
               accent={accent}
               compact
+              spaced
+              readableError
               autoComplete="email"
             />
-            <AuthTextField
+            <AppTextField
               value={fullName}
               onChange={setFullName}
               inputRef={fullNameFocusNode}
@@ -182,40 +172,44 @@ export function RegisterScreen() {
               onSubmitted={() => passwordFocusNode.current?.focus()}
               accent={accent}
               compact
+              spaced
+              readableError
               autoComplete="name"
             />
-            <AuthTextField
+            <PasswordField
               value={password}
               onChange={setPassword}
               inputRef={passwordFocusNode}
               label="Пароль"
               hint="Aa1! минимум 8 символов"
               icon={<LockOutline />}
-              obscureText={obscurePassword}
-              suffix={<PasswordVisibilityButton hidden={obscurePassword} onToggle={() => setObscurePassword((v) => !v)} />}
+              hidden={obscurePassword}
+              onToggleHidden={() => setObscurePassword((v) => !v)}
               keyboardAction="next"
               onSubmitted={() => confirmPasswordFocusNode.current?.focus()}
               error={fieldErrors.password}
               accent={accent}
               compact
+              spaced
+              readableError
               autoComplete="new-password"
             />
-            <AuthTextField
+            <PasswordField
               value={confirmPassword}
               onChange={setConfirmPassword}
               inputRef={confirmPasswordFocusNode}
               label="Подтвердите пароль"
               hint="Повторите пароль"
               icon={<LockOutline />}
-              obscureText={obscureConfirmPassword}
-              suffix={
-                <PasswordVisibilityButton hidden={obscureConfirmPassword} onToggle={() => setObscureConfirmPassword((v) => !v)} />
-              }
+              hidden={obscureConfirmPassword}
+              onToggleHidden={() => setObscureConfirmPassword((v) => !v)}
               keyboardAction="done"
               onSubmitted={() => void handleRegister()}
               error={fieldErrors.confirmPassword}
               accent={accent}
               compact
+              spaced
+              readableError
               autoComplete="new-password"
             />
             <Box sx={{ mt: 1 }}>
@@ -256,7 +250,7 @@ function Badge() {
           boxShadow: `0 10px 30px ${withOpacity(accent, 0.4)}`,
         }}
       >
-        <PersonAddRounded sx={{ color: '#FFFFFF', fontSize: 44 }} />
+        <PersonAddRounded sx={{ color: AppColors.textPrimary, fontSize: 44 }} />
       </Box>
     </Box>
   );
