@@ -160,6 +160,8 @@ export function ConfirmDialog({ title, message, extra, confirmLabel, cancelLabel
 export interface ConfirmOptions extends ScreenDialogOptions {
   /** The barrier behind the dialog; the theme's when not given. */
   readonly barrierColor?: string;
+  /** Closes the dialog, answering no, when it aborts (the question stopped mattering meanwhile). */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -170,12 +172,18 @@ export function useConfirm(): (request: ConfirmRequest, options?: ConfirmOptions
   const dialogs = useScreenDialogs(useAtomValue(overlayProvider.notifier));
   const titleId = useId();
   return useCallback(
-    async (request: ConfirmRequest, options: ConfirmOptions = {}) => {
-      const { answer } = dialogs.show<boolean>((close) => <ConfirmDialog {...request} titleId={titleId} onAnswer={close} />, {
+    async (request: ConfirmRequest, { signal, ...options }: ConfirmOptions = {}) => {
+      if (signal?.aborted) return false;
+      const { answer, close } = dialogs.show<boolean>((close) => <ConfirmDialog {...request} titleId={titleId} onAnswer={close} />, {
         labelledBy: titleId,
         ...options,
       });
-      return (await answer) === true;
+      signal?.addEventListener('abort', close, { once: true });
+      try {
+        return (await answer) === true;
+      } finally {
+        signal?.removeEventListener('abort', close);
+      }
     },
     [dialogs, titleId],
   );

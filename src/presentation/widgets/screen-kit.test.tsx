@@ -138,10 +138,15 @@ describe('the screen hooks', () => {
   });
 });
 
-function ConfirmProbe({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
+function ConfirmProbe({ onAnswer, signal }: { readonly onAnswer: (answer: boolean) => void; readonly signal?: AbortSignal }) {
   const confirm = useConfirm();
   const ask = async () =>
-    onAnswer(await confirm({ title: 'Удалить тест?', message: 'Это действие нельзя отменить.', confirmLabel: 'Удалить', look: { kind: 'plain', confirmColor: AppColors.errorText } }));
+    onAnswer(
+      await confirm(
+        { title: 'Удалить тест?', message: 'Это действие нельзя отменить.', confirmLabel: 'Удалить', look: { kind: 'plain', confirmColor: AppColors.errorText } },
+        { signal },
+      ),
+    );
   return <button onClick={() => void ask()}>Спросить</button>;
 }
 
@@ -166,6 +171,24 @@ describe('useConfirm', () => {
     await screen.findByRole('dialog');
     await act(async () => view.navigator.go('/elsewhere'));
     await waitFor(() => expect(onAnswer).toHaveBeenCalledWith(false));
+    expect(view.store.get(overlayProvider.state).dialogs).toEqual([]);
+  });
+
+  it.each([
+    { name: 'aborts while it is open', abortFirst: false },
+    { name: 'has aborted before it is asked', abortFirst: true },
+  ])('answers no, and leaves no dialog, when its signal $name', async ({ abortFirst }) => {
+    const onAnswer = vi.fn();
+    const controller = new AbortController();
+    if (abortFirst) controller.abort();
+    const view = await renderScreen(<ConfirmProbe onAnswer={onAnswer} signal={controller.signal} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Спросить' }));
+    if (!abortFirst) {
+      await screen.findByRole('dialog');
+      act(() => controller.abort());
+    }
+    await waitFor(() => expect(onAnswer).toHaveBeenCalledWith(false));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(view.store.get(overlayProvider.state).dialogs).toEqual([]);
   });
 });
