@@ -1,6 +1,6 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText, log } from '../../../core/utils/log';
@@ -14,6 +14,7 @@ import { fillForWhiteText } from '../../theme/contrast';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { showSuccessSnackBar } from '../../widgets/status-snack-bars';
+import { useMounted } from '../../widgets/use-mounted';
 import { scrollingPage } from './auth-form';
 
 export interface OAuthCallbackScreenProps {
@@ -42,7 +43,7 @@ export function OAuthCallbackScreen(props: OAuthCallbackScreenProps) {
 
 const refusedMessage = 'Ссылка входа недействительна или устарела. Начните вход заново.';
 
-function _parseError(code: string): string {
+function parseError(code: string): string {
   switch (code) {
     case 'invalid_state':
       return 'Ошибка безопасности. Попробуйте снова.';
@@ -66,7 +67,7 @@ const providerNames: Readonly<Record<string, string>> = {
   yandex: 'Яндекс',
 };
 
-function _getProviderName(key: string | undefined): string {
+function getProviderName(key: string | undefined): string {
   return (key !== undefined && Object.hasOwn(providerNames, key) ? providerNames[key] : undefined) ?? 'провайдер';
 }
 
@@ -84,14 +85,7 @@ function OAuthCallbackPage(props: OAuthCallbackScreenProps) {
   const link = useRef(props);
   const opening = useRef({ pathname: location.pathname, search: location.search, state: location.state as unknown });
   const started = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   // Before the first paint, once: the checks that need no waiting decide the view at once.
   useLayoutEffect(() => {
@@ -107,7 +101,7 @@ function OAuthCallbackPage(props: OAuthCallbackScreenProps) {
       setErrorMessage(message);
     };
 
-    const _processOAuthCallback = async () => {
+    const processOAuthCallback = async () => {
       const { accessToken, refreshToken, provider, error } = link.current;
       // Only a sign-in this app started may come back: a link made elsewhere signs nobody in.
       if (!browserAuthSession.takePendingSignIn()) {
@@ -116,7 +110,7 @@ function OAuthCallbackPage(props: OAuthCallbackScreenProps) {
         return;
       }
       if (error !== undefined) {
-        fail(_parseError(error));
+        fail(parseError(error));
         return;
       }
       if (accessToken === undefined || refreshToken === undefined) {
@@ -126,19 +120,19 @@ function OAuthCallbackPage(props: OAuthCallbackScreenProps) {
       try {
         // Tokens that do not load the user are deleted again by the notifier.
         await authNotifier.signInWithOAuthTokens(accessToken, refreshToken);
-        if (!mounted.current) return;
-        showSuccessSnackBar(overlays, `Вход через ${_getProviderName(provider)} выполнен!`, {
+        if (!isMounted()) return;
+        showSuccessSnackBar(overlays, `Вход через ${getProviderName(provider)} выполнен!`, {
           icon: 'checkOutline',
           durationMs: AppDurations.shortSnackBar,
         });
         navigator.go('/home');
       } catch (failure) {
-        if (mounted.current) fail(`Ошибка авторизации: ${errorText(failure)}`);
+        if (isMounted()) fail(`Ошибка авторизации: ${errorText(failure)}`);
       }
     };
 
-    void _processOAuthCallback();
-  }, [authNotifier, browserAuthSession, navigate, navigator, overlays]);
+    void processOAuthCallback();
+  }, [authNotifier, browserAuthSession, isMounted, navigate, navigator, overlays]);
 
   return (
     <AnimatedGradientBackground>
@@ -183,7 +177,7 @@ function LoadingState() {
           boxShadow: `0 10px 30px ${withOpacity(AppColors.primary, 0.4)}`,
         }}
       >
-        <CircularProgress aria-label="Выполняется вход" size={40} thickness={3} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress aria-label="Выполняется вход" size={40} thickness={3} sx={{ color: AppColors.textPrimary }} />
       </Box>
       <Typography component="h1" sx={{ mt: 4, fontSize: 22, fontWeight: 700, color: AppColors.textPrimary }}>
         Выполняется вход...
@@ -241,7 +235,7 @@ function ErrorState({ message, onOtherWay, onHome }: ErrorStateProps) {
         <Button
           variant="contained"
           onClick={onHome}
-          sx={{ flex: 1, minHeight: 48, px: 1, fontSize: 14, whiteSpace: 'nowrap', bgcolor: fillForWhiteText(AppColors.primary), color: '#FFFFFF', textTransform: 'none' }}
+          sx={{ flex: 1, minHeight: 48, px: 1, fontSize: 14, whiteSpace: 'nowrap', bgcolor: fillForWhiteText(AppColors.primary), color: AppColors.textPrimary, textTransform: 'none' }}
         >
           На главную
         </Button>
