@@ -63,7 +63,7 @@ async function open(options: Parameters<typeof renderScreen>[1] = {}) {
 }
 
 const cardTitles = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-const card = (title: string) => screen.getByRole('heading', { name: title }).closest('li')!;
+const card = (title: string) => screen.getByRole('heading', { name: title }).closest<HTMLElement>('[role="listitem"]')!;
 const counter = (label: string) => screen.queryByText(label, { selector: 'dt' })?.nextElementSibling?.textContent;
 
 describe('MyTestsScreen list', () => {
@@ -159,6 +159,32 @@ describe('MyTestsScreen list', () => {
     const { path } = await open();
     await userEvent.click(await screen.findByRole('button', { name: 'Создать тест с AI' }));
     expect(path()).toBe('/tests/create');
+  });
+});
+
+describe('MyTestsScreen long lists', () => {
+  it('builds only the cards near the view of a long list', async () => {
+    serveList(Array.from({ length: 60 }, (_, i) => testJson(i + 1, `Тест ${i + 1}`, { created_at: `2026-05-01T10:${String(59 - i).padStart(2, '0')}:00Z` })));
+    await open();
+    await screen.findByText('Тест 1');
+    const list = screen.getByRole('list', { name: 'Мои тесты' });
+    const items = within(list).getAllByRole('listitem');
+    expect(items.length).toBeLessThan(60);
+    expect(items[0]).toHaveAttribute('aria-setsize', '60');
+    expect(screen.queryByText('Тест 60')).toBeNull();
+  });
+
+  it('keeps each card\'s element when a reload puts a new test above it', async () => {
+    const { elapse } = await installFakeClock();
+    const first = [testJson(1, 'Первый', { status: 'generating' }), testJson(2, 'Второй')];
+    serveList(first, [testJson(3, 'Новый', { status: 'generating', created_at: '2026-06-01T10:00:00Z' }), ...first]);
+    await open();
+    await screen.findByText('Второй');
+    const before = card('Второй');
+    await elapse(5000);
+    await screen.findByText('Новый');
+    expect(cardTitles()).toEqual(['Новый', 'Первый', 'Второй']);
+    expect(card('Второй')).toBe(before);
   });
 });
 
@@ -269,6 +295,21 @@ describe('MyTestsScreen actions', () => {
     await waitFor(() => expect(snackBars()).toEqual(['Тест удален']));
     expect(sent.deletes).toEqual(['8']);
     expect(await screen.findByText('У вас пока нет тестов')).toBeInTheDocument();
+  });
+
+  it('a double tap on delete asks once and deletes once', async () => {
+    const sent = serveList([testJson(8, 'Лишний')], []);
+    await open();
+    await screen.findByText('Лишний');
+    const tile = screen.getByRole('button', { name: 'Удалить тест' });
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    const dialog = await screen.findByRole('alertdialog');
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(sent.deletes).toEqual(['8']));
+    await screen.findByText('У вас пока нет тестов');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('dismissing the dialog with Escape deletes nothing', async () => {

@@ -23,7 +23,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import { TestExtension, type Test } from '../../../data/models/test';
@@ -31,54 +31,59 @@ import { authProvider } from '../../providers/auth-provider';
 import { futureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { myTestsActionsProvider, myTestsProvider } from '../../providers/my-tests-provider';
-import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners, AppRadii } from '../../theme/app-tokens';
 import { animate, useFadeIn } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
+import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
-import { narrowSidePadding } from '../../widgets/text-layout';
 import { GradientBadge } from '../../widgets/gradient-badge';
-import { GradientButton } from '../../widgets/gradient-button';
+import { GradientIcon } from '../../widgets/gradient-icon';
 import { GradientText } from '../../widgets/gradient-text';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
 import { OfflineBanner } from '../../widgets/offline-banner';
-import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
-import { stretchedTouchArea } from '../../widgets/touch-target';
-import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
-import { countMyTests, limitMinutes, sortMyTests } from './my-tests-list';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { screenFrame } from '../../widgets/screen-frame';
-
+import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
+import { EmptyState as KitEmptyState, ErrorState as KitErrorState, LoadingState, StateAction } from '../../widgets/state-views';
+import { narrowSidePadding } from '../../widgets/text-layout';
+import { stretchedTouchArea } from '../../widgets/touch-target';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { countMyTests, limitMinutes, sortMyTests } from './my-tests-list';
 
 const refreshPeriodMs = 5000;
-const deleteTitleId = 'delete-test-title';
-
 
 type Busy = 'publish' | 'delete';
+
+/** The test an action runs on, and which of its buttons shows the spinner. */
+interface Acting {
+  readonly id: number;
+  readonly what: Busy;
+}
 
 /** The user's own tests: generation and moderation states, and what can be done with each. */
 export function MyTestsScreen() {
   const navigator = useNavigator();
   const store = useStore();
   const myTests = useAtomValue(myTestsActionsProvider);
-  const overlays = useAtomValue(overlayProvider.notifier);
   const auth = useAtomValue(authProvider.state);
   const tests = useAtomValue(futureState(myTestsProvider));
   const clock = useEntranceClock(600);
   const contentRef = useRef<HTMLDivElement>(null);
-  const mounted = useMounted();
-  const dialogs = useScreenDialogs(overlays);
-  const [busy, setBusy] = useState<ReadonlyMap<number, Busy>>(new Map());
+  // One action at a time on this screen, its question included: a second tap meanwhile,
+  // on any card, asks nothing and sends nothing.
+  const { run, busy, isMounted } = useScreenAction();
+  const confirm = useConfirm();
+  const [acting, setActing] = useState<Acting | undefined>(undefined);
   // The list the refresh timer follows: the last one shown, so a failed reload keeps its timer.
   const [timerList, setTimerList] = useState<readonly Test[] | undefined>(undefined);
-  // The requests on their way, by test: a second tap before the answer sends nothing.
-  const running = useRef(new Set<number>());
 
   const shown = tests.state === 'hasData' ? tests.data : tests.state === 'loading' ? tests.previous : undefined;
   if (shown !== undefined && shown !== timerList) setTimerList(shown);
 
-  const reload = () => store.set(myTestsProvider);
+  const reload = useCallback(() => store.set(myTestsProvider), [store]);
 
   useFadeIn(contentRef, 600);
 
@@ -90,105 +95,108 @@ export function MyTestsScreen() {
   }, [timerList, store]);
 
   const handleBack = () => navigator.popOr('/profile');
+  const handleCreate = useCallback(() => navigator.go('/tests/create'), [navigator]);
 
-  const markBusy = (id: number, what: Busy | undefined) =>
-    setBusy((current) => {
-      const next = new Map(current);
-      if (what === undefined) next.delete(id);
-      else next.set(id, what);
-      return next;
-    });
+  const actions = useMemo((): CardActions => {
+    /** Runs one request of a card, its button spinning meanwhile. */
+    const actOn = (test: Test, what: Busy, request: () => Promise<unknown>) => async () => {
+      setActing({ id: test.id, what });
+      try {
+        return await request();
+      } finally {
+        if (isMounted()) setActing(undefined);
+      }
+    };
 
-  const runAction = async (test: Test, what: Busy, request: () => Promise<unknown>, success: string, failurePrefix: string) => {
-    if (running.current.has(test.id)) return;
-    running.current.add(test.id);
-    markBusy(test.id, what);
-    try {
-      await request();
-      if (mounted.current) showSuccessSnackBar(overlays, success);
-    } catch (failure) {
-      if (mounted.current) showFailureSnackBar(overlays, `${failurePrefix}${errorText(failure)}`);
-    } finally {
-      running.current.delete(test.id);
-      if (mounted.current) markBusy(test.id, undefined);
-    }
-  };
+    const togglePublish = (test: Test) =>
+      run(
+        actOn(test, 'publish', () => myTests.togglePublish(test.id, !test.isPublic)),
+        { success: test.isPublic ? 'Тест скрыт' : 'Тест опубликован' },
+      );
 
-  const _togglePublish = (test: Test) =>
-    runAction(
-      test,
-      'publish',
-      () => myTests.togglePublish(test.id, !test.isPublic),
-      test.isPublic ? 'Тест скрыт' : 'Тест опубликован',
-      'Ошибка: ',
-    );
+    const submitForModeration = (test: Test) =>
+      run(actOn(test, 'publish', () => myTests.togglePublish(test.id, true)), { success: 'Тест отправлен на модерацию' });
 
-  const _submitForModeration = (test: Test) =>
-    runAction(test, 'publish', () => myTests.togglePublish(test.id, true), 'Тест отправлен на модерацию', 'Ошибка: ');
+    const deleteTest = (test: Test) => actOn(test, 'delete', () => myTests.deleteTest(test.id))();
 
-  const _deleteTest = (test: Test) =>
-    runAction(test, 'delete', () => myTests.deleteTest(test.id), 'Тест удален', 'Ошибка удаления: ');
+    const confirmDeleteTest = (test: Test) =>
+      run(
+        async () => {
+          const yes = await confirm(
+            {
+              title: 'Удалить тест?',
+              message: `Тест "${test.title}" будет удален безвозвратно.`,
+              confirmLabel: 'Удалить',
+              look: {
+                kind: 'glass',
+                icon: DeleteOutlineRounded,
+                badge: { look: 'soft', color: AppColors.error, tint: 0.15, padding: 14, iconSize: 32 },
+                titleSize: 20,
+                messageSize: 16,
+                radius: AppRadii.xl,
+                borderColor: AppColors.errorBorder,
+                maxWidth: 320,
+                gap: 12,
+                confirmGradient: AppColors.redGradient,
+              },
+            },
+            { role: 'alertdialog' },
+          );
+          if (!yes || !isMounted()) return false;
+          await deleteTest(test);
+          return true;
+        },
+        { success: (deleted) => (deleted ? 'Тест удален' : undefined), failure: 'Ошибка удаления: ' },
+      );
 
-  const _confirmDeleteTest = async (test: Test) => {
-    if (running.current.has(test.id)) return;
-    const { answer } = dialogs.show<boolean>((close) => <DeleteDialog title={test.title} onAnswer={close} />, {
-      labelledBy: deleteTitleId,
-      role: 'alertdialog',
-    });
-    if ((await answer) === true && mounted.current) await _deleteTest(test);
-  };
-
-  const actions: CardActions = {
-    onOpen: (test) => navigator.push(`/tests/${test.id}`),
-    onEdit: (test) => navigator.go(`/tests/${test.id}/edit`),
-    onRetry: () => navigator.go('/tests/create'),
-    onTogglePublish: (test) => void _togglePublish(test),
-    onSubmit: (test) => void _submitForModeration(test),
-    onDelete: (test) => void _confirmDeleteTest(test),
-  };
+    return {
+      onOpen: (test) => navigator.push(`/tests/${test.id}`),
+      onEdit: (test) => navigator.go(`/tests/${test.id}/edit`),
+      // `_retryGeneration`: a new generation from the form, carrying nothing.
+      onRetry: () => navigator.go('/tests/create'),
+      onTogglePublish: (test) => void togglePublish(test),
+      onSubmit: (test) => void submitForModeration(test),
+      onDelete: (test) => void confirmDeleteTest(test),
+    };
+  }, [confirm, isMounted, myTests, navigator, run]);
 
   return (
     <BackNavigationWrapper>
       <AnimatedGradientBackground>
-        <Box
-          component="main"
-          sx={{ ...screenFrame, position: 'relative' }}
-        >
+        <Box component="main" sx={{ ...screenFrame, position: 'relative' }}>
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '16px' }}>
-            <GlassIconButton label="Назад" onPressed={handleBack}>
-              <ArrowBackRounded sx={{ fontSize: 20 }} />
-            </GlassIconButton>
+            <HeaderIconButton label="Назад" onPressed={handleBack}>
+              <ArrowBackRounded />
+            </HeaderIconButton>
             <Box sx={{ flex: 1, textAlign: 'center' }}>
               <GradientText component="h1" text="Мои тесты" gradient={AppColors.purpleGradient} style={{ fontSize: 22, fontWeight: 700, margin: 0 }} />
             </Box>
             {auth.isOffline && <CloudOffRounded aria-label="Нет соединения" sx={{ color: AppColors.warning }} />}
-            <GlassIconButton label="Обновить список" onPressed={reload}>
-              <RefreshRounded sx={{ fontSize: 20 }} />
-            </GlassIconButton>
+            <HeaderIconButton label="Обновить список" onPressed={reload}>
+              <RefreshRounded />
+            </HeaderIconButton>
           </Box>
           <OfflineBanner />
           <Box ref={contentRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {shown === undefined && tests.state === 'loading' ? (
-              <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress aria-label="Загрузка" sx={{ color: AppColors.purple }} />
-              </Box>
+              <LoadingState color={AppColors.purple} />
             ) : tests.state === 'hasError' ? (
               <ErrorState error={errorText(tests.error)} onRetry={reload} />
             ) : shown === undefined || shown.length === 0 ? (
-              <EmptyState isOffline={auth.isOffline} onCreate={() => navigator.go('/tests/create')} />
+              <EmptyState isOffline={auth.isOffline} onCreate={handleCreate} />
             ) : (
-              <TestsList tests={shown} isOffline={auth.isOffline} clock={clock} busy={busy} actions={actions} onPull={reload} />
+              <TestsList tests={shown} isOffline={auth.isOffline} clock={clock} acting={busy ? (acting ?? 'asking') : undefined} actions={actions} onPull={reload} />
             )}
           </Box>
           {!auth.isOffline && (
             <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
               <ButtonBase
-                onClick={() => navigator.go('/tests/create')}
+                onClick={handleCreate}
                 sx={{
                   gap: '8px',
                   px: '20px',
                   height: 52,
-                  borderRadius: '26px',
+                  borderRadius: AppCorners.pill,
                   backgroundImage: toCss(AppColors.purpleGradient),
                   color: AppColors.textPrimary,
                   fontSize: 15,
@@ -221,19 +229,44 @@ interface TestsListProps {
   readonly tests: readonly Test[];
   readonly isOffline: boolean;
   readonly clock: EntranceClock;
-  readonly busy: ReadonlyMap<number, Busy>;
+  /** While an action runs: the test it runs on, or "asking" while its question is open. */
+  readonly acting: Acting | 'asking' | undefined;
   readonly actions: CardActions;
   readonly onPull: () => Promise<unknown> | void;
 }
 
-function TestsList({ tests, isOffline, clock, busy, actions, onPull }: TestsListProps) {
-  const sorted = sortMyTests(tests);
+/** A card with its title, a line, the badge and the row of chips and buttons, gap included. */
+const estimatedCardHeight = 170;
+const idOfTest = (test: Test) => test.id;
+
+/** `_buildTestsList`. */
+function TestsList({ tests, isOffline, clock, acting, actions, onPull }: TestsListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const sorted = useMemo(() => sortMyTests(tests), [tests]);
+  const keyOf = useMemo(() => {
+    const keys = keysById(sorted, idOfTest);
+    return (_test: Test, index: number) => keys[index]!;
+  }, [sorted]);
+  const renderItem = useCallback(
+    (test: Test, position: number) => (
+      <StaggeredItem clock={clock} index={position} step={0.1}>
+        <TestCard
+          test={test}
+          position={position}
+          busy={acting !== undefined && acting !== 'asking' && acting.id === test.id ? acting.what : undefined}
+          disabled={acting !== undefined}
+          actions={actions}
+        />
+      </StaggeredItem>
+    ),
+    [acting, actions, clock],
+  );
 
   return (
-    <PullToRefresh onRefresh={onPull} sx={{ px: '16px', pt: '16px', pb: '100px' }}>
+    <PullToRefresh onRefresh={onPull} scrollerRef={scroller} sx={{ px: '16px', pt: '16px', pb: '100px' }}>
       {isOffline && (
         <Box sx={{ mb: '16px' }}>
-          <GlassContainer padding={12} borderRadius={12} borderColor={withOpacity(AppColors.warning, 0.3)}>
+          <GlassContainer padding={12} borderRadius={AppRadii.md} borderColor={withOpacity(AppColors.warning, 0.3)}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
               <InfoOutlined sx={{ color: AppColors.warning, fontSize: 20 }} />
               <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>
@@ -244,19 +277,12 @@ function TestsList({ tests, isOffline, clock, busy, actions, onPull }: TestsList
         </Box>
       )}
       <StatsRow tests={tests} />
-      <Box component="ul" aria-label="Мои тесты" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {sorted.map((test, position) => (
-          <Box component="li" key={test.id} sx={{ mb: '12px' }}>
-            <StaggeredItem clock={clock} index={position} step={0.1}>
-              <TestCard test={test} position={position} busy={busy.get(test.id)} actions={actions} />
-            </StaggeredItem>
-          </Box>
-        ))}
-      </Box>
+      <VirtualList items={sorted} scroller={scroller} estimatedHeight={estimatedCardHeight} keyOf={keyOf} renderItem={renderItem} label="Мои тесты" gap={12} />
     </PullToRefresh>
   );
 }
 
+/** `_buildStatsRow`, with its `_buildStatItem`s. */
 function StatsRow({ tests }: { readonly tests: readonly Test[] }) {
   const counts = countMyTests(tests);
   const items: { icon: typeof SvgIcon; gradient: Gradient; value: number; label: string }[] = [
@@ -266,7 +292,7 @@ function StatsRow({ tests }: { readonly tests: readonly Test[] }) {
   ];
   return (
     <Box sx={{ mb: '16px' }}>
-      <GlassContainer padding={`16px ${narrowSidePadding}`} borderRadius={16}>
+      <GlassContainer padding={`16px ${narrowSidePadding}`}>
         <Box component="dl" sx={{ m: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
           {items.map((item, index) => (
             <Box
@@ -295,6 +321,7 @@ function StatsRow({ tests }: { readonly tests: readonly Test[] }) {
   );
 }
 
+/** `_buildGeneratingIcon`: the hourglass turning once every 2 s. */
 function GeneratingIcon() {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -312,6 +339,7 @@ function GeneratingIcon() {
   );
 }
 
+/** `_getModerationInfo` with `_getModerationGradient`. */
 function moderationInfo(test: Test): { text: string; icon: typeof SvgIcon; gradient: Gradient } {
   switch (test.moderationStatus) {
     case 'pending':
@@ -331,10 +359,13 @@ interface TestCardProps {
   readonly test: Test;
   readonly position: number;
   readonly busy: Busy | undefined;
+  /** While an action of the screen runs: no other may start. */
+  readonly disabled: boolean;
   readonly actions: CardActions;
 }
 
-function TestCard({ test, position, busy, actions }: TestCardProps) {
+/** `_buildTestCard`. */
+const TestCard = memo(function TestCard({ test, position, busy, disabled, actions }: TestCardProps) {
   const generating = TestExtension.isGenerating(test);
   const failed = !generating && TestExtension.isFailed(test);
   const border = generating ? withOpacity(AppColors.pink, 0.5) : failed ? withOpacity(AppColors.error, 0.5) : AppColors.glassBorder;
@@ -347,10 +378,10 @@ function TestCard({ test, position, busy, actions }: TestCardProps) {
   const hasDescription = test.description !== undefined && test.description !== '';
 
   return (
-    <GlassContainer padding={16} borderRadius={16} borderColor={border}>
+    <GlassContainer padding={16} borderColor={border}>
       <Box sx={{ position: 'relative' }}>
         <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-          <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', backgroundImage: toCss(tileGradient), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: AppCorners.md, backgroundImage: toCss(tileGradient), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {generating ? <GeneratingIcon /> : failed ? <ErrorRounded sx={{ color: AppColors.textPrimary }} /> : <QuizRounded sx={{ color: AppColors.textPrimary }} />}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -364,7 +395,7 @@ function TestCard({ test, position, busy, actions }: TestCardProps) {
                   display: 'block',
                   textAlign: 'left',
                   ...stretchedTouchArea,
-                  '&::after': { ...stretchedTouchArea['&::after'], borderRadius: '16px' },
+                  '&::after': { ...stretchedTouchArea['&::after'], borderRadius: AppCorners.lg },
                   '&.Mui-focusVisible::after': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '4px' },
                 }}
               >
@@ -387,7 +418,7 @@ function TestCard({ test, position, busy, actions }: TestCardProps) {
           <Box sx={{ mt: '12px' }}>
             <LinearProgress
               aria-label="Генерация"
-              sx={{ height: 4, borderRadius: 2, backgroundColor: AppColors.glassBorder, '& .MuiLinearProgress-bar': { backgroundColor: AppColors.pink } }}
+              sx={{ height: 4, borderRadius: AppCorners.xs, backgroundColor: AppColors.glassBorder, '& .MuiLinearProgress-bar': { backgroundColor: AppColors.pink } }}
             />
             <Typography sx={{ color: AppColors.textSecondary, fontSize: 12, mt: '6px' }}>Генерация может занять до 10 минут</Typography>
           </Box>
@@ -403,18 +434,18 @@ function TestCard({ test, position, busy, actions }: TestCardProps) {
                 <SmallGradientButton icon={<RefreshRounded sx={{ fontSize: 18 }} />} label="Повторить" onPressed={actions.onRetry} />
               ) : (
                 <>
-                  <PublishButton test={test} busy={busy === 'publish'} disabled={busy !== undefined} actions={actions} />
+                  <PublishButton test={test} busy={busy === 'publish'} disabled={disabled} actions={actions} />
                   <SmallGradientButton icon={<EditRounded sx={{ fontSize: 18 }} />} label="Изменить" onPressed={() => actions.onEdit(test)} />
                 </>
               )}
-              <DeleteButton busy={busy === 'delete'} disabled={busy !== undefined} onPressed={() => actions.onDelete(test)} />
+              <DeleteButton busy={busy === 'delete'} disabled={disabled} onPressed={() => actions.onDelete(test)} />
             </Box>
           </Box>
         )}
       </Box>
     </GlassContainer>
   );
-}
+});
 
 const clamp = (lines: number) =>
   ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }) as const;
@@ -427,12 +458,13 @@ function CardTitle({ test, color }: { readonly test: Test; readonly color: strin
   );
 }
 
+/** `_buildStatChip`. */
 function StatChip({ icon, gradient, text, label }: { icon: typeof SvgIcon; gradient: Gradient; text: string; label: string }) {
   return (
     <Box
       aria-label={`${label}: ${text}`}
       role="note"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '4px', borderRadius: '8px', backgroundColor: AppColors.glassFill, border: `1px solid ${AppColors.divider}` }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '4px', borderRadius: AppCorners.sm, backgroundColor: AppColors.glassFill, border: `1px solid ${AppColors.divider}` }}
     >
       <GradientIcon icon={icon} gradient={gradient} size={16} />
       <Typography component="span" sx={{ color: AppColors.textSecondary, fontSize: 12 }}>
@@ -450,7 +482,7 @@ function SmallGradientButton({ icon, label, onPressed }: { icon: ReactNode; labe
         gap: '4px',
         px: '12px',
         height: 36,
-        borderRadius: '8px',
+        borderRadius: AppCorners.sm,
         backgroundImage: toCss(AppColors.primaryGradient),
         color: AppColors.textPrimary,
         fontSize: 13,
@@ -488,7 +520,7 @@ function Tile({ label, tooltip, color, background, border, busy = false, disable
       sx={{
         width: 36,
         height: 36,
-        borderRadius: '8px',
+        borderRadius: AppCorners.sm,
         color,
         background,
         border: `1px solid ${border}`,
@@ -502,6 +534,7 @@ function Tile({ label, tooltip, color, background, border, busy = false, disable
   return tooltip === undefined ? tile : <Tooltip title={tooltip}>{tile}</Tooltip>;
 }
 
+/** `_buildPublishButton`. */
 function PublishButton({ test, busy, disabled, actions }: { test: Test; busy: boolean; disabled: boolean; actions: CardActions }) {
   switch (test.moderationStatus) {
     case 'pending':
@@ -578,80 +611,33 @@ function DeleteButton({ busy, disabled, onPressed }: { busy: boolean; disabled: 
   );
 }
 
+/** `_buildEmptyState`. */
 function EmptyState({ isOffline, onCreate }: { readonly isOffline: boolean; readonly onCreate: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <GlassContainer padding={32} borderRadius={20}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }}>
-          <Box sx={{ p: '20px', borderRadius: '50%', backgroundImage: toCss(isOffline ? AppColors.orangeYellowGradient : AppColors.purpleGradient), display: 'flex' }}>
-            {isOffline ? <CloudOffRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} /> : <QuizRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} />}
-          </Box>
-          <Typography component="h2" sx={{ color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
-            {isOffline ? 'Нет кешированных тестов' : 'У вас пока нет тестов'}
-          </Typography>
-          <Typography sx={{ color: AppColors.textSecondary, whiteSpace: 'pre-line' }}>
-            {isOffline ? 'Подключитесь к интернету\nчтобы загрузить тесты' : 'Создайте свой первый тест\nс помощью AI генерации'}
-          </Typography>
-          {!isOffline && (
-            <GradientButton gradient={AppColors.purpleGradient} onPressed={onCreate}>
-              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-                <AutoAwesomeRounded />
-                Создать тест с AI
-              </Box>
-            </GradientButton>
-          )}
-        </Box>
-      </GlassContainer>
-    </Box>
+    <KitEmptyState
+      icon={isOffline ? CloudOffRounded : QuizRounded}
+      badge={{ look: 'gradient', gradient: isOffline ? AppColors.orangeYellowGradient : AppColors.purpleGradient, padding: 20, iconSize: 40 }}
+      title={isOffline ? 'Нет кешированных тестов' : 'У вас пока нет тестов'}
+      titleLook={{ look: 'plain', size: 20 }}
+      message={isOffline ? 'Подключитесь к интернету\nчтобы загрузить тесты' : 'Создайте свой первый тест\nс помощью AI генерации'}
+      card={{ padding: 32, borderRadius: AppRadii.xl }}
+      gap={12}
+      action={!isOffline && <StateAction label="Создать тест с AI" icon={AutoAwesomeRounded} gradient={AppColors.purpleGradient} onPressed={onCreate} />}
+    />
   );
 }
 
+/** `_buildErrorState`. */
 function ErrorState({ error, onRetry }: { readonly error: string; readonly onRetry: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <GlassContainer padding={24} borderRadius={20} color={withOpacity(AppColors.error, 0.1)} borderColor={withOpacity(AppColors.error, 0.5)}>
-        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }}>
-          <Box sx={{ p: '16px', borderRadius: '50%', backgroundImage: toCss(AppColors.redGradient), display: 'flex' }}>
-            <ErrorRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} />
-          </Box>
-          <GradientText component="h2" text="Ошибка загрузки" gradient={AppColors.redGradient} style={{ fontSize: 20, fontWeight: 700, margin: 0 }} />
-          <Typography sx={{ color: AppColors.textSecondary }}>{error}</Typography>
-          <GradientButton gradient={AppColors.redGradient} onPressed={onRetry}>
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-              <RefreshRounded />
-              Повторить
-            </Box>
-          </GradientButton>
-        </Box>
-      </GlassContainer>
-    </Box>
-  );
-}
-
-function DeleteDialog({ title, onAnswer }: { readonly title: string; readonly onAnswer: (answer: boolean) => void }) {
-  return (
-    <GlassContainer padding={24} borderRadius={20} color={withOpacity(AppColors.surface, 0.95)} borderColor={withOpacity(AppColors.error, 0.3)}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px', maxWidth: 320 }}>
-        <Box sx={{ p: '14px', borderRadius: '50%', backgroundColor: withOpacity(AppColors.error, 0.15), display: 'flex' }}>
-          <DeleteOutlineRounded sx={{ fontSize: 32, color: AppColors.error }} />
-        </Box>
-        <Typography id={deleteTitleId} component="h2" sx={{ color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
-          Удалить тест?
-        </Typography>
-        <Typography sx={{ color: AppColors.textSecondary }}>{`Тест "${title}" будет удален безвозвратно.`}</Typography>
-        <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>
-          <Box sx={{ flex: 1 }}>
-            <GradientButton isOutlined height={48} onPressed={() => onAnswer(false)}>
-              Отмена
-            </GradientButton>
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <GradientButton gradient={AppColors.redGradient} height={48} onPressed={() => onAnswer(true)}>
-              Удалить
-            </GradientButton>
-          </Box>
-        </Box>
-      </Box>
-    </GlassContainer>
+    <KitErrorState
+      message={error}
+      onRetry={onRetry}
+      icon={ErrorRounded}
+      badge={{ look: 'gradient', gradient: AppColors.redGradient, padding: 16, iconSize: 40 }}
+      titleLook={{ look: 'gradient', gradient: AppColors.redGradient, size: 20 }}
+      card={{ padding: 24, borderRadius: AppRadii.xl, color: withOpacity(AppColors.error, 0.1), borderColor: withOpacity(AppColors.error, 0.5) }}
+      gap={12}
+    />
   );
 }
