@@ -15,6 +15,7 @@ import { AnimatedGradientBackground } from '../../widgets/animated-gradient-back
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
+import { IconLabel } from '../../widgets/icon-label';
 
 /** The entry for a visitor without a session: sign in, register, or look around as a guest. */
 export function WelcomeScreen() {
@@ -29,17 +30,16 @@ export function WelcomeScreen() {
   const block3Ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    let mounted = true;
     const animations: (Animation | undefined)[] = [];
-    const _setupAnimations = () => {
+    const setupAnimations = () => {
       animations.push(
         animate(logoRef.current, [{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
           duration: 800,
           easing: Curves.elasticOut,
         }),
       );
+      // Cleared when the screen goes, so the blocks never start on a screen that is gone.
       return setTimeout(() => {
-        if (!mounted) return;
         for (const block of [block1Ref.current, block2Ref.current, block3Ref.current]) {
           animations.push(
             animate(block, [{ opacity: '0', transform: 'translateY(20%)' }, { opacity: '1', transform: 'translateY(0)' }], {
@@ -50,17 +50,16 @@ export function WelcomeScreen() {
         }
       }, 300);
     };
-    const timer = _setupAnimations();
+    const timer = setupAnimations();
     return () => {
-      mounted = false;
       clearTimeout(timer);
       animations.forEach((a) => a?.cancel());
     };
   }, []);
 
-  const _goToLogin = () => navigator.go('/login');
-  const _goToRegister = () => navigator.go('/register');
-  const _continueAsGuest = () => {
+  const goToLogin = () => navigator.go('/login');
+  const goToRegister = () => navigator.go('/register');
+  const continueAsGuest = () => {
     // The guest state is set first, so the redirect lets "/home" through.
     authNotifier.enterGuestMode();
     navigator.go('/home');
@@ -84,10 +83,10 @@ export function WelcomeScreen() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            boxShadow: '0 10px 30px rgba(102,126,234,0.4)',
+            boxShadow: `0 10px 30px ${withOpacity(AppColors.primary, 0.4)}`,
           }}
         >
-          <SchoolRounded sx={{ color: '#FFFFFF', fontSize: 56 }} />
+          <SchoolRounded sx={{ color: AppColors.textPrimary, fontSize: 56 }} />
         </Box>
         <Box ref={block1Ref} sx={{ mt: 4, opacity: 0, textAlign: 'center' }}>
           <GradientText
@@ -105,12 +104,12 @@ export function WelcomeScreen() {
           {unconfirmedSignIn && (
             <SessionCheckFailure isLoading={auth.isLoading} onRetry={() => void authNotifier.retrySessionCheck()} />
           )}
-          <PrimaryButton onPressed={_goToLogin} />
-          <SecondaryButton onPressed={_goToRegister} />
+          <PrimaryButton onPressed={goToLogin} />
+          <SecondaryButton onPressed={goToRegister} />
           <Divider sx={{ color: AppColors.textMuted, fontSize: 14, '&::before, &::after': { borderColor: AppColors.divider } }}>
             или
           </Divider>
-          <GuestButton onPressed={_continueAsGuest} />
+          <GuestButton onPressed={continueAsGuest} />
         </Box>
         <Box sx={{ flex: 1 }} />
         <Box ref={block3Ref} sx={{ width: '100%', maxWidth: 480, opacity: 0 }}>
@@ -152,10 +151,7 @@ interface ButtonProps {
 function PrimaryButton({ onPressed }: ButtonProps) {
   return (
     <GradientButton onPressed={onPressed}>
-      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-        <LoginRounded sx={{ fontSize: 22 }} />
-        Войти
-      </Box>
+      <IconLabel icon={<LoginRounded sx={{ fontSize: 22 }} />}>Войти</IconLabel>
     </GradientButton>
   );
 }
@@ -167,7 +163,7 @@ function SecondaryButton({ onPressed }: ButtonProps) {
       fullWidth
       onClick={onPressed}
       startIcon={<PersonAddRounded />}
-      sx={{ height: 56, borderColor: AppColors.primary, color: '#FFFFFF', '&:hover': { borderColor: AppColors.primary } }}
+      sx={{ height: 56, borderColor: AppColors.primary, color: AppColors.textPrimary, '&:hover': { borderColor: AppColors.primary } }}
     >
       Создать аккаунт
     </Button>
