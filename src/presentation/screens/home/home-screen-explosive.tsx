@@ -12,49 +12,51 @@ import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import MilitaryTechRounded from '@mui/icons-material/MilitaryTechRounded';
 import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
-import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Box, Button, ButtonBase, Drawer, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
-import { imageUrl } from '../../../core/utils/external-url';
 import type { User } from '../../../data/models/user';
-import { apiRootProvider } from '../../providers/api-root-provider';
 import { authProvider } from '../../providers/auth-provider';
 import { appStorageProvider } from '../../providers/core-providers';
 import { generationsProvider } from '../../providers/generations-provider';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import type { AppStore } from '../../providers/provider-container';
 import { statisticsProvider, type StatisticsState } from '../../providers/statistics-provider';
-import { AppColors, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
-import { AppRadii } from '../../theme/app-tokens';
+import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners, AppRadii } from '../../theme/app-tokens';
 import { animate } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { Avatar } from '../../widgets/avatar';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { DragHandle } from '../../widgets/drag-handle';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
+import { GradientIcon } from '../../widgets/gradient-icon';
 import { GradientText } from '../../widgets/gradient-text';
+import { IconLabel } from '../../widgets/icon-label';
 import { OfflineBanner } from '../../widgets/offline-banner';
+import { StatTile } from '../../widgets/stat-tile';
 import { breaksLongWords, narrowSidePadding } from '../../widgets/text-layout';
+import { useMounted } from '../../widgets/use-mounted';
 
 const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const easeInOut = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
-const userNameGradient = linearGradient([AppColors.primary, AppColors.primaryDark]);
-const guestNameGradient = linearGradient([AppColors.pink, AppColors.orange]);
-const unavailableGradient = linearGradient([AppColors.violet, AppColors.purple]);
+const userNameGradient = AppColors.primaryGradient;
+const guestNameGradient = AppColors.pinkOrangeGradient;
+const unavailableGradient = AppColors.purpleGradient;
 const amber = AppColors.warning;
 
 const readGuestStats = (store: AppStore) => store.get(appStorageProvider).then((storage) => storage.getGuestStats());
 type GuestStats = Awaited<ReturnType<typeof readGuestStats>>;
 
 /** The greeting for the hour (0 to 23) of the device's local time. */
-function _getGreeting(now: Date = new Date()): string {
+function getGreeting(now: Date = new Date()): string {
   const hour = now.getHours();
   if (hour < 6) return 'Доброй ночи';
   if (hour < 12) return 'Доброе утро';
@@ -84,7 +86,6 @@ export function HomeScreenExplosive() {
   const authNotifier = useAtomValue(authProvider.notifier);
   const statistics = useAtomValue(statisticsProvider.state);
   const generations = useAtomValue(generationsProvider.state);
-  const apiBaseUrl = useAtomValue(apiRootProvider);
   const [guestStats, setGuestStats] = useState<GuestStats>();
   const [guestMenuOpen, setGuestMenuOpen] = useState(false);
   const statsRef = useRef<HTMLDivElement>(null);
@@ -92,6 +93,7 @@ export function HomeScreenExplosive() {
   const pulseRef = useRef<HTMLDivElement>(null);
   const loadsStarted = useRef(false);
   const leaveGuestModeOnExit = useRef(false);
+  const isMounted = useMounted();
 
   useEffect(() => {
     const animations = [
@@ -133,17 +135,15 @@ export function HomeScreenExplosive() {
   }, [auth.isOffline, store]);
 
   useEffect(() => {
-    let live = true;
     readGuestStats(store).then(
-      (stats) => live && setGuestStats(stats),
+      (stats) => {
+        if (isMounted()) setGuestStats(stats);
+      },
       () => {
         // Without the store the signed-in row (of zeros) stands in.
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [store]);
+  }, [isMounted, store]);
 
   // Guest mode ends once the sign-in page has replaced this one: ended before, the redirect
   // of a visitor without access (still on "/home") would win over the navigation.
@@ -162,7 +162,7 @@ export function HomeScreenExplosive() {
     });
   }, [guestMenuOpen, navigator]);
 
-  const _showGuestMenu = () => setGuestMenuOpen(true);
+  const showGuestMenu = () => setGuestMenuOpen(true);
   const closeGuestMenu = () => setGuestMenuOpen(false);
   const handleSignIn = (path: '/login' | '/register') => {
     closeGuestMenu();
@@ -198,9 +198,8 @@ export function HomeScreenExplosive() {
                 user={auth.user}
                 isGuest={auth.isGuest}
                 isOffline={auth.isOffline}
-                apiBaseUrl={apiBaseUrl}
                 pulseRef={pulseRef}
-                onGuestTap={_showGuestMenu}
+                onGuestTap={showGuestMenu}
                 onProfileTap={() => navigator.go('/profile')}
               />
               <Box ref={statsRef} sx={{ mt: '28px', opacity: 0 }}>
@@ -212,7 +211,7 @@ export function HomeScreenExplosive() {
                   isOffline={auth.isOffline}
                   badge={badge}
                   onGo={(path) => navigator.go(path)}
-                  onShowGuestMenu={_showGuestMenu}
+                  onShowGuestMenu={showGuestMenu}
                 />
               </Box>
               <Box sx={{ height: '100px' }} />
@@ -235,20 +234,19 @@ interface HeaderProps {
   readonly user?: User;
   readonly isGuest: boolean;
   readonly isOffline: boolean;
-  readonly apiBaseUrl: string;
   readonly pulseRef: RefObject<HTMLDivElement | null>;
   readonly onGuestTap: () => void;
   readonly onProfileTap: () => void;
 }
 
-function Header({ user, isGuest, isOffline, apiBaseUrl, pulseRef, onGuestTap, onProfileTap }: HeaderProps) {
+function Header({ user, isGuest, isOffline, pulseRef, onGuestTap, onProfileTap }: HeaderProps) {
   // Only absence falls back: an empty full name is shown as it is.
   const name = isGuest ? 'Гость' : (user?.fullName ?? user?.username ?? 'User');
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>{`${_getGreeting()},`}</Typography>
+          <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>{`${getGreeting()},`}</Typography>
           {isOffline && (
             <Box
               sx={{
@@ -291,8 +289,8 @@ function Header({ user, isGuest, isOffline, apiBaseUrl, pulseRef, onGuestTap, on
           </ButtonBase>
         ) : (
           <ButtonBase aria-label="Профиль" onClick={onProfileTap} sx={{ borderRadius: '50%' }}>
-            <GlassContainer padding={4} borderRadius={999}>
-              <Avatar user={user} apiBaseUrl={apiBaseUrl} />
+            <GlassContainer padding={4} borderRadius={AppRadii.pill}>
+              <UserAvatar user={user} />
             </GlassContainer>
           </ButtonBase>
         )}
@@ -301,75 +299,18 @@ function Header({ user, isGuest, isOffline, apiBaseUrl, pulseRef, onGuestTap, on
   );
 }
 
-function Avatar({ user, apiBaseUrl }: { readonly user?: User; readonly apiBaseUrl: string }) {
-  const address = user?.avatarUrl ? imageUrl(user.avatarUrl, apiBaseUrl) : undefined;
-  // What happened to which address: a new address is loading until its own outcome comes.
-  const [outcome, setOutcome] = useState<{ readonly address: string; readonly loaded: boolean }>();
-  const state = !outcome || outcome.address !== address ? 'loading' : outcome.loaded ? 'loaded' : 'failed';
-  const showPicture = address !== undefined && state !== 'failed';
+/** `_buildAvatar`: the picture in a gradient ring, a small spinner while it loads, the gradient person without one. */
+function UserAvatar({ user }: { readonly user?: User }) {
   return (
-    <Box
-      sx={{
-        width: 44,
-        height: 44,
-        borderRadius: '50%',
-        p: '2px',
-        boxSizing: 'border-box',
-        background: toCss(userNameGradient),
-      }}
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          bgcolor: AppColors.background,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {showPicture ? (
-          <>
-            <Box
-              component="img"
-              src={address}
-              alt=""
-              onLoad={() => setOutcome({ address, loaded: true })}
-              onError={() => setOutcome({ address, loaded: false })}
-              sx={{ width: 40, height: 40, objectFit: 'cover', borderRadius: '50%' }}
-            />
-            {state === 'loading' && (
-              <CircularProgress aria-label="Загрузка" size={16} thickness={5} sx={{ position: 'absolute', color: AppColors.primary }} />
-            )}
-          </>
-        ) : (
-          <GradientIcon icon={PersonRounded} gradient={userNameGradient} size={26} />
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-/** An icon whose glyph is painted with a gradient. */
-function GradientIcon({ icon: Icon, gradient, size }: { readonly icon: SvgIconComponent; readonly gradient: Gradient; readonly size: number }) {
-  const id = useId().replace(/:/g, '');
-  const [from, ...rest] = gradient.colors;
-  const to = rest.at(-1) ?? from;
-  return (
-    <>
-      <svg width={0} height={0} aria-hidden style={{ position: 'absolute' }}>
-        <defs>
-          <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0%" stopColor={from} />
-            <stop offset="100%" stopColor={to} />
-          </linearGradient>
-        </defs>
-      </svg>
-      <Icon aria-hidden sx={{ fontSize: size, fill: `url(#${id})` }} />
-    </>
+    <Avatar
+      url={user?.avatarUrl}
+      size={44}
+      ring={{ width: 2, gradient: userNameGradient }}
+      fill={AppColors.background}
+      imageSize={40}
+      spinner={{ size: 16, thickness: 5, color: AppColors.primary }}
+      placeholder={{ icon: 'person', size: 26, gradient: userNameGradient }}
+    />
   );
 }
 
@@ -422,11 +363,15 @@ function GuestStatsSection({ stats }: { readonly stats: GuestStats }) {
       <StatDivider />
       <StatItem icon={StarRounded} value={roundedPercent(stats.averagePercentage)} label="Ср. балл" gradient={AppColors.primaryGradient} />
       <StatDivider />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <InfoOutlined aria-hidden sx={{ color: AppColors.textSecondary, fontSize: 28 }} />
-        <Typography sx={{ mt: '6px', color: AppColors.textPrimary, fontSize: 15, fontWeight: 700 }}>Гость</Typography>
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 11 }}>не сохр.</Typography>
-      </Box>
+      <StatTile
+        icon={{ icon: InfoOutlined, size: 28, color: AppColors.textSecondary }}
+        value="Гость"
+        valueSize={15}
+        label="не сохр."
+        labelSize={11}
+        gap={6}
+        sx={{ flex: 1 }}
+      />
     </StatsCard>
   );
 }
@@ -454,13 +399,7 @@ interface StatItemProps {
 
 /** `_StatItem` */
 function StatItem({ icon, value, label, gradient }: StatItemProps) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', minWidth: 0 }}>
-      <GradientIcon icon={icon} gradient={gradient} size={28} />
-      <Typography sx={{ mt: '6px', color: AppColors.textPrimary, fontSize: 22, fontWeight: 700 }}>{value}</Typography>
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 12 }}>{label}</Typography>
-    </Box>
-  );
+  return <StatTile icon={{ icon, size: 28, gradient }} value={value} valueSize={22} label={label} gap={6} sx={{ flex: 1 }} />;
 }
 
 type QuickPath =
@@ -597,20 +536,20 @@ function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOff
             width: 44,
             height: 44,
             borderRadius: `${AppRadii.md}px`,
-            bgcolor: withOpacity('#FFFFFF', 0.2),
+            bgcolor: withOpacity(AppColors.textPrimary, 0.2),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Icon aria-hidden sx={{ color: '#FFFFFF', fontSize: 24 }} />
+          <Icon aria-hidden sx={{ color: AppColors.textPrimary, fontSize: 24 }} />
         </Box>
       </Box>
       <Box sx={{ flex: 1 }} />
-      <Typography component="span" sx={{ mt: 2, fontSize: 16, fontWeight: 700, color: '#FFFFFF' }}>
+      <Typography component="span" sx={{ mt: 2, fontSize: 16, fontWeight: 700, color: AppColors.textPrimary }}>
         {title}
       </Typography>
-      <Typography component="span" sx={{ fontSize: 12, color: withOpacity('#FFFFFF', 0.9) }}>
+      <Typography component="span" sx={{ fontSize: 12, color: withOpacity(AppColors.textPrimary, 0.9) }}>
         {subtitle}
       </Typography>
       {badge !== undefined && (
@@ -624,8 +563,8 @@ function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOff
             right: 16,
             px: 1,
             py: '2px',
-            borderRadius: '999px',
-            bgcolor: '#FFFFFF',
+            borderRadius: AppCorners.pill,
+            bgcolor: AppColors.textPrimary,
             color: AppColors.background,
             fontSize: 12,
             fontWeight: 700,
@@ -651,10 +590,7 @@ function GuestPromo({ onCreateAccount }: { readonly onCreateAccount: () => void 
         </Typography>
         <Box sx={{ mt: 2, width: '100%' }}>
           <GradientButton isOutlined onPressed={onCreateAccount}>
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-              <PersonAddRounded sx={{ fontSize: 22 }} />
-              Создать аккаунт
-            </Box>
+            <IconLabel icon={<PersonAddRounded sx={{ fontSize: 22 }} />}>Создать аккаунт</IconLabel>
           </GradientButton>
         </Box>
       </Box>
@@ -704,16 +640,10 @@ function GuestMenu({ open, onClose, onLogin, onRegister, onAbout }: GuestMenuPro
       </Typography>
       <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <GradientButton onPressed={onLogin}>
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-            <LoginRounded sx={{ fontSize: 22 }} />
-            Войти в аккаунт
-          </Box>
+          <IconLabel icon={<LoginRounded sx={{ fontSize: 22 }} />}>Войти в аккаунт</IconLabel>
         </GradientButton>
         <GradientButton isOutlined onPressed={onRegister}>
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-            <PersonAddRounded sx={{ fontSize: 22 }} />
-            Создать аккаунт
-          </Box>
+          <IconLabel icon={<PersonAddRounded sx={{ fontSize: 22 }} />}>Создать аккаунт</IconLabel>
         </GradientButton>
       </Box>
       <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'space-between' }}>
