@@ -33,6 +33,7 @@ import { useAtomValue, useStore } from '../../providers/jotai';
 import { myTestsActionsProvider } from '../../providers/my-tests-provider';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners, AppRadii } from '../../theme/app-tokens';
 import { useFadeIn } from '../../widgets/animation';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
@@ -40,7 +41,10 @@ import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
-import { dialogBarrier, dialogFill, GlassIconButton, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { IconLabel } from '../../widgets/icon-label';
+import { useScreenDialogs } from '../../widgets/screen-dialogs';
+import { useScreenAction } from '../../widgets/use-screen-action';
 import {
   balanceRefusal,
   isCountLocked,
@@ -83,16 +87,16 @@ export function CreateTestScreen() {
   const categories = useAtomValue(futureState(categoriesForCreateProvider));
   const [topic, setTopic] = useState('');
   const [topicError, setTopicError] = useState<string | undefined>(undefined);
-  const [_selectedQuestionCount, setSelectedQuestionCount] = useState(10);
-  const [_selectedDifficulty, setSelectedDifficulty] = useState('medium');
-  const [_selectedCategoryId, setSelectedCategoryId] = useState<number | undefined>(undefined);
-  const [_selectedTimeLimit, setSelectedTimeLimit] = useState<number | undefined>(undefined);
-  const [_isCreating, setIsCreating] = useState(false);
-  const [_errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
-  const creating = useRef(false);
+  const [selectedQuestionCount, setSelectedQuestionCount] = useState(10);
+  const [selectedDifficulty, setSelectedDifficulty] = useState('medium');
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | undefined>(undefined);
+  const [selectedTimeLimit, setSelectedTimeLimit] = useState<number | undefined>(undefined);
+  const [isCreating, setIsCreating] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const formRef = useRef<HTMLDivElement>(null);
   const topicRef = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
+  // One request at a time; the failures go to the error card, not to a snack bar.
+  const { run, isMounted } = useScreenAction();
   const dialogs = useScreenDialogs(overlays);
 
   const balance = generations.balance;
@@ -126,76 +130,74 @@ export function CreateTestScreen() {
     return { balance: loaded.balance, error: loaded.error };
   };
 
-  const _showTestCreatedDialog = async (createdTopic: string) => {
+  const showTestCreatedDialog = async (createdTopic: string) => {
     const { answer } = dialogs.show<'more' | 'myTests'>(
       (close) => <TestCreatedDialog topic={createdTopic} onMore={() => close('more')} onMyTests={() => close('myTests')} />,
-      { dismissible: false, barrierColor: dialogBarrier, labelledBy: createdTitleId },
+      { dismissible: false, barrierColor: AppColors.dialogBarrier, labelledBy: createdTitleId },
     );
     const choice = await answer;
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (choice === 'more') setTopic('');
     else if (choice === 'myTests') navigator.go('/profile/my-tests');
   };
 
-  const _handleCreateTest = async () => {
-    if (creating.current) return;
-    setErrorMessage(undefined);
-    creating.current = true;
-    try {
-      let available = store.get(generationsProvider.state).balance;
-      if (!available) {
-        setIsCreating(true);
-        const { balance: loaded, error } = await currentBalance();
-        if (!mounted.current) return;
-        if (!loaded) {
+  const handleCreateTest = () =>
+    run(
+      async () => {
+        setErrorMessage(undefined);
+        let available = store.get(generationsProvider.state).balance;
+        if (!available) {
+          setIsCreating(true);
+          const { balance: loaded, error } = await currentBalance();
+          if (!isMounted()) return;
+          if (!loaded) {
+            setIsCreating(false);
+            setErrorMessage(`Не удалось загрузить баланс генераций: ${error ?? 'Unknown error occurred'}`);
+            return;
+          }
+          available = loaded;
+        }
+        const refusal = balanceRefusal(available, selectedQuestionCount);
+        if (refusal !== undefined) {
           setIsCreating(false);
-          setErrorMessage(`Не удалось загрузить баланс генераций: ${error ?? 'Unknown error occurred'}`);
+          setErrorMessage(refusal);
           return;
         }
-        available = loaded;
-      }
-      const refusal = balanceRefusal(available, _selectedQuestionCount);
-      if (refusal !== undefined) {
-        setIsCreating(false);
-        setErrorMessage(refusal);
-        return;
-      }
-      const invalid = validateTopic(topic);
-      setTopicError(invalid);
-      if (invalid !== undefined) {
-        setIsCreating(false);
-        topicRef.current?.focus();
-        return;
-      }
-      setIsCreating(true);
-      const createdTopic = topic.trim();
-      try {
-        await myTests.generateTest({
-          topic: createdTopic,
-          questionsCount: _selectedQuestionCount,
-          difficulty: _selectedDifficulty,
-          categoryId: _selectedCategoryId,
-          timeLimitSeconds: timeLimitSeconds(_selectedTimeLimit),
-        });
-      } catch (failure) {
-        if (!mounted.current) return;
-        setErrorMessage(parseError(failure));
-        setIsCreating(false);
+        const invalid = validateTopic(topic);
+        setTopicError(invalid);
+        if (invalid !== undefined) {
+          setIsCreating(false);
+          topicRef.current?.focus();
+          return;
+        }
+        setIsCreating(true);
+        const createdTopic = topic.trim();
+        try {
+          await myTests.generateTest({
+            topic: createdTopic,
+            questionsCount: selectedQuestionCount,
+            difficulty: selectedDifficulty,
+            categoryId: selectedCategoryId,
+            timeLimitSeconds: timeLimitSeconds(selectedTimeLimit),
+          });
+        } catch (failure) {
+          if (!isMounted()) return;
+          setErrorMessage(parseError(failure));
+          setIsCreating(false);
+          void generationsNotifier.loadBalance();
+          return;
+        }
         void generationsNotifier.loadBalance();
-        return;
-      }
-      void generationsNotifier.loadBalance();
-      if (!mounted.current) return;
-      setIsCreating(false);
-      await _showTestCreatedDialog(createdTopic);
-    } finally {
-      creating.current = false;
-    }
-  };
+        if (!isMounted()) return;
+        setIsCreating(false);
+        await showTestCreatedDialog(createdTopic);
+      },
+      { failure: false },
+    );
 
   const handleSubmit = (event: FormEvent) => {
     event.preventDefault();
-    void _handleCreateTest();
+    void handleCreateTest();
   };
 
   return (
@@ -206,9 +208,9 @@ export function CreateTestScreen() {
           sx={screenFrame}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '16px' }}>
-            <GlassIconButton label="Назад" onPressed={handleBack}>
-              <ArrowBackRounded sx={{ fontSize: 20 }} />
-            </GlassIconButton>
+            <HeaderIconButton label="Назад" onPressed={handleBack}>
+              <ArrowBackRounded />
+            </HeaderIconButton>
             <Box sx={{ flex: 1, textAlign: 'center', mr: '40px' }}>
               <GradientText component="h1" text="Создать тест" gradient={AppColors.purpleGradient} style={{ fontSize: 22, fontWeight: 700, margin: 0 }} />
             </Box>
@@ -222,7 +224,7 @@ export function CreateTestScreen() {
           >
             <GenerationsBanner balance={balance} onBuy={() => navigator.go('/generations')} />
             <HeroCard />
-            {_errorMessage !== undefined && <ErrorCard message={_errorMessage} onClose={() => setErrorMessage(undefined)} />}
+            {errorMessage !== undefined && <ErrorCard message={errorMessage} onClose={() => setErrorMessage(undefined)} />}
             <Section title="Тема теста">
               <TextField
                 inputRef={topicRef}
@@ -248,29 +250,29 @@ export function CreateTestScreen() {
               <CategoryDropdown
                 state={categories.state}
                 categories={categories.state === 'hasData' ? categories.data : []}
-                selected={_selectedCategoryId}
+                selected={selectedCategoryId}
                 onSelect={setSelectedCategoryId}
               />
             </Section>
             <Section title="Количество вопросов">
               <QuestionsSelector
-                selected={_selectedQuestionCount}
+                selected={selectedQuestionCount}
                 allCountsAllowed={allCountsAllowed}
                 onSelect={setSelectedQuestionCount}
                 onLocked={handleLockedCount}
               />
             </Section>
             <Section title="Сложность">
-              <DifficultySelector selected={_selectedDifficulty} onSelect={setSelectedDifficulty} />
+              <DifficultySelector selected={selectedDifficulty} onSelect={setSelectedDifficulty} />
             </Section>
             <Section title="Ограничение по времени">
-              <TimeLimitSelector selected={_selectedTimeLimit} onSelect={setSelectedTimeLimit} />
+              <TimeLimitSelector selected={selectedTimeLimit} onSelect={setSelectedTimeLimit} />
             </Section>
-            <GradientButton gradient={AppColors.purpleGradient} onPressed={_isCreating ? undefined : () => void _handleCreateTest()}>
-              {_isCreating ? (
-                <IconLabel icon={<CircularProgress aria-hidden size={20} thickness={4} sx={{ color: AppColors.textPrimary }} />}>Создание...</IconLabel>
+            <GradientButton gradient={AppColors.purpleGradient} onPressed={isCreating ? undefined : () => void handleCreateTest()}>
+              {isCreating ? (
+                <ButtonLabel icon={<CircularProgress aria-hidden size={20} thickness={4} sx={{ color: AppColors.textPrimary }} />}>Создание...</ButtonLabel>
               ) : (
-                <IconLabel icon={<AutoAwesomeRounded />}>Создать тест с AI</IconLabel>
+                <ButtonLabel icon={<AutoAwesomeRounded />}>Создать тест с AI</ButtonLabel>
               )}
             </GradientButton>
             <InfoBlock onMyTests={() => navigator.go('/profile/my-tests')} />
@@ -285,7 +287,7 @@ export function CreateTestScreen() {
 const fieldSx = {
   '& .MuiOutlinedInput-root': {
     backgroundColor: AppColors.glassFill,
-    borderRadius: '16px',
+    borderRadius: AppCorners.lg,
     color: AppColors.textPrimary,
     '& fieldset': { borderColor: AppColors.glassBorder },
     '&:hover fieldset': { borderColor: withOpacity(AppColors.purple, 0.6) },
@@ -295,25 +297,25 @@ const fieldSx = {
   '& .MuiSelect-icon': { color: AppColors.textSecondary },
 } as const;
 
-function IconLabel({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
+/** The label of the form's gradient buttons. */
+function ButtonLabel({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', fontSize: 16, fontWeight: 600 }}>
-      {icon}
+    <IconLabel icon={icon} fontSize={16} fontWeight={600}>
       {children}
-    </Box>
+    </IconLabel>
   );
 }
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      {_buildSectionTitle(title)}
+      {buildSectionTitle(title)}
       {children}
     </Box>
   );
 }
 
-function _buildSectionTitle(title: string) {
+function buildSectionTitle(title: string) {
   return (
     <Typography component="h2" sx={{ color: AppColors.textSecondary, fontSize: 15, fontWeight: 600 }}>
       {title}
@@ -325,7 +327,7 @@ function GenerationsBanner({ balance, onBuy }: { readonly balance: GenerationsBa
   const hasGenerations = balance === undefined || balance.totalAvailable > 0;
   if (hasGenerations) {
     return (
-      <GlassContainer padding={16} borderRadius={16} onTap={onBuy}>
+      <GlassContainer padding={16} onTap={onBuy}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }} aria-label="Баланс генераций" role="group">
           <Box sx={{ p: '8px', borderRadius: '50%', backgroundImage: toCss(AppColors.cyanGreenGradient), display: 'flex' }}>
             <BoltRounded sx={{ color: AppColors.textPrimary, fontSize: 22 }} />
@@ -347,7 +349,7 @@ function GenerationsBanner({ balance, onBuy }: { readonly balance: GenerationsBa
               gap: '4px',
               px: '10px',
               py: '6px',
-              borderRadius: '12px',
+              borderRadius: AppCorners.md,
               backgroundImage: toCss(AppColors.cyanGreenGradient),
               color: AppColors.textPrimary,
               fontSize: 13,
@@ -362,7 +364,7 @@ function GenerationsBanner({ balance, onBuy }: { readonly balance: GenerationsBa
     );
   }
   return (
-    <GlassContainer padding={16} borderRadius={16} borderColor={withOpacity(AppColors.error, 0.5)}>
+    <GlassContainer padding={16} borderColor={withOpacity(AppColors.error, 0.5)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
         <WarningAmberRounded sx={{ color: AppColors.error, fontSize: 28 }} />
         <Box>
@@ -371,7 +373,7 @@ function GenerationsBanner({ balance, onBuy }: { readonly balance: GenerationsBa
         </Box>
       </Box>
       <GradientButton gradient={AppColors.cyanGreenGradient} height={44} onPressed={onBuy}>
-        <IconLabel icon={<ShoppingCartRounded />}>Купить генерации</IconLabel>
+        <ButtonLabel icon={<ShoppingCartRounded />}>Купить генерации</ButtonLabel>
       </GradientButton>
     </GlassContainer>
   );
@@ -379,7 +381,7 @@ function GenerationsBanner({ balance, onBuy }: { readonly balance: GenerationsBa
 
 function HeroCard() {
   return (
-    <GlassContainer padding={20} borderRadius={16}>
+    <GlassContainer padding={20}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '10px' }}>
         <Box sx={{ p: '14px', borderRadius: '50%', backgroundImage: toCss(AppColors.purpleGradient), display: 'flex' }}>
           <AutoAwesomeRounded sx={{ color: AppColors.textPrimary, fontSize: 32 }} />
@@ -395,7 +397,7 @@ function HeroCard() {
 
 function ErrorCard({ message, onClose }: { readonly message: string; readonly onClose: () => void }) {
   return (
-    <GlassContainer padding={14} borderRadius={16} color={withOpacity(AppColors.error, 0.1)} borderColor={withOpacity(AppColors.error, 0.5)}>
+    <GlassContainer padding={14} color={withOpacity(AppColors.error, 0.1)} borderColor={withOpacity(AppColors.error, 0.5)}>
       <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <ErrorOutlineRounded sx={{ color: AppColors.error }} />
         <Typography sx={{ flex: 1, color: AppColors.error, fontSize: 14 }}>{message}</Typography>
@@ -417,7 +419,7 @@ interface CategoryDropdownProps {
 function CategoryDropdown({ state, categories, selected, onSelect }: CategoryDropdownProps) {
   if (state === 'loading') {
     return (
-      <GlassContainer padding={16} borderRadius={16}>
+      <GlassContainer padding={16}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <CircularProgress aria-label="Загрузка категорий" size={24} sx={{ color: AppColors.purple }} />
         </Box>
@@ -454,10 +456,7 @@ function CategoryDropdown({ state, categories, selected, onSelect }: CategoryDro
       <MenuItem value="">Без категории</MenuItem>
       {categories.map((category) => (
         <MenuItem key={category.id} value={String(category.id)}>
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-            <FolderRounded sx={{ fontSize: 18, color: AppColors.purple }} />
-            {category.name}
-          </Box>
+          <IconLabel icon={<FolderRounded sx={{ fontSize: 18, color: AppColors.purple }} />}>{category.name}</IconLabel>
         </MenuItem>
       ))}
     </TextField>
@@ -487,7 +486,7 @@ function QuestionsSelector({ selected, allCountsAllowed, onSelect, onLocked }: Q
               minWidth: 60,
               px: '16px',
               py: '12px',
-              borderRadius: '12px',
+              borderRadius: AppCorners.md,
               gap: '4px',
               color: locked ? withOpacity(AppColors.textSecondary, 0.5) : AppColors.textPrimary,
               fontSize: 16,
@@ -524,7 +523,7 @@ function DifficultySelector({ selected, onSelect }: { readonly selected: string;
               flexDirection: 'column',
               gap: '6px',
               py: '14px',
-              borderRadius: '12px',
+              borderRadius: AppCorners.md,
               color: AppColors.textPrimary,
               border: `1px solid ${isSelected ? 'transparent' : AppColors.glassBorder}`,
               backgroundColor: isSelected ? 'transparent' : AppColors.glassFill,
@@ -546,14 +545,11 @@ function DifficultySelector({ selected, onSelect }: { readonly selected: string;
 
 function TimeLimitSelector({ selected, onSelect }: { readonly selected: number | undefined; readonly onSelect: (minutes: number | undefined) => void }) {
   const label = (minutes: number | undefined) => (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-      {minutes === undefined ? (
-        <TimerOffRounded sx={{ fontSize: 18, color: AppColors.textSecondary }} />
-      ) : (
-        <TimerRounded sx={{ fontSize: 18, color: AppColors.purple }} />
-      )}
+    <IconLabel
+      icon={minutes === undefined ? <TimerOffRounded sx={{ fontSize: 18, color: AppColors.textSecondary }} /> : <TimerRounded sx={{ fontSize: 18, color: AppColors.purple }} />}
+    >
       {minutes === undefined ? 'Без ограничения' : `${minutes} минут`}
-    </Box>
+    </IconLabel>
   );
   return (
     <TextField
@@ -581,7 +577,7 @@ function TimeLimitSelector({ selected, onSelect }: { readonly selected: number |
 
 function InfoBlock({ onMyTests }: { readonly onMyTests: () => void }) {
   return (
-    <GlassContainer padding={16} borderRadius={16}>
+    <GlassContainer padding={16}>
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
         <InfoOutlined sx={{ color: AppColors.cyan, fontSize: 20, mt: '2px' }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
@@ -594,7 +590,7 @@ function InfoBlock({ onMyTests }: { readonly onMyTests: () => void }) {
               gap: '6px',
               px: '10px',
               py: '6px',
-              borderRadius: '10px',
+              borderRadius: AppCorners.tile,
               border: `1px solid ${withOpacity(AppColors.purple, 0.5)}`,
               backgroundColor: withOpacity(AppColors.purple, 0.15),
               color: AppColors.textPrimary,
@@ -619,7 +615,7 @@ interface TestCreatedDialogProps {
 
 function TestCreatedDialog({ topic, onMore, onMyTests }: TestCreatedDialogProps) {
   return (
-    <GlassContainer padding={24} borderRadius={20} color={dialogFill}>
+    <GlassContainer padding={24} borderRadius={AppRadii.xl} color={AppColors.dialogFill}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '14px', maxWidth: 340 }}>
         <Box sx={{ p: '16px', borderRadius: '50%', backgroundImage: toCss(AppColors.purpleGradient), display: 'flex' }}>
           <AutoAwesomeRounded sx={{ color: AppColors.textPrimary, fontSize: 36 }} />
@@ -640,7 +636,7 @@ function TestCreatedDialog({ topic, onMore, onMyTests }: TestCreatedDialogProps)
         >
           {topic}
         </Typography>
-        <GlassContainer padding={14} borderRadius={12}>
+        <GlassContainer padding={14} borderRadius={AppRadii.md}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', textAlign: 'left' }}>
             <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
               <AccessTimeRounded sx={{ color: AppColors.purple, fontSize: 20 }} />
