@@ -28,7 +28,7 @@ export function SplashScreen() {
     const timers: ReturnType<typeof setTimeout>[] = [];
     const animations: (Animation | undefined)[] = [];
 
-    const _setupAnimations = () => {
+    const setupAnimations = () => {
       animations.push(
         animate(logoScaleRef.current, [{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
           duration: 720,
@@ -62,7 +62,7 @@ export function SplashScreen() {
       );
     };
 
-    const _initializeApp = async () => {
+    const initializeApp = async () => {
       await new Promise<void>((resolve) => timers.push(setTimeout(resolve, 2000)));
       if (!mounted) return;
       let signedIn: boolean;
@@ -75,10 +75,10 @@ export function SplashScreen() {
       if (mounted) navigator.go(signedIn ? '/home' : '/welcome');
     };
 
-    _setupAnimations();
+    setupAnimations();
     // The start-up bench measures the time from navigation start to this mark.
     performance.mark(firstFrameMark);
-    void _initializeApp();
+    void initializeApp();
     return () => {
       mounted = false;
       timers.forEach(clearTimeout);
