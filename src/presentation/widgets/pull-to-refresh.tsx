@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { AppColors } from '../theme/app-colors';
+import { useMounted } from './use-mounted';
 
 /** The finger's travel counts half; letting go past this (after damping) refreshes. */
 const damping = 0.5;
@@ -35,14 +36,7 @@ export function PullToRefresh({ onRefresh, children, sx, onScroll, contentRef, s
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const handleTouchStart = (event: TouchEvent) => {
     const atTop = (scroller.current?.scrollTop ?? 0) <= 0;
@@ -70,7 +64,7 @@ export function PullToRefresh({ onRefresh, children, sx, onScroll, contentRef, s
     void running
       .catch(() => undefined)
       .finally(() => {
-        if (mounted.current) setRefreshing(false);
+        if (isMounted()) setRefreshing(false);
       });
   };
   const handleTouchCancel = () => {
