@@ -71,6 +71,24 @@ async function openTaking(setup: SessionSetup = {}) {
 }
 
 const chip = () => screen.queryByRole('timer', { name: 'Осталось времени' });
+
+/** React keeps an element's latest props on it: a new object there means its component rendered again. */
+function propsOf(element: Element): unknown {
+  const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
+  return key === undefined ? undefined : (element as unknown as Record<string, unknown>)[key];
+}
+
+/** Notes the props of every element of the page now; the function gives the elements rendered since. */
+function watchRenders(): () => Set<Element> {
+  const before = new Map([...document.body.querySelectorAll('*')].map((element) => [element, propsOf(element)]));
+  return () => new Set([...document.body.querySelectorAll('*')].filter((element) => before.get(element) !== propsOf(element)));
+}
+
+const chipNames = (elements: Set<Element>) =>
+  within(screen.getByRole('list', { name: 'Вопросы' }))
+    .getAllByRole('button')
+    .filter((button) => elements.has(button))
+    .map((button) => button.getAttribute('aria-label'));
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
 async function answer(user: { click: (element: Element) => Promise<void> }, option: RegExp) {
@@ -436,6 +454,43 @@ describe('moving between questions', () => {
     expect(built.length).toBeGreaterThan(5);
     expect(built.length).toBeLessThan(40);
     expect(screen.queryByRole('button', { name: 'Вопрос 200' })).toBeNull();
+  });
+});
+
+describe('what a tick, an answer and a move render again', () => {
+  it('a tick renders the timer chip alone', async () => {
+    const { elapse } = await openTaking({ questions: 10, limit: 600 });
+    const timer = chip()!;
+    const rendered = watchRenders();
+    await elapse(1000);
+    expect(timer).toHaveTextContent('9:59');
+    const all = [...rendered()];
+    expect(all.some((element) => timer.contains(element))).toBe(true);
+    expect(all.filter((element) => !timer.contains(element))).toEqual([]);
+  });
+
+  it.each([
+    { name: '"Далее"', before: [], tap: 'Далее', now: 'Вопрос 2', changed: ['Вопрос 1', 'Вопрос 2'] },
+    { name: '"Назад"', before: ['Далее', 'Далее'], tap: 'Назад', now: 'Вопрос 2', changed: ['Вопрос 2', 'Вопрос 3'] },
+    { name: 'a chip', before: [], tap: 'Вопрос 5', now: 'Вопрос 5', changed: ['Вопрос 1', 'Вопрос 5'] },
+  ])('a move by $name renders the two chips whose look changed, and not the timer', async ({ before, tap, now, changed }) => {
+    const { user } = await openTaking({ questions: 10, limit: 600 });
+    for (const name of before) await user.click(screen.getByRole('button', { name }));
+    const rendered = watchRenders();
+    await user.click(screen.getByRole('button', { name: tap }));
+    expect(screen.getByRole('button', { current: 'step' })).toHaveAccessibleName(now);
+    expect(chipNames(rendered())).toEqual(changed);
+    expect([...rendered()].filter((element) => chip()!.contains(element))).toEqual([]);
+  });
+
+  it('an answer renders the option it marks and the count, and no chip', async () => {
+    const { user } = await openTaking({ questions: 10, limit: 600 });
+    const rendered = watchRenders();
+    await answer(user, /Ответ B1/);
+    expect(screen.getByText('Отвечено: 1 из 10')).toBeInTheDocument();
+    const options = screen.getAllByRole('radio').filter((radio) => rendered().has(radio));
+    expect(options.map((radio) => radio.getAttribute('aria-checked'))).toEqual(['true']);
+    expect(chipNames(rendered())).toEqual([]);
   });
 });
 

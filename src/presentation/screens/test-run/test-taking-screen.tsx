@@ -17,8 +17,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
+import { Emitter } from '../../../core/utils/emitter';
 import { errorText } from '../../../core/utils/log';
 import { TestSessionExtension, type QuestionPublic } from '../../../data/models/test';
 import { authProvider } from '../../providers/auth-provider';
@@ -28,6 +29,7 @@ import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { notSavedToAccountError, testSessionProvider, type TestSessionState } from '../../providers/test-session-provider';
 import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { animate, Curves, prefersReducedMotion } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -35,12 +37,19 @@ import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
-import { dialogBarrier, dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from './tests-widgets';
+import { useConfirm, type ConfirmRequest } from '../../widgets/confirm-dialog';
+import { GradientIcon } from '../../widgets/gradient-icon';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { IconLabel } from '../../widgets/icon-label';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
+import { StateView } from '../../widgets/state-views';
+import { useMounted } from '../../widgets/use-mounted';
+import { VirtualList } from '../../widgets/virtual-list';
 
 /** A chip of the strip is 44 px wide with 8 px after it. */
-const chipSlot = 52;
 const chipWidth = 44;
+const chipGap = 8;
+const chipSlot = chipWidth + chipGap;
 /** Chips built beyond each edge of the strip's view, so a short scroll shows no gap. */
 const chipOverscan = 3;
 /** Above this many questions the strip shows its chevrons and fades its edges. */
@@ -66,6 +75,26 @@ const questionAreaSx = { flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' } a
 interface Countdown {
   readonly seconds: number;
   readonly openedAt: number;
+}
+
+/**
+ * The seconds left, kept apart from the page's state: a tick re-renders the timer chip
+ * alone, not the page and the question under it.
+ */
+class TimeLeft {
+  private readonly changes = new Emitter<void>();
+
+  constructor(private seconds: number) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.listen(listener);
+
+  readonly get = (): number => this.seconds;
+
+  set(seconds: number): void {
+    if (seconds === this.seconds) return;
+    this.seconds = seconds;
+    this.changes.emit();
+  }
 }
 
 /**
@@ -113,8 +142,8 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
   const overlays = useAtomValue(overlayProvider.notifier);
   // Opened here, so that a guest's result finds the store ready when the attempt ends.
   useAtomValue(futureState(appStorageProvider));
-  const dialogs = useScreenDialogs(overlays);
-  const mounted = useMounted();
+  const confirm = useConfirm();
+  const isMounted = useMounted();
   const [currentIndex, setCurrentIndex] = useState(0);
   // Set up once, from the session as it is at opening: one that arrives later starts no countdown.
   const [countdown] = useState<Countdown | undefined>(() => {
@@ -122,11 +151,12 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     const seconds = remainingSecondsAt(store.get(testSessionProvider.state), id, now);
     return seconds === undefined ? undefined : { seconds, openedAt: now };
   });
-  const [remainingSeconds, setRemainingSeconds] = useState(countdown?.seconds);
+  const [timeLeft] = useState(() => countdown && new TimeLeft(countdown.seconds));
   const [isSubmitting, setIsSubmitting] = useState(false);
   // The one submission that may be under way: set before the first await, kept after success.
   const submissionUnderWay = useRef(false);
-  const confirmation = useRef<(() => void) | undefined>(undefined);
+  // Aborts the confirmation while it is open.
+  const confirmation = useRef<AbortController | undefined>(undefined);
   const questionAreaRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
   const fade = useRef<Animation | undefined>(undefined);
@@ -144,25 +174,21 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     if (!skipConfirmation) {
       const current = store.get(testSessionProvider.state);
       const unanswered = current.questions.length - current.answers.size;
-      const shown = dialogs.show<boolean>((close) => <ConfirmDialog unanswered={unanswered} onAnswer={close} />, {
-        barrierColor: dialogBarrier,
-        labelledBy: confirmTitleId,
-        role: 'alertdialog',
-      });
-      confirmation.current = shown.close;
-      const answer = await shown.answer;
+      const asking = new AbortController();
+      confirmation.current = asking;
+      const answer = await confirm(submitQuestion(unanswered), { ...testDialogOptions, signal: asking.signal });
       confirmation.current = undefined;
-      if (answer !== true || submissionUnderWay.current || !mounted.current) return;
+      if (!answer || submissionUnderWay.current || !isMounted()) return;
     } else {
       // The time ran out while the user was deciding: the answer to that question no longer matters.
-      confirmation.current?.();
+      confirmation.current?.abort();
     }
     submissionUnderWay.current = true;
     setIsSubmitting(true);
     const failed = (message: string, { evenIfLeft = false } = {}) => {
       submissionUnderWay.current = false;
-      if (mounted.current) setIsSubmitting(false);
-      if (mounted.current || evenIfLeft) overlays.showSnackBar(message, { color: AppColors.error });
+      if (isMounted()) setIsSubmitting(false);
+      if (isMounted() || evenIfLeft) overlays.showSnackBar(message, { color: AppColors.error });
     };
     try {
       // The outcome as returned: a session that ends meanwhile (a refused renewal) takes the state with it.
@@ -179,14 +205,14 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
           guestStore.data.addGuestTestResult(result.score, result.totalQuestions, result.percentage).catch(() => undefined);
         }
       }
-      if (mounted.current) navigator.go(`/tests/${id}/results`);
+      if (isMounted()) navigator.go(`/tests/${id}/results`);
     } catch (error) {
       failed(`Ошибка отправки: ${errorText(error)}`);
     }
   };
 
   const _autoSubmitTest = async () => {
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     overlays.showSnackBar('Время вышло! Отправляем результаты...', {
       color: AppColors.orange,
       icon: <TimerOffRounded aria-hidden sx={{ color: AppColors.textPrimary, fontSize: 20 }} />,
@@ -195,13 +221,8 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
   };
 
   const _onWillPop = async (): Promise<boolean> => {
-    const { answer } = dialogs.show<boolean>((close) => <LeaveDialog onAnswer={close} />, {
-      barrierColor: dialogBarrier,
-      labelledBy: leaveTitleId,
-      role: 'alertdialog',
-    });
-    const leave = (await answer) === true;
-    if (leave && mounted.current) navigator.go(`/tests/${id}`);
+    const leave = await confirm(leaveQuestion, testDialogOptions);
+    if (leave && isMounted()) navigator.go(`/tests/${id}`);
     return leave;
   };
 
@@ -238,7 +259,7 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     }
     fadeOut.finished.then(
       () => {
-        if (move === moves.current && mounted.current) change();
+        if (move === moves.current && isMounted()) change();
       },
       () => undefined,
     );
@@ -287,10 +308,10 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
         return;
       }
       shown = secondsAtTick(countdown, Date.now());
-      setRemainingSeconds(shown);
+      timeLeft?.set(shown);
     }, 1000);
     return () => clearInterval(timer);
-  }, [countdown]);
+  }, [countdown, timeLeft]);
 
   useEffect(() => {
     if (!hasTestView) return undefined;
@@ -336,7 +357,7 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
           <SubmittingState />
         ) : (
           <>
-            <Header index={currentIndex} total={total} remainingSeconds={remainingSeconds} onClose={actions.close} />
+            <Header index={currentIndex} total={total} timeLeft={timeLeft} onClose={actions.close} />
             <ProgressBar index={currentIndex} total={total} />
             <Box ref={questionAreaRef} sx={questionAreaSx}>
               <QuestionCard question={question} number={currentIndex + 1} />
@@ -391,20 +412,17 @@ function cubicBezierEasing(x1: number, y1: number, x2: number, y2: number): (t: 
 function MissingView({ icon, text, children }: { icon: 'error' | 'quiz'; text: string; children?: ReactNode }) {
   return (
     <AnimatedGradientBackground>
-      <Box component="main" sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-        <GlassContainer padding={32}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-            {icon === 'error' ? (
-              <ErrorOutlineRounded sx={{ fontSize: 64, color: AppColors.error }} />
-            ) : (
-              <QuizRounded sx={{ fontSize: 64, color: AppColors.textSecondary }} />
-            )}
-            <Typography component="h1" variant="titleLarge">
-              {text}
-            </Typography>
-            {children && <Box sx={{ width: 200 }}>{children}</Box>}
-          </Box>
-        </GlassContainer>
+      <Box component="main">
+        <StateView
+          frame="page"
+          icon={icon === 'error' ? ErrorOutlineRounded : QuizRounded}
+          badge={{ look: 'plain', color: icon === 'error' ? AppColors.error : AppColors.textSecondary, iconSize: 64 }}
+          title={text}
+          heading="h1"
+          titleLook={{ look: 'plain', size: 18, weight: 600 }}
+          card={{ padding: 32 }}
+          action={children && <Box sx={{ width: 200 }}>{children}</Box>}
+        />
       </Box>
     </AnimatedGradientBackground>
   );
@@ -434,16 +452,16 @@ function SubmittingState() {
 interface HeaderProps {
   readonly index: number;
   readonly total: number;
-  readonly remainingSeconds: number | undefined;
+  readonly timeLeft: TimeLeft | undefined;
   readonly onClose: () => void;
 }
 
-const Header = memo(function Header({ index, total, remainingSeconds, onClose }: HeaderProps) {
+const Header = memo(function Header({ index, total, timeLeft, onClose }: HeaderProps) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px', pb: '12px' }}>
-      <GlassIconButton label="Закрыть" onPressed={onClose}>
-        <CloseRounded sx={{ fontSize: 20 }} />
-      </GlassIconButton>
+      <HeaderIconButton label="Закрыть" onPressed={onClose}>
+        <CloseRounded />
+      </HeaderIconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <GradientText
           component="h1"
@@ -452,12 +470,13 @@ const Header = memo(function Header({ index, total, remainingSeconds, onClose }:
           style={{ fontSize: 18, fontWeight: 700 }}
         />
       </Box>
-      {remainingSeconds !== undefined && <TimeChip seconds={remainingSeconds} />}
+      {timeLeft && <TimeChip timeLeft={timeLeft} />}
     </Box>
   );
 });
 
-function TimeChip({ seconds }: { readonly seconds: number }) {
+const TimeChip = memo(function TimeChip({ timeLeft }: { readonly timeLeft: TimeLeft }) {
+  const seconds = useSyncExternalStore(timeLeft.subscribe, timeLeft.get);
   const isWarning = seconds < warningSeconds;
   return (
     <Box
@@ -470,7 +489,7 @@ function TimeChip({ seconds }: { readonly seconds: number }) {
         gap: '6px',
         px: '12px',
         py: '8px',
-        borderRadius: '12px',
+        borderRadius: AppCorners.md,
         border: `1px solid ${isWarning ? withOpacity(AppColors.error, 0.5) : AppColors.glassBorder}`,
         backgroundColor: isWarning ? withOpacity(AppColors.error, 0.1) : AppColors.glassFill,
       }}
@@ -481,7 +500,7 @@ function TimeChip({ seconds }: { readonly seconds: number }) {
       </Box>
     </Box>
   );
-}
+});
 
 const ProgressBar = memo(function ProgressBar({ index, total }: { readonly index: number; readonly total: number }) {
   return (
@@ -549,7 +568,7 @@ const OptionCard = memo(function OptionCard({ questionId, optionKey, text, isSel
         gap: '12px',
         width: '100%',
         p: '16px',
-        borderRadius: '16px',
+        borderRadius: AppCorners.lg,
         textAlign: 'left',
         boxSizing: 'border-box',
         border: isSelected ? `2px solid ${AppColors.primary}` : `1px solid ${AppColors.glassBorder}`,
@@ -646,35 +665,30 @@ const NavButtons = memo(function NavButtons({ hasPrevious, isLast, actions }: Na
       <Box sx={{ flex: 1 }}>
         {hasPrevious && (
           <GradientButton isOutlined onPressed={actions.previous} height={52} padding="0 8px">
-            <ButtonLabel icon="back">Назад</ButtonLabel>
+            <IconLabel gap={6} icon={<ArrowBackRounded sx={{ fontSize: 20 }} />}>
+              Назад
+            </IconLabel>
           </GradientButton>
         )}
       </Box>
       <Box sx={{ flex: 2 }}>
         {isLast ? (
           <GradientButton gradient={AppColors.pinkOrangeGradient} onPressed={actions.finish} height={52}>
-            <ButtonLabel icon="check">Завершить</ButtonLabel>
+            <IconLabel gap={6} icon={<CheckRounded sx={{ fontSize: 20 }} />}>
+              Завершить
+            </IconLabel>
           </GradientButton>
         ) : (
           <GradientButton onPressed={actions.next} height={52}>
-            <ButtonLabel icon="forward">Далее</ButtonLabel>
+            <IconLabel gap={6} iconEnd icon={<ArrowForwardRounded sx={{ fontSize: 20 }} />}>
+              Далее
+            </IconLabel>
           </GradientButton>
         )}
       </Box>
     </Box>
   );
 });
-
-function ButtonLabel({ icon, children }: { readonly icon: 'back' | 'forward' | 'check'; readonly children: string }) {
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
-      {icon === 'back' && <ArrowBackRounded sx={{ fontSize: 20 }} />}
-      {icon === 'check' && <CheckRounded sx={{ fontSize: 20 }} />}
-      {children}
-      {icon === 'forward' && <ArrowForwardRounded sx={{ fontSize: 20 }} />}
-    </Box>
-  );
-}
 
 interface ChipStripProps {
   readonly questions: readonly QuestionPublic[];
@@ -688,72 +702,25 @@ interface ChipStripProps {
 
 const edgeFade = 'linear-gradient(to right, transparent 0%, #000 5%, #000 95%, transparent 100%)';
 
-/** The numbered chips, built only where the strip shows them (a test may have hundreds). */
-interface ChipRange {
-  readonly first: number;
-  readonly last: number;
+function chipKey(_look: ChipLook, index: number): string {
+  return String(index);
 }
 
-/** The chips that cover a view of the strip, with some to spare on each side. */
-function chipRange(left: number, width: number, total: number): ChipRange {
-  return {
-    first: Math.max(0, Math.floor(left / chipSlot) - chipOverscan),
-    last: Math.min(total - 1, Math.ceil((left + width) / chipSlot) + chipOverscan),
-  };
-}
-
+/**
+ * The numbered chips, built only near the strip's view (a test may have hundreds). Each chip
+ * is handed its look alone, so a move rebuilds the two chips whose look changed and an
+ * answer the one it marks.
+ */
 const ChipStrip = memo(function ChipStrip({ questions, answers, currentIndex, stripRef, masked, onChip, onHold }: ChipStripProps) {
-  const total = questions.length;
-  const [range, setRange] = useState<ChipRange>({ first: 0, last: Math.min(total - 1, chipOverscan * 2) });
-  // The strip's width as its observer last reported it: read on every scroll, it must not
-  // make the browser lay the page out again.
-  const width = useRef(0);
-  // Scrolling re-renders the strip only when another chip comes into view.
-  const follow = useCallback(
-    (left: number) =>
-      setRange((shown) => {
-        const next = chipRange(left, width.current, total);
-        return next.first === shown.first && next.last === shown.last ? shown : next;
-      }),
-    [total],
+  const looks = useMemo(
+    () => questions.map((question, index): ChipLook => (index === currentIndex ? 'current' : answers.has(question.id) ? 'answered' : 'unanswered')),
+    [questions, answers, currentIndex],
   );
-
-  useLayoutEffect(() => {
-    const strip = stripRef.current;
-    if (!strip) return undefined;
-    const measure = (measured: number) => {
-      width.current = measured;
-      follow(strip.scrollLeft);
-    };
-    // The observer reports after the page's layout; reading the width here would force one.
-    if (typeof ResizeObserver !== 'function') {
-      // Without a layout (tests) the strip is taken as wide as the window.
-      measure(strip.clientWidth || window.innerWidth);
-      return undefined;
-    }
-    const observer = new ResizeObserver((entries) => measure(entries[0]?.contentRect.width ?? 0));
-    observer.observe(strip);
-    return () => observer.disconnect();
-  }, [follow, stripRef]);
-
-  const chips = [];
-  for (let index = range.first; index <= range.last; index += 1) {
-    const question = questions[index];
-    if (!question) continue;
-    chips.push(
-      <QuestionChip
-        key={index}
-        index={index}
-        look={index === currentIndex ? 'current' : answers.has(question.id) ? 'answered' : 'unanswered'}
-        onTap={onChip}
-      />,
-    );
-  }
+  const renderChip = useCallback((look: ChipLook, index: number) => <QuestionChip index={index} look={look} onTap={onChip} />, [onChip]);
 
   return (
     <Box
       ref={stripRef}
-      onScroll={(event) => follow(event.currentTarget.scrollLeft)}
       onPointerDown={onHold}
       onWheel={onHold}
       sx={{
@@ -768,9 +735,17 @@ const ChipStrip = memo(function ChipStrip({ questions, answers, currentIndex, st
         WebkitMaskImage: masked ? edgeFade : 'none',
       }}
     >
-      <Box role="list" aria-label="Вопросы" sx={{ position: 'relative', width: total * chipSlot, height: 44 }}>
-        {chips}
-      </Box>
+      <VirtualList
+        items={looks}
+        scroller={stripRef}
+        horizontal
+        estimatedHeight={chipWidth}
+        gap={chipGap}
+        overscan={chipOverscan}
+        keyOf={chipKey}
+        renderItem={renderChip}
+        label="Вопросы"
+      />
     </Box>
   );
 });
@@ -804,122 +779,91 @@ interface QuestionChipProps {
   readonly onTap: (index: number) => void;
 }
 
-const chipSlotSx = { position: 'absolute', top: 0, width: chipWidth, height: 44 } as const;
-
 const QuestionChip = memo(function QuestionChip({ index, look, onTap }: QuestionChipProps) {
   return (
-    // The offset goes inline: as a style rule, every chip newly in view would add a rule to the page.
-    <Box role="listitem" style={{ left: index * chipSlot }} sx={chipSlotSx}>
-      <ButtonBase
-        aria-label={`Вопрос ${index + 1}`}
-        aria-current={look === 'current' ? 'step' : undefined}
-        data-look={look}
-        onClick={() => onTap(index)}
-        sx={{
-          width: '100%',
-          height: '100%',
-          boxSizing: 'border-box',
-          borderRadius: '10px',
-          fontSize: 15,
-          fontWeight: 700,
-          transition: 'background 200ms linear, border-color 200ms linear, color 200ms linear, box-shadow 200ms linear',
-          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '-2px' },
-          ...chipLooks[look],
-        }}
-      >
-        {index + 1}
-      </ButtonBase>
-    </Box>
+    <ButtonBase
+      aria-label={`Вопрос ${index + 1}`}
+      aria-current={look === 'current' ? 'step' : undefined}
+      data-look={look}
+      onClick={() => onTap(index)}
+      sx={{
+        width: chipWidth,
+        height: '100%',
+        boxSizing: 'border-box',
+        borderRadius: AppCorners.tile,
+        fontSize: 15,
+        fontWeight: 700,
+        transition: 'background 200ms linear, border-color 200ms linear, color 200ms linear, box-shadow 200ms linear',
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '-2px' },
+        ...chipLooks[look],
+      }}
+    >
+      {index + 1}
+    </ButtonBase>
   );
 });
 
-const confirmTitleId = 'confirm-dialog-title';
-const leaveTitleId = 'leave-dialog-title';
+/** The test's dialogs stand over a dark barrier and ask before anything else can be done. */
+const testDialogOptions = { barrierColor: AppColors.dialogBarrier, role: 'alertdialog' } as const;
 
-function DialogCard({ children }: { readonly children: ReactNode }) {
-  return (
-    <GlassContainer padding={24} borderRadius={16} color={dialogFill}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '16px' }}>
-        {children}
+const testDialogLook = { kind: 'glass', titleSize: 18, gap: 16, buttonHeight: 48, buttonPadding: '0 8px' } as const;
+
+function submitQuestion(unanswered: number): ConfirmRequest {
+  const hasUnanswered = unanswered >= 1;
+  return {
+    title: 'Завершить тест?',
+    message: (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
+        {hasUnanswered && <UnansweredWarning unanswered={unanswered} />}
+        <Typography sx={{ color: AppColors.textSecondary }}>После отправки изменить ответы будет невозможно.</Typography>
       </Box>
-    </GlassContainer>
-  );
+    ),
+    confirmLabel: 'Отправить',
+    look: {
+      ...testDialogLook,
+      icon: hasUnanswered ? WarningAmberRounded : CheckCircleRounded,
+      badge: {
+        look: 'gradient',
+        gradient: hasUnanswered ? AppColors.pinkOrangeGradient : AppColors.primaryGradient,
+        padding: 14,
+        iconSize: 40,
+        testId: hasUnanswered ? 'confirm-warning' : 'confirm-ready',
+      },
+      confirmGradient: AppColors.pinkOrangeGradient,
+    },
+  };
 }
 
-function DialogButtons({ onAnswer, yes, yesGradient }: { onAnswer: (answer: boolean) => void; yes: string; yesGradient: typeof AppColors.primaryGradient }) {
+function UnansweredWarning({ unanswered }: { readonly unanswered: number }) {
   return (
-    <Box sx={{ display: 'flex', gap: '12px', width: '100%' }}>
-      <Box sx={{ flex: 1 }}>
-        <GradientButton isOutlined onPressed={() => onAnswer(false)} height={48} padding="0 8px">
-          Отмена
-        </GradientButton>
-      </Box>
-      <Box sx={{ flex: 1 }}>
-        <GradientButton gradient={yesGradient} onPressed={() => onAnswer(true)} height={48} padding="0 8px">
-          {yes}
-        </GradientButton>
-      </Box>
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'flex-start',
+        p: '12px',
+        borderRadius: AppCorners.md,
+        border: `1px solid ${withOpacity(AppColors.orange, 0.5)}`,
+        backgroundColor: withOpacity(AppColors.orange, 0.1),
+        textAlign: 'left',
+      }}
+    >
+      <InfoOutlined sx={{ fontSize: 20, color: AppColors.orange }} />
+      <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, whiteSpace: 'pre-line' }}>
+        {`Вы не ответили на ${unanswered} ${getQuestionsText(unanswered)}.\nОни будут засчитаны как неверные.`}
+      </Typography>
     </Box>
   );
 }
 
-function ConfirmDialog({ unanswered, onAnswer }: { readonly unanswered: number; readonly onAnswer: (answer: boolean) => void }) {
-  const hasUnanswered = unanswered >= 1;
-  return (
-    <DialogCard>
-      <Box
-        sx={{
-          p: '14px',
-          borderRadius: '50%',
-          display: 'flex',
-          backgroundImage: toCss(hasUnanswered ? AppColors.pinkOrangeGradient : AppColors.primaryGradient),
-        }}
-      >
-        {hasUnanswered ? (
-          <WarningAmberRounded data-testid="confirm-warning" sx={{ fontSize: 40, color: AppColors.textPrimary }} />
-        ) : (
-          <CheckCircleRounded data-testid="confirm-ready" sx={{ fontSize: 40, color: AppColors.textPrimary }} />
-        )}
-      </Box>
-      <Typography id={confirmTitleId} component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
-        Завершить тест?
-      </Typography>
-      {hasUnanswered && (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: '10px',
-            alignItems: 'flex-start',
-            p: '12px',
-            borderRadius: '12px',
-            border: `1px solid ${withOpacity(AppColors.orange, 0.5)}`,
-            backgroundColor: withOpacity(AppColors.orange, 0.1),
-            textAlign: 'left',
-          }}
-        >
-          <InfoOutlined sx={{ fontSize: 20, color: AppColors.orange }} />
-          <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, whiteSpace: 'pre-line' }}>
-            {`Вы не ответили на ${unanswered} ${getQuestionsText(unanswered)}.\nОни будут засчитаны как неверные.`}
-          </Typography>
-        </Box>
-      )}
-      <Typography sx={{ color: AppColors.textSecondary }}>После отправки изменить ответы будет невозможно.</Typography>
-      <DialogButtons onAnswer={onAnswer} yes="Отправить" yesGradient={AppColors.pinkOrangeGradient} />
-    </DialogCard>
-  );
-}
-
-function LeaveDialog({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
-  return (
-    <DialogCard>
-      <Box sx={{ p: '14px', borderRadius: '50%', display: 'flex', backgroundColor: withOpacity(AppColors.orange, 0.1) }}>
-        <ExitToAppRounded sx={{ fontSize: 40, color: AppColors.orange }} />
-      </Box>
-      <Typography id={leaveTitleId} component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
-        Выйти из теста?
-      </Typography>
-      <Typography sx={{ color: AppColors.textSecondary }}>Ваш прогресс будет сохранен, но время продолжит идти.</Typography>
-      <DialogButtons onAnswer={onAnswer} yes="Выйти" yesGradient={AppColors.cyanGreenGradient} />
-    </DialogCard>
-  );
-}
+const leaveQuestion: ConfirmRequest = {
+  title: 'Выйти из теста?',
+  message: 'Ваш прогресс будет сохранен, но время продолжит идти.',
+  confirmLabel: 'Выйти',
+  look: {
+    ...testDialogLook,
+    icon: ExitToAppRounded,
+    badge: { look: 'soft', color: AppColors.orange, tint: 0.1, padding: 14, iconSize: 40 },
+    confirmGradient: AppColors.cyanGreenGradient,
+  },
+};
