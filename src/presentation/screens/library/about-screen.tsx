@@ -21,46 +21,45 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Settings } from '../../../core/constants/settings';
 import type { CacheStats } from '../../../core/storage/hive-storage';
 import { IsoDateTime } from '../../../core/utils/iso-date-time';
-import { errorText } from '../../../core/utils/log';
 import type { PackageInfo } from '../../../platform/package-info';
 import { hiveStorageProvider } from '../../providers/core-providers';
 import { packageInfoProvider, urlLauncherProvider } from '../../providers/device-providers';
 import { cacheStatsProvider } from '../../providers/cache-stats-provider';
 import { futureState, type FutureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
-import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
-import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
-import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
-import { IconLabel } from './library-widgets';
+import { useConfirm, type ConfirmRequest } from '../../widgets/confirm-dialog';
+import { GradientIcon } from '../../widgets/gradient-icon';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { IconLabel } from '../../widgets/icon-label';
+import { InfoRow } from '../../widgets/info-row';
+import { LoadingState } from '../../widgets/state-views';
+import { useScreenAction } from '../../widgets/use-screen-action';
 import { narrowScreenFrame } from '../../widgets/screen-frame';
 import { useBackOrHome } from '../../../core/router/navigation';
-import { useSingleFlight } from '../../widgets/single-flight';
 
 /** Shown when the platform cannot tell the package. */
 const fallbackPackage: PackageInfo = { version: '1.0.0', buildNumber: '1', packageName: __APP_ID__ || 'app.quorvexia.client' };
 const footerLine = '© 2025 Quorvexia. Все права защищены.';
-const clearTitleId = 'clear-cache-title';
 
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
 const dayMs = 24 * hourMs;
 
-const orangeYellow = linearGradient([AppColors.orange, AppColors.yellow]);
+const orangeYellow = AppColors.orangeYellowGradient;
 const pinkRose = AppColors.pinkRoseGradient;
-const errorBorder = withOpacity(argb(0xffef4444), 0.3);
 
 /** "Только что", "5 мин. назад", "3 ч. назад", "2 дн. назад": the time elapsed, cut toward zero. */
 export function formatLastSync(lastSync: IsoDateTime, now: IsoDateTime = IsoDateTime.now()): string {
@@ -92,10 +91,8 @@ export function AboutScreen() {
   const cacheStats = useAtomValue(futureState(cacheStatsProvider));
   const hive = useAtomValue(hiveStorageProvider);
   const urlLauncher = useAtomValue(urlLauncherProvider);
-  const overlays = useAtomValue(overlayProvider.notifier);
-  const dialogs = useScreenDialogs(overlays);
-  const mounted = useMounted();
-  const singleFlight = useSingleFlight();
+  const confirm = useConfirm();
+  const { run } = useScreenAction();
   const handleBack = useBackOrHome();
 
   // A link the device cannot open does nothing.
@@ -108,21 +105,20 @@ export function AboutScreen() {
     }
   };
 
-  const _confirmClearCache = () =>
-    singleFlight(async () => {
-      const { answer } = dialogs.show<boolean>((close) => <ClearCacheDialog onAnswer={close} />, { labelledBy: clearTitleId });
-      if ((await answer) !== true) return;
-      try {
-        await hive.clearAllCache();
-      } catch (failure) {
-        // The store failed: say so, and show what is left.
-        store.set(cacheStatsProvider);
-        if (mounted.current) showFailureSnackBar(overlays, `Ошибка: ${errorText(failure)}`);
-        return;
-      }
-      store.set(cacheStatsProvider);
-      if (mounted.current) showSuccessSnackBar(overlays, 'Кеш очищен');
-    });
+  const confirmClearCache = () =>
+    run(
+      async () => {
+        if (!(await confirm(clearCacheQuestion))) return false;
+        try {
+          await hive.clearAllCache();
+        } finally {
+          // Cleared or not, the card shows what is left.
+          store.set(cacheStatsProvider);
+        }
+        return true;
+      },
+      { success: (cleared) => (cleared ? 'Кеш очищен' : undefined) },
+    );
 
   return (
     <BackNavigationWrapper>
@@ -132,24 +128,22 @@ export function AboutScreen() {
           sx={narrowScreenFrame}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '16px', p: '16px', flexShrink: 0 }}>
-            <GlassIconButton label="Назад" onPressed={handleBack}>
-              <ArrowBackRounded sx={{ fontSize: 20 }} />
-            </GlassIconButton>
+            <HeaderIconButton label="Назад" onPressed={handleBack}>
+              <ArrowBackRounded />
+            </HeaderIconButton>
             <GradientText component="h1" text="О программе" gradient={AppColors.primaryGradient} style={{ fontSize: 20, fontWeight: 700 }} />
           </Box>
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '24px', pt: '8px' }}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
               <LogoSection />
               {packageInfo.state === 'loading' ? (
-                <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
-                  <CircularProgress aria-label="Загрузка" sx={{ color: AppColors.primary }} />
-                </Box>
+                <LoadingState sx={{ flex: 'none', py: '16px' }} />
               ) : (
                 <VersionCard info={packageInfo.state === 'hasData' ? packageInfo.data : undefined} />
               )}
               <DescriptionCard />
               <ContactsCard onOpen={(address) => void openLink(address)} />
-              <CacheCard stats={cacheStats} onClear={() => void _confirmClearCache()} />
+              <CacheCard stats={cacheStats} onClear={() => void confirmClearCache()} />
               <LegalCard onOpen={(address) => void openLink(address)} />
             </Box>
             <Typography sx={{ mt: '32px', mb: '16px', color: AppColors.textSecondary, fontSize: 12, textAlign: 'center' }}>{footerLine}</Typography>
@@ -200,25 +194,16 @@ function VersionCard({ info }: { readonly info: PackageInfo | undefined }) {
   return (
     <Card title="Информация" icon={InfoOutlined} gradient={AppColors.cyanGreenGradient}>
       <Box component="dl" sx={{ m: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <InfoRow label="Версия" value={shown.version || fallbackPackage.version} />
-        <InfoRow label="Сборка" value={shown.buildNumber || fallbackPackage.buildNumber} />
-        <InfoRow label="Пакет" value={shown.packageName || fallbackPackage.packageName} />
+        <VersionRow label="Версия" value={shown.version || fallbackPackage.version} />
+        <VersionRow label="Сборка" value={shown.buildNumber || fallbackPackage.buildNumber} />
+        <VersionRow label="Пакет" value={shown.packageName || fallbackPackage.packageName} />
       </Box>
     </Card>
   );
 }
 
-function InfoRow({ label, value }: { readonly label: string; readonly value: string }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '16px' }}>
-      <Box component="dt" sx={{ color: AppColors.textSecondary, fontSize: 14 }}>
-        {label}
-      </Box>
-      <Box component="dd" sx={{ m: 0, color: AppColors.textPrimary, fontSize: 14, fontWeight: 500, textAlign: 'right', overflowWrap: 'anywhere' }}>
-        {value}
-      </Box>
-    </Box>
-  );
+function VersionRow({ label, value }: { readonly label: string; readonly value: string }) {
+  return <InfoRow label={label} value={value} layout="spaceBetween" gap={16} valueSize={14} valueWeight={500} />;
 }
 
 const features: readonly { icon: typeof SvgIcon; text: string }[] = [
@@ -252,7 +237,7 @@ const rowButton = {
   p: '8px',
   mx: '-8px',
   boxSizing: 'content-box',
-  borderRadius: '10px',
+  borderRadius: AppCorners.tile,
   textAlign: 'left',
   '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '0' },
 } as const;
@@ -287,9 +272,7 @@ function CacheCard({ stats, onClear }: { readonly stats: FutureState<CacheStats>
         Приложение сохраняет данные локально для работы в оффлайн режиме.
       </Typography>
       {stats.state === 'loading' ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Загрузка" size={24} sx={{ color: AppColors.orange }} />
-        </Box>
+        <LoadingState color={AppColors.orange} size={24} sx={{ flex: 'none' }} />
       ) : stats.state === 'hasError' ? (
         <Typography role="alert" sx={{ color: AppColors.error, fontSize: 13 }}>
           Ошибка загрузки статистики
@@ -358,32 +341,18 @@ function LegalCard({ onOpen }: { readonly onOpen: (address: string) => void }) {
   );
 }
 
-function ClearCacheDialog({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
-  return (
-    <GlassContainer padding={24} borderColor={errorBorder} color={dialogFill}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-        <Box aria-hidden sx={{ p: '14px', borderRadius: '50%', display: 'flex', backgroundColor: withOpacity(AppColors.error, 0.15) }}>
-          <DeleteForeverRounded sx={{ fontSize: 36, color: AppColors.error }} />
-        </Box>
-        <Typography id={clearTitleId} component="h2" sx={{ color: AppColors.textPrimary, fontSize: 18, fontWeight: 700 }}>
-          Очистить кеш?
-        </Typography>
-        <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>
-          Все локально сохранённые данные будут удалены. Оффлайн режим будет недоступен до следующей синхронизации.
-        </Typography>
-        <Box sx={{ width: '100%', display: 'flex', gap: '12px' }}>
-          <Box sx={{ flex: 1 }}>
-            <GradientButton isOutlined height={48} onPressed={() => onAnswer(false)}>
-              Отмена
-            </GradientButton>
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <GradientButton gradient={AppColors.redGradient} height={48} onPressed={() => onAnswer(true)}>
-              Очистить
-            </GradientButton>
-          </Box>
-        </Box>
-      </Box>
-    </GlassContainer>
-  );
-}
+const clearCacheQuestion: ConfirmRequest = {
+  title: 'Очистить кеш?',
+  message: 'Все локально сохранённые данные будут удалены. Оффлайн режим будет недоступен до следующей синхронизации.',
+  confirmLabel: 'Очистить',
+  look: {
+    kind: 'glass',
+    icon: DeleteForeverRounded,
+    badge: { look: 'soft', color: AppColors.error, tint: 0.15, padding: 14, iconSize: 36 },
+    titleSize: 18,
+    messageSize: 14,
+    borderColor: AppColors.errorBorder,
+    gap: 16,
+    confirmGradient: AppColors.redGradient,
+  },
+};

@@ -174,7 +174,9 @@ describe('AchievementsScreen', () => {
 
   it('a swipe to the left shows all, one to the right the unlocked ones', async () => {
     await open({ unlocked: [achievement(1, { is_unlocked: true })], locked: [achievement(2)] });
-    const panel = await screen.findByRole('tabpanel');
+    // The panel is there from the start; the swipe is on the loaded one.
+    await screen.findByRole('article', { name: 'Достижение 1' });
+    const panel = screen.getByRole('tabpanel');
     fireEvent.touchStart(panel, { touches: [{ clientX: 300, clientY: 400 }] });
     fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 150, clientY: 410 }] });
     expect(screen.getByRole('tab', { name: 'Все (2)' })).toHaveAttribute('aria-selected', 'true');
@@ -223,5 +225,30 @@ describe('AchievementsScreen', () => {
     fireEvent.touchEnd(list, { changedTouches: [{ clientX: 100, clientY: 260 }] });
     await screen.findByRole('article', { name: 'Достижение 1' });
     expect(traffic.calls).toBe(2);
+  });
+
+  // The selected tab names its panel by id; assistive technology follows it, so it has to be there.
+  const expectSelectedTabControlsPanel = () => {
+    const selected = screen.getAllByRole('tab').find((tab) => tab.getAttribute('aria-selected') === 'true')!;
+    const panel = document.getElementById(selected.getAttribute('aria-controls') ?? '');
+    expect(panel).not.toBeNull();
+    expect(panel).toHaveAttribute('role', 'tabpanel');
+    expect(panel).toHaveAttribute('aria-labelledby', selected.id);
+  };
+
+  it.each([
+    ['while loading', () => server.use(http.get(`${apiBase}/api/v1/achievements`, () => new Promise<never>(() => {}))), () => screen.findByRole('progressbar', { name: 'Загрузка' })],
+    ['on a failed load', () => answerAchievements({ status: 503 }), () => screen.findByRole('alert')],
+    ['offline', () => server.use(http.get(`${apiBase}/api/v1/achievements`, () => HttpResponse.error())), () => screen.findByRole('alert')],
+    ['with achievements', () => answerAchievements({ unlocked: [achievement(1, { is_unlocked: true })] }), () => screen.findByRole('article')],
+  ])('the selected tab controls a panel that is there %s, on either tab', async (_state, serve, shown) => {
+    serve();
+    await renderScreen(<AchievementsScreen />, { path: '/profile/achievements' });
+    await shown();
+    expectSelectedTabControlsPanel();
+    const [, all] = screen.getAllByRole('tab');
+    await userEvent.click(all!);
+    expect(all).toHaveAttribute('aria-selected', 'true');
+    expectSelectedTabControlsPanel();
   });
 });

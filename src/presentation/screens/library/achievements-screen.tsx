@@ -18,19 +18,23 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { createElement, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { createElement, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import type { Achievement } from '../../../data/models/achievement';
 import { achievementsProvider, AchievementsState } from '../../providers/achievements-provider';
 import { useAtomValue } from '../../providers/jotai';
-import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners, AppRadii } from '../../theme/app-tokens';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { GradientIcon } from '../test-run/tests-widgets';
-import { CenteredSpinner, formatDayMonthYear, IconCircle, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh } from './library-widgets';
+import { GradientIcon } from '../../widgets/gradient-icon';
+import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
+import { formatDayMonthYear, LibraryAppBar } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
 import { useBackOrHome } from '../../../core/router/navigation';
@@ -41,7 +45,7 @@ const swipeDistance = 60;
 
 const pinkOrange = AppColors.pinkOrangeGradient;
 const unlockedMarkGradient = linearGradient([AppColors.success, AppColors.cyan]);
-const lockedTile = argb(0xff363650);
+const lockedTile = AppColors.disabled;
 
 /** Gradient of an achievement's category; any other category gets the primary one. */
 export function getCategoryGradient(category: string): Gradient {
@@ -129,21 +133,18 @@ export function AchievementsScreen() {
           </LibraryAppBar>
           <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {isLoading ? (
-              <CenteredSpinner />
+              <TabPanel tab={tab}>
+                <LoadingState color={AppColors.pink} />
+              </TabPanel>
             ) : state.error !== undefined ? (
-              <LibraryErrorState error={state.error} onRetry={handleReload} />
+              <TabPanel tab={tab}>
+                <ErrorState message={state.error} onRetry={handleReload} />
+              </TabPanel>
             ) : (
               <>
                 <Box sx={{ height: 8, flexShrink: 0 }} />
                 <ProgressHeader state={state} />
-                <Box
-                  role="tabpanel"
-                  id={`achievements-panel-${tab}`}
-                  aria-labelledby={`achievements-tab-${tab}`}
-                  onTouchStart={handleSwipeStart}
-                  onTouchEnd={handleSwipeEnd}
-                  sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-                >
+                <TabPanel tab={tab} onTouchStart={handleSwipeStart} onTouchEnd={handleSwipeEnd}>
                   <AchievementsList
                     key={tab}
                     achievements={tab === 0 ? unlocked : state.achievements}
@@ -151,13 +152,36 @@ export function AchievementsScreen() {
                     clock={clock}
                     onRefresh={handleReload}
                   />
-                </Box>
+                </TabPanel>
               </>
             )}
           </Box>
         </Box>
       </AnimatedGradientBackground>
     </BackNavigationWrapper>
+  );
+}
+
+interface TabPanelProps {
+  readonly tab: number;
+  readonly children: ReactNode;
+  readonly onTouchStart?: (event: TouchEvent) => void;
+  readonly onTouchEnd?: (event: TouchEvent) => void;
+}
+
+// The tabs point at their panel in every state, the spinner's and the error's too.
+function TabPanel({ tab, children, onTouchStart, onTouchEnd }: TabPanelProps) {
+  return (
+    <Box
+      role="tabpanel"
+      id={`achievements-panel-${tab}`}
+      aria-labelledby={`achievements-tab-${tab}`}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -171,7 +195,7 @@ interface TabStripProps {
 function TabStrip({ tab, onTab, totalUnlocked, totalAvailable }: TabStripProps) {
   return (
     <Box sx={{ px: '16px', pb: '4px' }}>
-      <GlassContainer borderRadius={12} padding={4}>
+      <GlassContainer borderRadius={AppRadii.md} padding={4}>
         <Tabs
           value={tab}
           onChange={(_event, value: number) => onTab(value)}
@@ -189,7 +213,7 @@ function TabStrip({ tab, onTab, totalUnlocked, totalAvailable }: TabStripProps) 
               disableRipple
               sx={{
                 minHeight: 40,
-                borderRadius: '10px',
+                borderRadius: AppCorners.tile,
                 textTransform: 'none',
                 fontSize: 14,
                 fontWeight: 600,
@@ -237,7 +261,7 @@ function StatItem({ gradient, icon: Icon, label, value }: StatItemProps) {
         aria-hidden
         sx={{
           p: '10px',
-          borderRadius: '12px',
+          borderRadius: AppCorners.md,
           display: 'flex',
           backgroundImage: toCss(gradient),
           boxShadow: `0 4px 12px ${withOpacity(firstColor(gradient), 0.3)}`,
@@ -280,26 +304,14 @@ function AchievementsList({ achievements, isUnlockedTab, clock, onRefresh }: Ach
 }
 
 function EmptyCard({ isUnlockedTab }: { readonly isUnlockedTab: boolean }) {
-  const Icon = isUnlockedTab ? EmojiEventsOutlined : SearchOff;
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <GlassContainer padding={28}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-          <IconCircle gradient={pinkOrange}>
-            <Icon sx={{ fontSize: 40 }} />
-          </IconCircle>
-          <GradientText
-            component="h2"
-            text={isUnlockedTab ? 'Пока нет достижений' : 'Не найдено'}
-            gradient={pinkOrange}
-            style={{ fontSize: 18, fontWeight: 700 }}
-          />
-          {isUnlockedTab && (
-            <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center' }}>Проходите тесты, чтобы получить награды!</Typography>
-          )}
-        </Box>
-      </GlassContainer>
-    </Box>
+    <EmptyState
+      icon={isUnlockedTab ? EmojiEventsOutlined : SearchOff}
+      gradient={pinkOrange}
+      badge={{ look: 'gradient', gradient: pinkOrange, padding: 16, iconSize: 40 }}
+      title={isUnlockedTab ? 'Пока нет достижений' : 'Не найдено'}
+      message={isUnlockedTab ? 'Проходите тесты, чтобы получить награды!' : undefined}
+    />
   );
 }
 
@@ -316,7 +328,7 @@ function AchievementCard({ achievement }: { readonly achievement: Achievement })
               width: 56,
               height: 56,
               flexShrink: 0,
-              borderRadius: '14px',
+              borderRadius: AppCorners.tileLarge,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

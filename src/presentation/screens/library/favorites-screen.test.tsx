@@ -200,4 +200,33 @@ describe('FavoritesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByRole('article', { name: 'Тест 4' })).toBeInTheDocument();
   });
+
+  it('a long list builds only the cards near its view, and says how long it is', async () => {
+    await open(Array.from({ length: 60 }, (_, index) => favorite(index + 1)));
+    await screen.findByRole('article', { name: 'Тест 1' });
+    const rows = screen.getByRole('list', { name: 'Избранные тесты' }).querySelectorAll(':scope > [role="listitem"]');
+    expect(cards().length).toBeLessThan(60);
+    expect(rows).toHaveLength(cards().length);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '60');
+  });
+
+  it('a removal keeps the other cards as they were built: each row is keyed by its test', async () => {
+    await open([favorite(1), favorite(2), favorite(3)]);
+    const second = await screen.findByRole('article', { name: 'Тест 2' });
+    await userEvent.click(within(screen.getByRole('article', { name: 'Тест 1' })).getByRole('button', { name: 'Удалить из избранного' }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(screen.queryByRole('article', { name: 'Тест 1' })).toBeNull());
+    expect(screen.getByRole('article', { name: 'Тест 2' })).toBe(second);
+  });
+
+  it('a quick second tap on a heart asks once', async () => {
+    await open([favorite(1), favorite(2)]);
+    await screen.findByRole('article', { name: 'Тест 1' });
+    await userEvent.click(within(screen.getByRole('article', { name: 'Тест 1' })).getByRole('button', { name: 'Удалить из избранного' }));
+    // The open question hides the page from assistive technology, not from a fast finger.
+    fireEvent.click(within(screen.getByRole('article', { name: 'Тест 2', hidden: true })).getByRole('button', { name: 'Удалить из избранного', hidden: true }));
+    await act(async () => {});
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
 });
+

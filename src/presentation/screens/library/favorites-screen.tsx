@@ -12,13 +12,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useEffect, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import type { FavoriteTest } from '../../../data/models/favorite-test';
 import { favoritesProvider } from '../../providers/favorites-provider';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -26,19 +27,24 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
-import { dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
-import { CenteredSpinner, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, loadAfterFirstFrame, PullToRefresh } from './library-widgets';
+import { useConfirm, type ConfirmRequest } from '../../widgets/confirm-dialog';
+import { GradientIcon } from '../../widgets/gradient-icon';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { IconLabel } from '../../widgets/icon-label';
+import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { EmptyState as KitEmptyState, ErrorState, LoadingState, StateAction } from '../../widgets/state-views';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { LibraryAppBar } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
-import { useSingleFlight } from '../../widgets/single-flight';
 
 const entranceMs = 600;
 const cardStep = 0.1;
-const confirmTitleId = 'remove-favorite-title';
 
 const pinkRose = AppColors.pinkRoseGradient;
 const bestResultGradient = linearGradient([AppColors.success, AppColors.cyan]);
-const errorBorder = withOpacity(argb(0xffef4444), 0.3);
 
 /** "Лучший: 87%": the rounded best percentage when known, else the best score as it is; none without a score. */
 export function bestResultText(favorite: Pick<FavoriteTest, 'myBestScore' | 'myBestPercentage'>): string | undefined {
@@ -72,9 +78,8 @@ export function FavoritesScreen() {
   const state = useAtomValue(favoritesProvider.state);
   const notifier = useAtomValue(favoritesProvider.notifier);
   const overlays = useAtomValue(overlayProvider.notifier);
-  const dialogs = useScreenDialogs(overlays);
-  const mounted = useMounted();
-  const singleFlight = useSingleFlight();
+  const confirm = useConfirm();
+  const { run, isMounted } = useScreenAction();
   const handleBack = useBackOrHome();
   const bodyRef = useFadeInRef(entranceMs);
   const clock = useEntranceClock(entranceMs);
@@ -85,26 +90,29 @@ export function FavoritesScreen() {
   const isLoading = state.isLoading || (state.lastUpdated === undefined && state.error === undefined);
 
   // What the user asks for again loads again, fresh or not.
-  const _loadFavorites = () => {
-    if (mounted.current) void notifier.loadFavorites({ forceRefresh: true });
+  const loadFavorites = () => {
+    if (isMounted()) void notifier.loadFavorites({ forceRefresh: true });
   };
 
-  const _removeFromFavorites = (testId: number) =>
-    singleFlight(async () => {
-      const { answer } = dialogs.show<boolean>((close) => <RemoveDialog onAnswer={close} />, { labelledBy: confirmTitleId });
-      if ((await answer) !== true || !mounted.current) return;
-      await notifier.removeFromFavorites(testId);
-      if (!mounted.current) return;
-      // Only what the server agreed to is reported as done.
-      const failure = store.get(favoritesProvider.state).error;
-      if (failure !== undefined) {
-        showFailureSnackBar(overlays, `Ошибка: ${failure}`);
-        return;
-      }
-      overlays.showSnackBar('Удалено из избранного', { color: AppColors.surface });
-    });
+  // One identity for the screen's life, so the cards already built stay built.
+  const removeFromFavorites = useCallback(
+    (testId: number) =>
+      void run(async () => {
+        if (!(await confirm(removeQuestion)) || !isMounted()) return;
+        await notifier.removeFromFavorites(testId);
+        if (!isMounted()) return;
+        // Only what the server agreed to is reported as done.
+        const failure = store.get(favoritesProvider.state).error;
+        if (failure !== undefined) {
+          showFailureSnackBar(overlays, `Ошибка: ${failure}`);
+          return;
+        }
+        overlays.showSnackBar('Удалено из избранного', { color: AppColors.surface });
+      }),
+    [run, confirm, isMounted, notifier, store, overlays],
+  );
 
-  const openTest = (testId: number) => navigator.go(`/tests/${testId}`);
+  const openTest = useCallback((testId: number) => navigator.go(`/tests/${testId}`), [navigator]);
 
   return (
     <BackNavigationWrapper>
@@ -116,26 +124,26 @@ export function FavoritesScreen() {
             onBack={handleBack}
             action={
               state.favorites.length > 0 && (
-                <GlassIconButton label="Обновить" onPressed={_loadFavorites}>
-                  <RefreshRounded sx={{ fontSize: 20 }} />
-                </GlassIconButton>
+                <HeaderIconButton label="Обновить" onPressed={loadFavorites}>
+                  <RefreshRounded />
+                </HeaderIconButton>
               )
             }
           />
           <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {isLoading ? (
-              <CenteredSpinner />
+              <LoadingState color={AppColors.pink} />
             ) : state.error !== undefined ? (
-              <LibraryErrorState error={state.error} onRetry={_loadFavorites} />
+              <ErrorState message={state.error} onRetry={loadFavorites} />
             ) : state.favorites.length === 0 ? (
               <EmptyState onFind={() => navigator.go('/tests')} />
             ) : (
               <FavoritesList
                 favorites={state.favorites}
                 clock={clock}
-                onRefresh={_loadFavorites}
+                onRefresh={loadFavorites}
                 onOpen={openTest}
-                onRemove={(testId) => void _removeFromFavorites(testId)}
+                onRemove={removeFromFavorites}
               />
             )}
           </Box>
@@ -153,29 +161,40 @@ interface FavoritesListProps {
   readonly onRemove: (testId: number) => void;
 }
 
+/** A card with a two-line title, its chips, the best result and "Начать тест". */
+const estimatedCardHeight = 230;
+const idOfFavorite = (favorite: FavoriteTest) => favorite.testId;
+
 function FavoritesList({ favorites, clock, onRefresh, onOpen, onRemove }: FavoritesListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const keyOf = useMemo(() => {
+    const keys = keysById(favorites, idOfFavorite);
+    return (_favorite: FavoriteTest, index: number) => keys[index]!;
+  }, [favorites]);
+  const renderItem = useCallback(
+    (favorite: FavoriteTest, index: number) => (
+      <StaggeredItem clock={clock} index={index} step={cardStep}>
+        <FavoriteTestCard favorite={favorite} onOpen={onOpen} onRemove={onRemove} />
+      </StaggeredItem>
+    ),
+    [clock, onOpen, onRemove],
+  );
   return (
-    <PullToRefresh onRefresh={onRefresh} color={AppColors.pink} sx={{ p: '16px 16px 32px' }}>
-      <Box component="ul" aria-label="Избранные тесты" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-        {favorites.map((favorite, index) => (
-          <Box component="li" key={`${favorite.testId}-${index}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' }}>
-            <StaggeredItem clock={clock} index={index} step={cardStep}>
-              <FavoriteTestCard favorite={favorite} onOpen={() => onOpen(favorite.testId)} onRemove={() => onRemove(favorite.testId)} />
-            </StaggeredItem>
-          </Box>
-        ))}
-      </Box>
+    <PullToRefresh onRefresh={onRefresh} scrollerRef={scroller} color={AppColors.pink} sx={{ p: '16px 16px 32px' }}>
+      <VirtualList items={favorites} scroller={scroller} estimatedHeight={estimatedCardHeight} keyOf={keyOf} renderItem={renderItem} label="Избранные тесты" gap={12} />
     </PullToRefresh>
   );
 }
 
 interface FavoriteTestCardProps {
   readonly favorite: FavoriteTest;
-  readonly onOpen: () => void;
-  readonly onRemove: () => void;
+  readonly onOpen: (testId: number) => void;
+  readonly onRemove: (testId: number) => void;
 }
 
-function FavoriteTestCard({ favorite, onOpen, onRemove }: FavoriteTestCardProps) {
+const FavoriteTestCard = memo(function FavoriteTestCard({ favorite, onOpen: openTest, onRemove: removeTest }: FavoriteTestCardProps) {
+  const onOpen = () => openTest(favorite.testId);
+  const onRemove = () => removeTest(favorite.testId);
   const best = bestResultText(favorite);
   const hasDescription = favorite.testDescription !== undefined && favorite.testDescription !== '';
   // The card's buttons do their own thing.
@@ -185,7 +204,7 @@ function FavoriteTestCard({ favorite, onOpen, onRemove }: FavoriteTestCardProps)
   };
   return (
     // A tap anywhere on the card opens the test; keyboards and screen readers reach it through "Начать тест".
-    <Box component="article" aria-label={favorite.testTitle} onClick={handleCardTap} sx={{ mb: '12px', cursor: 'pointer' }}>
+    <Box component="article" aria-label={favorite.testTitle} onClick={handleCardTap} sx={{ cursor: 'pointer' }}>
       <GlassContainer padding={16}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
           <Box
@@ -194,7 +213,7 @@ function FavoriteTestCard({ favorite, onOpen, onRemove }: FavoriteTestCardProps)
               width: 50,
               height: 50,
               flexShrink: 0,
-              borderRadius: '12px',
+              borderRadius: AppCorners.md,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -217,7 +236,7 @@ function FavoriteTestCard({ favorite, onOpen, onRemove }: FavoriteTestCardProps)
             sx={{
               flexShrink: 0,
               p: '8px',
-              borderRadius: '10px',
+              borderRadius: AppCorners.tile,
               backgroundImage: toCss(pinkRose),
               color: AppColors.textPrimary,
               '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
@@ -236,7 +255,7 @@ function FavoriteTestCard({ favorite, onOpen, onRemove }: FavoriteTestCardProps)
             sx={{
               mt: '12px',
               p: '8px 12px',
-              borderRadius: '10px',
+              borderRadius: AppCorners.tile,
               border: `1px solid ${withOpacity(AppColors.success, 0.3)}`,
               backgroundImage: toCss(linearGradient([withOpacity(AppColors.success, 0.15), withOpacity(AppColors.cyan, 0.1)])),
               display: 'flex',
@@ -256,7 +275,7 @@ function FavoriteTestCard({ favorite, onOpen, onRemove }: FavoriteTestCardProps)
       </GlassContainer>
     </Box>
   );
-}
+});
 
 const twoLines = {
   display: '-webkit-box',
@@ -275,7 +294,7 @@ function InfoChipView({ chip }: { readonly chip: InfoChip }) {
         alignItems: 'center',
         gap: '4px',
         p: '4px 8px',
-        borderRadius: '8px',
+        borderRadius: AppCorners.sm,
         border: `1px solid ${AppColors.glassBorder}`,
         backgroundColor: AppColors.glassFill,
       }}
@@ -290,51 +309,31 @@ function InfoChipView({ chip }: { readonly chip: InfoChip }) {
 
 function EmptyState({ onFind }: { readonly onFind: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <GlassContainer padding={28}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-          <IconCircle gradient={pinkRose} padding={20}>
-            <FavoriteRounded sx={{ fontSize: 48 }} />
-          </IconCircle>
-          <GradientText component="h2" text="Избранное пусто" gradient={pinkRose} style={{ fontSize: 20, fontWeight: 700 }} />
-          <Typography sx={{ color: AppColors.textSecondary, whiteSpace: 'pre-line' }}>
-            {'Добавляйте понравившиеся тесты\nв избранное, чтобы быстро их находить'}
-          </Typography>
-          <Box sx={{ width: '100%', maxWidth: 280 }}>
-            <GradientButton gradient={pinkRose} onPressed={onFind}>
-              <IconLabel icon={<SearchRounded />}>Найти тесты</IconLabel>
-            </GradientButton>
-          </Box>
-        </Box>
-      </GlassContainer>
-    </Box>
+    <KitEmptyState
+      icon={FavoriteRounded}
+      gradient={pinkRose}
+      badge={{ look: 'gradient', gradient: pinkRose, padding: 20, iconSize: 48 }}
+      titleLook={{ look: 'gradient', gradient: pinkRose, size: 20 }}
+      title="Избранное пусто"
+      message={'Добавляйте понравившиеся тесты\nв избранное, чтобы быстро их находить'}
+      action={<StateAction label="Найти тесты" icon={SearchRounded} gradient={pinkRose} onPressed={onFind} maxWidth={280} />}
+    />
   );
 }
 
-function RemoveDialog({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
-  return (
-    <GlassContainer padding={24} borderColor={errorBorder} color={dialogFill}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-        <IconCircle gradient={AppColors.redGradient}>
-          <FavoriteRounded sx={{ fontSize: 32 }} />
-        </IconCircle>
-        <Box id={confirmTitleId}>
-          <GradientText component="h2" text="Удалить из избранного?" gradient={pinkRose} style={{ fontSize: 18, fontWeight: 700 }} />
-        </Box>
-        <Typography sx={{ color: AppColors.textSecondary }}>Тест будет удален из списка избранных</Typography>
-        <Box sx={{ width: '100%', display: 'flex', gap: '12px' }}>
-          <Box sx={{ flex: 1 }}>
-            <GradientButton isOutlined height={48} onPressed={() => onAnswer(false)}>
-              Отмена
-            </GradientButton>
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <GradientButton gradient={AppColors.redGradient} height={48} onPressed={() => onAnswer(true)}>
-              Удалить
-            </GradientButton>
-          </Box>
-        </Box>
-      </Box>
-    </GlassContainer>
-  );
-}
+const removeQuestion = {
+  title: 'Удалить из избранного?',
+  message: 'Тест будет удален из списка избранных',
+  confirmLabel: 'Удалить',
+  look: {
+    kind: 'glass',
+    icon: FavoriteRounded,
+    badge: { look: 'gradient', gradient: AppColors.redGradient, padding: 16, iconSize: 32 },
+    titleGradient: pinkRose,
+    titleSize: 18,
+    messageSize: 16,
+    borderColor: AppColors.errorBorder,
+    gap: 16,
+    confirmGradient: AppColors.redGradient,
+  },
+} as const satisfies ConfirmRequest;

@@ -1,19 +1,11 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { type ReactNode } from 'react';
 
 import type { IsoDateTime } from '../../../core/utils/iso-date-time';
-import { AppColors, argb, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
-import { GlassContainer } from '../../widgets/glass-container';
-import { GradientButton } from '../../widgets/gradient-button';
+import type { Gradient } from '../../theme/app-colors';
 import { GradientText } from '../../widgets/gradient-text';
-import { GlassIconButton } from '../test-run/tests-widgets';
-export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
-export { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
 
 const monthAbbreviations = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'] as const;
 
@@ -46,63 +38,15 @@ export function LibraryAppBar({ title, gradient, onBack, action, children }: Lib
     <Box component="header" sx={{ flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '12px 16px', minHeight: 64, boxSizing: 'border-box' }}>
         <Box sx={{ width: 40, display: 'flex' }}>
-          <GlassIconButton label="Назад" onPressed={onBack}>
-            <ArrowBackRounded sx={{ fontSize: 20 }} />
-          </GlassIconButton>
+          <HeaderIconButton label="Назад" onPressed={onBack}>
+            <ArrowBackRounded />
+          </HeaderIconButton>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
           <GradientText component="h1" text={title} gradient={gradient} style={{ fontSize: 20, fontWeight: 700, lineHeight: 1.3 }} />
         </Box>
         <Box sx={{ width: 40, display: 'flex', justifyContent: 'flex-end' }}>{action}</Box>
       </Box>
-      {children}
-    </Box>
-  );
-}
-
-export function CenteredSpinner({ color = AppColors.pink }: { readonly color?: string }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Загрузка" sx={{ color }} />
-    </Box>
-  );
-}
-
-const errorBorder = withOpacity(argb(0xffef4444), 0.3);
-
-/** The failed load: its text and "Повторить". */
-export function LibraryErrorState({ error, onRetry }: { readonly error: string; readonly onRetry: () => void }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <GlassContainer padding={28} borderColor={errorBorder}>
-        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-          <Box sx={{ p: '14px', borderRadius: '50%', display: 'flex', backgroundImage: toCss(AppColors.redGradient) }}>
-            <ErrorOutlineRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} />
-          </Box>
-          <GradientText component="h2" text="Ошибка загрузки" gradient={AppColors.redGradient} style={{ fontSize: 18, fontWeight: 700 }} />
-          <Typography sx={{ color: AppColors.textSecondary, overflowWrap: 'anywhere' }}>{error}</Typography>
-          <GradientButton gradient={AppColors.redGradient} onPressed={onRetry}>
-            <IconLabel icon={<RefreshRounded />}>Повторить</IconLabel>
-          </GradientButton>
-        </Box>
-      </GlassContainer>
-    </Box>
-  );
-}
-
-export function IconLabel({ icon, children }: { readonly icon: ReactNode; readonly children: string }) {
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-      {icon}
-      {children}
-    </Box>
-  );
-}
-
-/** The round gradient badge with a white icon at the top of the empty and error cards. */
-export function IconCircle({ gradient, children, padding = 16 }: { readonly gradient: Gradient; readonly children: ReactNode; readonly padding?: number }) {
-  return (
-    <Box aria-hidden sx={{ p: `${padding}px`, borderRadius: '50%', display: 'flex', backgroundImage: toCss(gradient), color: AppColors.textPrimary }}>
       {children}
     </Box>
   );

@@ -181,4 +181,14 @@ describe('TestHistoryScreen', () => {
     await act(async () => {});
     expect(traffic.calls).toBe(2);
   });
+
+  it('fifty attempts: only the cards near the view are built, and the list says how long it is', async () => {
+    await open({ results: Array.from({ length: 50 }, (_, index) => result(index + 1)) });
+    const list = await screen.findByRole('list', { name: 'Результаты' });
+    const rows = list.querySelectorAll(':scope > [role="listitem"]');
+    expect(rows.length).toBeLessThan(50);
+    expect(cards()).toHaveLength(rows.length);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '50');
+  });
 });
+

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import { IsoDateTime } from '../../../core/utils/iso-date-time';
 import { errorText } from '../../../core/utils/log';
@@ -18,16 +18,18 @@ import { futureState, type FutureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { userTestHistoryProvider } from '../../providers/test-history-provider';
 import { AppColors, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
-import { GlassContainer } from '../../widgets/glass-container';
 import { GradientBadge } from '../../widgets/gradient-badge';
-import { GradientButton } from '../../widgets/gradient-button';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { GradientIcon } from '../test-run/tests-widgets';
-import { CenteredSpinner, dateFields, formatDayMonthYear, IconCircle, IconLabel, LibraryAppBar, LibraryErrorState, PullToRefresh } from './library-widgets';
+import { GradientIcon } from '../../widgets/gradient-icon';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { EmptyState as KitEmptyState, ErrorState, LoadingState, StateAction } from '../../widgets/state-views';
+import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { dateFields, formatDayMonthYear, LibraryAppBar } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
 
@@ -91,6 +93,7 @@ export function TestHistoryScreen() {
   if (history.state !== 'loading' && history !== settled) setSettled(history);
 
   const handleReload = () => store.set(userTestHistoryProvider);
+  const openResults = useCallback((testId: number) => navigator.go(`/tests/${testId}/results`), [navigator]);
 
   const shown: FutureState<readonly TestResult[]> =
     history.state !== 'loading'
@@ -104,13 +107,13 @@ export function TestHistoryScreen() {
           <LibraryAppBar title="История тестов" gradient={AppColors.primaryGradient} onBack={handleBack} />
           <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {shown.state === 'loading' ? (
-              <CenteredSpinner color={AppColors.primary} />
+              <LoadingState />
             ) : shown.state === 'hasError' ? (
-              <LibraryErrorState error={errorText(shown.error)} onRetry={handleReload} />
+              <ErrorState message={errorText(shown.error)} onRetry={handleReload} />
             ) : shown.data.length === 0 ? (
               <EmptyState onTests={() => navigator.go('/tests')} />
             ) : (
-              <ResultsList results={shown.data} clock={clock} onRefresh={handleReload} onOpen={(testId) => navigator.go(`/tests/${testId}/results`)} />
+              <ResultsList results={shown.data} clock={clock} onRefresh={handleReload} onOpen={openResults} />
             )}
           </Box>
         </Box>
@@ -126,23 +129,33 @@ interface ResultsListProps {
   readonly onOpen: (testId: number) => void;
 }
 
+/** A card with its title row, three figures, the bar and the answers line. */
+const estimatedCardHeight = 200;
+const idOfResult = (result: TestResult) => result.id ?? `test-${result.testId}`;
+
 function ResultsList({ results, clock, onRefresh, onOpen }: ResultsListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const keyOf = useMemo(() => {
+    const keys = keysById(results, idOfResult);
+    return (_result: TestResult, index: number) => keys[index]!;
+  }, [results]);
+  const renderItem = useCallback(
+    (result: TestResult, index: number) => (
+      <StaggeredItem clock={clock} index={index} step={cardStep}>
+        <TestResultCard result={result} onOpen={onOpen} />
+      </StaggeredItem>
+    ),
+    [clock, onOpen],
+  );
   return (
-    <PullToRefresh onRefresh={onRefresh} sx={{ p: '8px 16px 32px' }}>
-      <Box component="ul" aria-label="Результаты" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-        {results.map((result, index) => (
-          <Box component="li" key={`${result.id ?? 'r'}-${index}`} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' }}>
-            <StaggeredItem clock={clock} index={index} step={cardStep}>
-              <TestResultCard result={result} onOpen={() => onOpen(result.testId)} />
-            </StaggeredItem>
-          </Box>
-        ))}
-      </Box>
+    <PullToRefresh onRefresh={onRefresh} scrollerRef={scroller} sx={{ p: '8px 16px 32px' }}>
+      <VirtualList items={results} scroller={scroller} estimatedHeight={estimatedCardHeight} keyOf={keyOf} renderItem={renderItem} label="Результаты" gap={12} />
     </PullToRefresh>
   );
 }
 
-function TestResultCard({ result, onOpen }: { readonly result: TestResult; readonly onOpen: () => void }) {
+const TestResultCard = memo(function TestResultCard({ result, onOpen: openResults }: { readonly result: TestResult; readonly onOpen: (testId: number) => void }) {
+  const onOpen = () => openResults(result.testId);
   const gradient = tierGradient(result.percentage);
   const title = resultTitle(result);
   const date = formatDate(result.completedAt);
@@ -154,11 +167,10 @@ function TestResultCard({ result, onOpen }: { readonly result: TestResult; reado
       sx={{
         width: '100%',
         display: 'block',
-        mb: '12px',
         p: '16px',
         boxSizing: 'border-box',
         textAlign: 'left',
-        borderRadius: '16px',
+        borderRadius: AppCorners.lg,
         border: `1px solid ${AppColors.glassBorder}`,
         backgroundColor: AppColors.glassFill,
         backdropFilter: 'blur(12px)',
@@ -172,7 +184,7 @@ function TestResultCard({ result, onOpen }: { readonly result: TestResult; reado
             width: 44,
             height: 44,
             flexShrink: 0,
-            borderRadius: '12px',
+            borderRadius: AppCorners.md,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -211,7 +223,7 @@ function TestResultCard({ result, onOpen }: { readonly result: TestResult; reado
       </Box>
     </ButtonBase>
   );
-}
+});
 
 interface StatCardProps {
   readonly icon: typeof SvgIcon;
@@ -228,7 +240,7 @@ function StatCard({ icon, value, label, gradient }: StatCardProps) {
         flex: 1,
         minWidth: 0,
         p: '8px',
-        borderRadius: '10px',
+        borderRadius: AppCorners.tile,
         backgroundColor: AppColors.glassFill,
         display: 'flex',
         flexDirection: 'column',
@@ -245,23 +257,13 @@ function StatCard({ icon, value, label, gradient }: StatCardProps) {
 
 function EmptyState({ onTests }: { readonly onTests: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <GlassContainer padding={28}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-          <IconCircle gradient={AppColors.primaryGradient} padding={20}>
-            <HistoryRounded sx={{ fontSize: 48 }} />
-          </IconCircle>
-          <GradientText component="h2" text="История пуста" gradient={AppColors.primaryGradient} style={{ fontSize: 20, fontWeight: 700 }} />
-          <Typography sx={{ color: AppColors.textSecondary, whiteSpace: 'pre-line' }}>
-            {'Вы еще не проходили ни одного теста.\nПройдите тест, чтобы увидеть результаты здесь.'}
-          </Typography>
-          <Box sx={{ width: '100%', maxWidth: 280 }}>
-            <GradientButton onPressed={onTests}>
-              <IconLabel icon={<QuizRounded />}>Перейти к тестам</IconLabel>
-            </GradientButton>
-          </Box>
-        </Box>
-      </GlassContainer>
-    </Box>
+    <KitEmptyState
+      icon={HistoryRounded}
+      badge={{ look: 'gradient', gradient: AppColors.primaryGradient, padding: 20, iconSize: 48 }}
+      titleLook={{ look: 'gradient', gradient: AppColors.primaryGradient, size: 20 }}
+      title="История пуста"
+      message={'Вы еще не проходили ни одного теста.\nПройдите тест, чтобы увидеть результаты здесь.'}
+      action={<StateAction label="Перейти к тестам" icon={QuizRounded} onPressed={onTests} maxWidth={280} />}
+    />
   );
 }
