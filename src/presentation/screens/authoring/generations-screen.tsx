@@ -6,11 +6,9 @@ import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
-import { errorText } from '../../../core/utils/log';
 import type { GenerationPackage, GenerationsBalance } from '../../../data/models/generations';
 import { authProvider } from '../../providers/auth-provider';
 import { urlLauncherProvider } from '../../providers/device-providers';
@@ -18,14 +16,18 @@ import { generationsProvider } from '../../providers/generations-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
+import { AppCorners, AppRadii } from '../../theme/app-tokens';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
-import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
-import { GlassIconButton, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { useScreenDialogs } from '../../widgets/screen-dialogs';
+import { LoadingState } from '../../widgets/state-views';
+import { showSuccessSnackBar } from '../../widgets/status-snack-bars';
+import { useScreenAction } from '../../widgets/use-screen-action';
 import { PaymentPendingDialog, paymentPendingTitleId } from './payment-pending-dialog';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { narrowScreenFrame } from '../../widgets/screen-frame';
@@ -33,7 +35,7 @@ import { narrowScreenFrame } from '../../widgets/screen-frame';
 
 const pageRefusedMessage = 'Не удалось открыть страницу оплаты';
 
-function _getPackageIcon(id: string): ReactNode {
+function getPackageIcon(id: string): ReactNode {
   const sx = { color: AppColors.textPrimary };
   switch (id) {
     case 'starter':
@@ -47,7 +49,7 @@ function _getPackageIcon(id: string): ReactNode {
   }
 }
 
-function _getPackageGradient(id: string): Gradient {
+function getPackageGradient(id: string): Gradient {
   switch (id) {
     case 'starter':
       return AppColors.cyanGreenGradient;
@@ -73,17 +75,16 @@ export function GenerationsScreen() {
   const authNotifier = useAtomValue(authProvider.notifier);
   const launcher = useAtomValue(urlLauncherProvider);
   const overlays = useAtomValue(overlayProvider.notifier);
-  const mounted = useMounted();
+  // One purchase at a time: every buy button is off until the payment page has opened.
+  const { run, busy: isPurchasing, isMounted } = useScreenAction();
   const dialogs = useScreenDialogs(overlays);
-  const [_purchasingPackageId, setPurchasingPackageId] = useState<string | undefined>(undefined);
-  const _isPurchasing = _purchasingPackageId !== undefined;
-  const purchasing = useRef(false);
+  const [purchasingPackageId, setPurchasingPackageId] = useState<string | undefined>(undefined);
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadAll()), [notifier]);
 
   const handleBack = () => navigator.popOr('/home');
 
-  const _showPaymentPendingDialog = (paymentId: number, pack: GenerationPackage) => {
+  const showPaymentPendingDialog = (paymentId: number, pack: GenerationPackage) => {
     const dialog = dialogs.show(
       () => (
         <PaymentPendingDialog
@@ -106,22 +107,21 @@ export function GenerationsScreen() {
     );
   };
 
-  const _handlePurchase = async (pack: GenerationPackage) => {
-    if (purchasing.current) return;
-    purchasing.current = true;
-    setPurchasingPackageId(pack.id);
-    try {
-      const payment = await notifier.createPayment(pack.id);
-      if (!(await launcher.canOpen(payment.paymentUrl))) throw new Error(`Exception: ${pageRefusedMessage}`);
-      await launcher.open(payment.paymentUrl);
-      if (mounted.current) _showPaymentPendingDialog(payment.paymentId, pack);
-    } catch (failure) {
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка создания платежа: ${errorText(failure)}`);
-    } finally {
-      purchasing.current = false;
-      if (mounted.current) setPurchasingPackageId(undefined);
-    }
-  };
+  const handlePurchase = (pack: GenerationPackage) =>
+    run(
+      async () => {
+        setPurchasingPackageId(pack.id);
+        try {
+          const payment = await notifier.createPayment(pack.id);
+          if (!(await launcher.canOpen(payment.paymentUrl))) throw new Error(`Exception: ${pageRefusedMessage}`);
+          await launcher.open(payment.paymentUrl);
+          if (isMounted()) showPaymentPendingDialog(payment.paymentId, pack);
+        } finally {
+          if (isMounted()) setPurchasingPackageId(undefined);
+        }
+      },
+      { failure: 'Ошибка создания платежа: ' },
+    );
 
   return (
     <BackNavigationWrapper>
@@ -131,22 +131,20 @@ export function GenerationsScreen() {
           sx={narrowScreenFrame}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px' }}>
-            <GlassIconButton label="Назад" onPressed={handleBack}>
-              <ArrowBackRounded sx={{ fontSize: 20 }} />
-            </GlassIconButton>
+            <HeaderIconButton label="Назад" onPressed={handleBack}>
+              <ArrowBackRounded />
+            </HeaderIconButton>
             <GradientText component="h1" text="Генерации" gradient={AppColors.primaryGradient} style={{ fontSize: 24, fontWeight: 700, margin: 0 }} />
           </Box>
           {state.isLoading ? (
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress aria-label="Загрузка" sx={{ color: AppColors.primary }} />
-            </Box>
+            <LoadingState />
           ) : (
             <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', pt: 0, display: 'flex', flexDirection: 'column', gap: '20px' }}>
               <BalanceCard balance={state.balance} />
               <PackagesSection
                 packages={state.packages ?? []}
-                purchasingPackageId={_purchasingPackageId}
-                onBuy={_isPurchasing ? undefined : (pack) => void _handlePurchase(pack)}
+                purchasingPackageId={purchasingPackageId}
+                onBuy={isPurchasing ? undefined : (pack) => void handlePurchase(pack)}
               />
               <InfoSection />
             </Box>
@@ -160,7 +158,7 @@ export function GenerationsScreen() {
 function BalanceCard({ balance }: { readonly balance: GenerationsBalance | undefined }) {
   const available = balance?.totalAvailable ?? 0;
   return (
-    <GlassContainer padding={20} borderRadius={20}>
+    <GlassContainer padding={20} borderRadius={AppRadii.xl}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <AutoAwesomeRounded sx={{ color: AppColors.purple, fontSize: 28 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -173,7 +171,7 @@ function BalanceCard({ balance }: { readonly balance: GenerationsBalance | undef
           sx={{
             px: '16px',
             py: '8px',
-            borderRadius: '16px',
+            borderRadius: AppCorners.lg,
             backgroundImage: toCss(available <= 0 ? AppColors.redGradient : AppColors.greenCyanGradient),
             color: AppColors.textPrimary,
             fontSize: 28,
@@ -245,14 +243,14 @@ function PackagesSection({ packages, purchasingPackageId, onBuy }: PackagesSecti
 }
 
 function PackageCard({ pack, isPurchasing, onBuy }: { pack: GenerationPackage; isPurchasing: boolean; onBuy: PackagesSectionProps['onBuy'] }) {
-  const gradient = _getPackageGradient(pack.id);
+  const gradient = getPackageGradient(pack.id);
   const unitPrice = unitPriceText(pack.price, pack.generations);
   return (
-    <GlassContainer padding={16} borderRadius={16}>
+    <GlassContainer padding={16}>
       <Box component="article" aria-label={`Пакет ${pack.name}`}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
-          <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: '12px', backgroundImage: toCss(gradient), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {_getPackageIcon(pack.id)}
+          <Box sx={{ width: 48, height: 48, flexShrink: 0, borderRadius: AppCorners.md, backgroundImage: toCss(gradient), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {getPackageIcon(pack.id)}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h3" sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 16 }}>
@@ -289,7 +287,7 @@ const infoItems = [
 
 function InfoSection() {
   return (
-    <GlassContainer padding={16} borderRadius={16}>
+    <GlassContainer padding={16}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
         <InfoOutlined sx={{ color: AppColors.cyan }} />
         <Typography component="h2" sx={{ color: AppColors.textPrimary, fontWeight: 700 }}>

@@ -7,7 +7,8 @@ import type { GenerationPackage } from '../../../data/models/generations';
 import type { GenerationsNotifier } from '../../providers/generations-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors, argb, toCss } from '../../theme/app-colors';
+import { AppColors, toCss } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
@@ -124,7 +125,7 @@ export function PaymentPendingDialog({ paymentId, package: pack, onSuccess, onCa
   };
 
   return (
-    <Box sx={{ backgroundColor: argb(0xe0181828), borderRadius: '16px', p: '24px', maxWidth: 340, width: '100%', boxSizing: 'border-box' }}>
+    <Box sx={{ backgroundColor: AppColors.paymentDialogFill, borderRadius: AppCorners.lg, p: '24px', maxWidth: 340, width: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '14px' }}>
         <Box sx={{ p: '16px', borderRadius: '50%', backgroundImage: toCss(AppColors.primaryGradient), display: 'flex' }}>
           <CreditCardRounded sx={{ color: AppColors.textPrimary, fontSize: 36 }} />
