@@ -22,8 +22,8 @@ export type StateBadge =
   | { readonly look: 'soft'; readonly color: string; readonly tint?: number; readonly padding: number; readonly iconSize: number }
   /** The bare icon. */
   | { readonly look: 'plain'; readonly color: string; readonly iconSize: number; readonly opacity?: number }
-  /** A white icon in a large gradient circle of a fixed size. */
-  | { readonly look: 'hero'; readonly gradient: Gradient; readonly circleSize: number; readonly iconSize: number };
+  /** A white icon in a large gradient circle of a fixed size, glowing in its first colour unless `glow` is false. */
+  | { readonly look: 'hero'; readonly gradient: Gradient; readonly circleSize: number; readonly iconSize: number; readonly glow?: boolean };
 
 /** How its title is drawn. */
 export type StateTitle =
@@ -130,7 +130,7 @@ function Badge({ icon: IconView, badge }: { readonly icon: Icon; readonly badge:
             alignItems: 'center',
             justifyContent: 'center',
             backgroundImage: toCss(badge.gradient),
-            boxShadow: `0 10px 30px ${withOpacity(firstColor(badge.gradient), 0.4)}`,
+            boxShadow: badge.glow === false ? undefined : `0 10px 30px ${withOpacity(firstColor(badge.gradient), 0.4)}`,
           }}
         >
           <IconView sx={{ fontSize: badge.iconSize, color: AppColors.textPrimary }} />
@@ -238,13 +238,32 @@ export interface LoadingStateProps {
   /** Space around it, in px. */
   readonly padding?: number;
   readonly sx?: SxProps<Theme>;
+  /** The spinner in a circle of this size filled with the gradient (the spinner's colour then defaults to white). */
+  readonly circle?: { readonly size: number; readonly gradient: Gradient };
+  /** A line below the spinner ("Загружаем тесты..."). */
+  readonly caption?: ReactNode;
 }
 
 /** A centred spinner while a list loads. */
-export function LoadingState({ color = AppColors.primary, label = 'Загрузка', size, thickness, padding = 0, sx }: LoadingStateProps) {
+export function LoadingState({ color, label = 'Загрузка', size, thickness, padding = 0, sx, circle, caption }: LoadingStateProps) {
+  const spinner = <CircularProgress aria-label={label} size={size} thickness={thickness} sx={{ color: color ?? (circle ? AppColors.textPrimary : AppColors.primary) }} />;
   return (
-    <Box sx={[{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: `${padding}px` }, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <CircularProgress aria-label={label} size={size} thickness={thickness} sx={{ color }} />
+    <Box
+      sx={[
+        { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', p: `${padding}px`, textAlign: 'center' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {circle ? (
+        <Box
+          sx={{ width: circle.size, height: circle.size, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundImage: toCss(circle.gradient) }}
+        >
+          {spinner}
+        </Box>
+      ) : (
+        spinner
+      )}
+      {caption}
     </Box>
   );
 }
