@@ -17,6 +17,7 @@ import type { Category } from '../../../data/models/category';
 import { categoriesProvider, rootCategoriesProvider, subcategoriesProvider, type CategoriesState } from '../../providers/categories-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { AppColors } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -25,8 +26,9 @@ import { clampLines, wrapsAsTitle } from '../../widgets/text-layout';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { GradientIcon } from '../test-run/tests-widgets';
-import { discoveryFrame, CenteredSpinner, DiscoveryAppBar, IconTile, InfoChip, LoadErrorCard, MessageCard, RefreshAction, cardGradient, cardStep, purpleChipGradient } from './discovery-widgets';
+import { GradientIcon } from '../../widgets/gradient-icon';
+import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
+import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, RefreshAction, cardGradient, cardStep, purpleChipGradient } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;
@@ -97,18 +99,18 @@ interface BodyProps {
 }
 
 function Body({ state, roots, clock, onRefresh, onOpen }: BodyProps) {
-  if (state.isLoading && state.categories.length === 0) return <CenteredSpinner />;
+  if (state.isLoading && state.categories.length === 0) return <LoadingState padding={24} />;
   if (state.error !== undefined && state.categories.length === 0) {
-    return <LoadErrorCard error={state.error} retryLabel="Попробовать снова" onRetry={() => void onRefresh()} />;
+    return <ErrorState message={state.error} messageSx={{ whiteSpace: 'pre-line' }} retryLabel="Попробовать снова" onRetry={() => void onRefresh()} />;
   }
   if (roots.length === 0) {
-    return <MessageCard icon={CategoryRounded} gradient={AppColors.primaryGradient} title="Категории не найдены" message={'Скоро здесь появятся\nновые категории тестов'} />;
+    return <EmptyState icon={CategoryRounded} title="Категории не найдены" message={'Скоро здесь появятся\nновые категории тестов'} />;
   }
   return (
     <PullToRefresh onRefresh={onRefresh} sx={{ px: '16px', pb: '24px' }}>
       <GlassContainer padding={20} margin="0 0 16px">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-          <IconTile icon={CategoryRounded} gradient={AppColors.primaryGradient} size={48} iconSize={26} radius={14} />
+          <IconTile icon={CategoryRounded} gradient={AppColors.primaryGradient} size={48} iconSize={26} radius={AppCorners.tileLarge} />
           <Box>
             <GradientText component="h2" text="Выберите категорию" gradient={AppColors.primaryGradient} style={{ fontSize: 18, fontWeight: 700 }} />
             <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>{`Всего категорий: ${roots.length}`}</Typography>
@@ -134,7 +136,7 @@ function CategoryCard({ category, position, onTap }: { readonly category: Catego
   return (
     <GlassContainer padding={16} onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <IconTile icon={_getCategoryIcon(category.name)} gradient={gradient} size={56} iconSize={28} radius={16} shadowOpacity={0.4} />
+        <IconTile icon={_getCategoryIcon(category.name)} gradient={gradient} size={56} iconSize={28} radius={AppCorners.lg} shadowOpacity={0.4} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, ...wrapsAsTitle }}>
             {category.name}

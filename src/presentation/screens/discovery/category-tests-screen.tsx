@@ -4,7 +4,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import type { Category } from '../../../data/models/category';
 import type { Test } from '../../../data/models/test';
@@ -12,6 +12,7 @@ import { categoryByIdProvider, subcategoriesProvider } from '../../providers/cat
 import { useAtomValue } from '../../providers/jotai';
 import { testsProvider, type TestsState } from '../../providers/test-session-provider';
 import { AppColors } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -20,9 +21,11 @@ import { GradientText } from '../../widgets/gradient-text';
 import { clampLines } from '../../widgets/text-layout';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { GradientIcon } from '../test-run/tests-widgets';
+import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { GradientIcon } from '../../widgets/gradient-icon';
+import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
 import { categoryTestsPath } from './categories-screen';
-import { discoveryFrame, CenteredSpinner, DiscoveryAppBar, IconTile, InfoChip, LoadErrorCard, MessageCard, RefreshAction, cardGradient, cardStep, difficultyLabel, timerChipGradient, wholeMinutes } from './discovery-widgets';
+import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, RefreshAction, cardGradient, cardStep, difficultyLabel, timerChipGradient, wholeMinutes } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;
@@ -53,6 +56,7 @@ export function CategoryTestsScreen({ id, name }: CategoryTestsScreenProps) {
   const _loadTests = () => {
     queueMicrotask(() => void notifier.loadTests(id));
   };
+  const openTest = useCallback((testId: number) => navigator.go(`/tests/${testId}`), [navigator]);
 
   return (
     <BackNavigationWrapper>
@@ -64,7 +68,7 @@ export function CategoryTestsScreen({ id, name }: CategoryTestsScreenProps) {
             {subcategories.length > 0 && (
               <Subcategories subcategories={subcategories} onOpen={(subcategory) => navigator.go(categoryTestsPath(subcategory))} />
             )}
-            <TestsList state={testsState} clock={clock} onReload={_loadTests} onOpen={(testId) => navigator.go(`/tests/${testId}`)} />
+            <TestsList state={testsState} clock={clock} onReload={_loadTests} onOpen={openTest} />
           </Box>
         </Box>
       </AnimatedGradientBackground>
@@ -76,7 +80,7 @@ function CategoryInfo({ category }: { readonly category: Category }) {
   return (
     <GlassContainer padding={16} margin="0 0 16px">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <IconTile icon={CategoryRounded} gradient={AppColors.primaryGradient} size={56} iconSize={28} radius={16} />
+        <IconTile icon={CategoryRounded} gradient={AppColors.primaryGradient} size={56} iconSize={28} radius={AppCorners.lg} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <GradientText component="h2" text={category.name} gradient={AppColors.primaryGradient} style={{ fontSize: 20, fontWeight: 700 }} />
           {category.description !== undefined && category.description !== '' && (
@@ -132,33 +136,42 @@ interface TestsListProps {
   readonly onOpen: (testId: number) => void;
 }
 
+/** A card with a title row, a two-line description and a row of chips, gap included. */
+const estimatedCardHeight = 160;
+const idOfTest = (test: Test) => test.id;
+
 function TestsList({ state, clock, onReload, onOpen }: TestsListProps) {
-  if (state.isLoading) return <CenteredSpinner />;
-  if (state.error !== undefined) return <LoadErrorCard error={state.error} retryLabel="Повторить" onRetry={onReload} />;
+  const scroller = useRef<HTMLDivElement>(null);
+  const keyOf = useMemo(() => {
+    const keys = keysById(state.tests, idOfTest);
+    return (_test: Test, index: number) => keys[index]!;
+  }, [state.tests]);
+  const renderItem = useCallback(
+    (test: Test, position: number) => (
+      <StaggeredItem clock={clock} index={position} step={cardStep}>
+        <TestCard test={test} position={position} onOpen={onOpen} />
+      </StaggeredItem>
+    ),
+    [clock, onOpen],
+  );
+  if (state.isLoading) return <LoadingState padding={24} />;
+  if (state.error !== undefined) return <ErrorState message={state.error} messageSx={{ whiteSpace: 'pre-line' }} onRetry={onReload} />;
   if (state.tests.length === 0) {
-    return <MessageCard icon={QuizRounded} gradient={AppColors.primaryGradient} title="Тесты не найдены" message="В этой категории пока нет тестов" />;
+    return <EmptyState icon={QuizRounded} title="Тесты не найдены" message="В этой категории пока нет тестов" />;
   }
   return (
-    <PullToRefresh onRefresh={onReload} sx={{ pb: '24px' }}>
-      <Box role="list" aria-label="Тесты" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {state.tests.map((test, position) => (
-          <StaggeredItem key={test.id} clock={clock} index={position} step={cardStep} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
-            <Box role="listitem">
-              <TestCard test={test} position={position} onTap={() => onOpen(test.id)} />
-            </Box>
-          </StaggeredItem>
-        ))}
-      </Box>
+    <PullToRefresh onRefresh={onReload} scrollerRef={scroller} sx={{ pb: '24px' }}>
+      <VirtualList items={state.tests} scroller={scroller} estimatedHeight={estimatedCardHeight} keyOf={keyOf} renderItem={renderItem} label="Тесты" gap={12} />
     </PullToRefresh>
   );
 }
 
-function TestCard({ test, position, onTap }: { readonly test: Test; readonly position: number; readonly onTap: () => void }) {
+const TestCard = memo(function TestCard({ test, position, onOpen }: { readonly test: Test; readonly position: number; readonly onOpen: (testId: number) => void }) {
   const gradient = cardGradient(position);
   return (
-    <GlassContainer padding={16} onTap={onTap}>
+    <GlassContainer padding={16} onTap={() => onOpen(test.id)}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-        <IconTile icon={QuizRounded} gradient={gradient} size={44} iconSize={24} radius={12} />
+        <IconTile icon={QuizRounded} gradient={gradient} size={44} iconSize={24} radius={AppCorners.md} />
         <Typography component="h3" sx={{ flex: 1, color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, ...clampLines(2) }}>
           {test.title}
         </Typography>
@@ -175,4 +188,4 @@ function TestCard({ test, position, onTap }: { readonly test: Test; readonly pos
       </Box>
     </GlassContainer>
   );
-}
+});

@@ -14,7 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Test } from '../../../data/models/test';
@@ -22,23 +22,26 @@ import { categoriesProvider, type CategoriesState } from '../../providers/catego
 import { futureState } from '../../providers/future-state';
 import { useAtomValue, useSetAtom } from '../../providers/jotai';
 import { searchQueryProvider, searchResultsProvider, selectedCategoryFilterProvider } from '../../providers/search-provider';
-import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientText } from '../../widgets/gradient-text';
 import { clampLines } from '../../widgets/text-layout';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, cardGradient, cardStep, difficultyLabel, errorBorder, squareButton, timerChipGradient, wholeMinutes } from './discovery-widgets';
+import { EmptyState as KitEmptyState, ErrorState } from '../../widgets/state-views';
+import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, cardGradient, cardStep, difficultyLabel, timerChipGradient, wholeMinutes } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';
 
 const entranceMs = 600;
-const errorRed = argb(0xffef4444);
-const selectedChipGradient = linearGradient([argb(0xff06b6d4), argb(0xff10b981)], 'horizontal');
-const questionsChipGradient = linearGradient([argb(0xff667eea), argb(0xff764ba2)], 'horizontal');
-const passChipGradient = linearGradient([argb(0xff06b6d4), argb(0xff10b981)], 'horizontal');
+const selectedChipGradient = linearGradient(AppColors.cyanGreenGradient.colors, 'horizontal');
+const questionsChipGradient = linearGradient(AppColors.primaryGradient.colors, 'horizontal');
+const passChipGradient = selectedChipGradient;
 
 /** Public tests by text and category. */
 export function SearchScreen() {
@@ -85,7 +88,7 @@ export function SearchScreen() {
                   sx={{ color: AppColors.textPrimary, '& input::placeholder': { color: AppColors.textSecondary, opacity: 1 } }}
                 />
                 {query !== '' && (
-                  <ButtonBase aria-label="Очистить поиск" onClick={_clearSearch} sx={{ borderRadius: '50%', p: '4px', color: AppColors.textSecondary }}>
+                  <ButtonBase aria-label="Очистить поиск" onClick={_clearSearch} sx={{ flexShrink: 0, borderRadius: '50%', p: '4px', color: AppColors.textSecondary }}>
                     <CloseRounded sx={{ fontSize: 20 }} />
                   </ButtonBase>
                 )}
@@ -102,14 +105,9 @@ export function SearchScreen() {
 
 function FilterToggle({ shown, onToggle }: { readonly shown: boolean; readonly onToggle: () => void }) {
   return (
-    <ButtonBase
-      aria-label="Фильтры"
-      aria-pressed={shown}
-      onClick={onToggle}
-      sx={shown ? { ...squareButton, border: 'none', backgroundImage: toCss(selectedChipGradient) } : squareButton}
-    >
-      {shown ? <FilterAltRounded sx={{ fontSize: 22 }} /> : <FilterAltOutlined sx={{ fontSize: 22 }} />}
-    </ButtonBase>
+    <HeaderIconButton label="Фильтры" pressed={shown} onPressed={onToggle} tone={shown ? { gradient: selectedChipGradient } : 'glass'}>
+      {shown ? <FilterAltRounded /> : <FilterAltOutlined />}
+    </HeaderIconButton>
   );
 }
 
@@ -129,7 +127,7 @@ function Filters({ categories, selectedId, onSelect }: FiltersProps) {
           {selectedId !== undefined && (
             <ButtonBase
               onClick={() => onSelect(undefined)}
-              sx={{ px: '10px', py: '4px', borderRadius: '12px', backgroundColor: withOpacity(errorRed, 0.12), color: errorRed, fontSize: 13, fontWeight: 600 }}
+              sx={{ px: '10px', py: '4px', borderRadius: AppCorners.md, backgroundColor: withOpacity(AppColors.error, 0.12), color: AppColors.error, fontSize: 13, fontWeight: 600 }}
             >
               Сбросить
             </ButtonBase>
@@ -155,7 +153,7 @@ function Filters({ categories, selectedId, onSelect }: FiltersProps) {
                     gap: '4px',
                     px: '12px',
                     py: '6px',
-                    borderRadius: '16px',
+                    borderRadius: AppCorners.lg,
                     color: AppColors.textPrimary,
                     fontSize: 13,
                     fontWeight: selected ? 700 : 400,
@@ -184,9 +182,28 @@ function SearchResults({ query, clock }: { readonly query: string; readonly cloc
   return <Results clock={clock} />;
 }
 
+/** A card with a title, a two-line description and a row of chips, gap included. */
+const estimatedCardHeight = 160;
+const idOfTest = (test: Test) => test.id;
+
 function Results({ clock }: { readonly clock: EntranceClock }) {
   const results = useAtomValue(futureState(searchResultsProvider));
   const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const tests = results.state === 'hasData' ? results.data : noTests;
+  const keyOf = useMemo(() => {
+    const keys = keysById(tests, idOfTest);
+    return (_test: Test, index: number) => keys[index]!;
+  }, [tests]);
+  const openTest = useCallback((id: number) => navigator.go(`/tests/${id}`), [navigator]);
+  const renderItem = useCallback(
+    (test: Test, position: number) => (
+      <StaggeredItem clock={clock} index={position} step={cardStep}>
+        <TestSearchResultCard test={test} position={position} onOpen={openTest} />
+      </StaggeredItem>
+    ),
+    [clock, openTest],
+  );
   if (results.state === 'loading') {
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px' }}>
@@ -200,23 +217,17 @@ function Results({ clock }: { readonly clock: EntranceClock }) {
   if (results.state === 'hasError') {
     return <EmptyState gradient={AppColors.redGradient} icon={ErrorOutlineRounded} title="Ошибка поиска" message={errorText(results.error)} isError />;
   }
-  if (results.data.length === 0) {
+  if (tests.length === 0) {
     return <EmptyState gradient={AppColors.purpleGradient} icon={SearchOffRounded} title="Ничего не найдено" message="Попробуйте изменить запрос или фильтры" />;
   }
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '24px' }}>
-      <Box role="list" aria-label="Результаты поиска" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {results.data.map((test, position) => (
-          <StaggeredItem key={test.id} clock={clock} index={position} step={cardStep} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 140px' }}>
-            <Box role="listitem">
-              <TestSearchResultCard test={test} position={position} onTap={() => navigator.go(`/tests/${test.id}`)} />
-            </Box>
-          </StaggeredItem>
-        ))}
-      </Box>
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: '24px' }}>
+      <VirtualList items={tests} scroller={scroller} estimatedHeight={estimatedCardHeight} keyOf={keyOf} renderItem={renderItem} label="Результаты поиска" gap={12} />
     </Box>
   );
 }
+
+const noTests: readonly Test[] = [];
 
 interface EmptyStateProps {
   readonly gradient: Gradient;
@@ -226,28 +237,25 @@ interface EmptyStateProps {
   readonly isError?: boolean;
 }
 
-function EmptyState({ gradient, icon: Icon, message, title, isError = false }: EmptyStateProps) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px' }}>
-      <GlassContainer padding={28} borderColor={isError ? errorBorder : AppColors.glassBorder}>
-        <Box role={isError ? 'alert' : undefined} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px', textAlign: 'center' }}>
-          <Box sx={{ p: '16px', borderRadius: '50%', display: 'flex', backgroundImage: toCss(gradient) }}>
-            <Icon sx={{ fontSize: 40, color: AppColors.textPrimary }} />
-          </Box>
-          <GradientText component="h2" text={title} gradient={gradient} style={{ fontSize: 18, fontWeight: 700 }} />
-          <Typography sx={{ color: AppColors.textSecondary }}>{message}</Typography>
-        </Box>
-      </GlassContainer>
-    </Box>
-  );
+function EmptyState({ gradient, icon, message, title, isError = false }: EmptyStateProps) {
+  const look = {
+    icon,
+    title,
+    message,
+    badge: { look: 'gradient', gradient, padding: 16, iconSize: 40 },
+    titleLook: { look: 'gradient', gradient, size: 18 },
+    framePadding: 16,
+    gap: 14,
+  } as const;
+  return isError ? <ErrorState {...look} /> : <KitEmptyState {...look} messageSx={undefined} />;
 }
 
-function TestSearchResultCard({ test, position, onTap }: { readonly test: Test; readonly position: number; readonly onTap: () => void }) {
+const TestSearchResultCard = memo(function TestSearchResultCard({ test, position, onOpen }: { readonly test: Test; readonly position: number; readonly onOpen: (id: number) => void }) {
   const gradient = cardGradient(position);
   return (
-    <GlassContainer padding={16} onTap={onTap}>
+    <GlassContainer padding={16} onTap={() => onOpen(test.id)}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-        <IconTile icon={QuizRounded} gradient={gradient} size={44} iconSize={24} radius={12} />
+        <IconTile icon={QuizRounded} gradient={gradient} size={44} iconSize={24} radius={AppCorners.md} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, ...clampLines(2) }}>
             {test.title}
@@ -267,4 +275,4 @@ function TestSearchResultCard({ test, position, onTap }: { readonly test: Test; 
       </Box>
     </GlassContainer>
   );
-}
+});
