@@ -1,10 +1,19 @@
-import { screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeClock } from '../../../../test/support/clock';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
+import { deferred } from '../../../core/utils/deferred';
+import { wholeMinutes } from './discovery-widgets';
 import { _getQuestionsLabel, _getSortLabel, cardKeys, TestListScreenExplosive } from './test-list-screen-explosive';
+
+// Called once per build of a card with a time limit: the cards' builds are counted through it.
+vi.mock('./discovery-widgets', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./discovery-widgets')>();
+  return { ...original, wholeMinutes: vi.fn(original.wholeMinutes) };
+});
 
 const server = setupMswServer();
 
@@ -98,5 +107,113 @@ describe('TestListScreenExplosive', () => {
     expect(await screen.findByRole('heading', { name: 'Тестов пока нет' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Сбросить фильтры' })).not.toBeInTheDocument();
     expect(within(screen.getByRole('toolbar', { name: 'Фильтры' })).getByRole('button', { name: 'Категория: Категория' })).toBeInTheDocument();
+  });
+});
+
+/** Answers the catalogue with one page of `tests` and `categories`; records every query. */
+function catalogueQueries(tests: object[], categories: object[] = []) {
+  const queries: URLSearchParams[] = [];
+  server.use(
+    http.get(`${apiBase}/api/v1/tests`, ({ request }) => {
+      queries.push(new URL(request.url).searchParams);
+      return HttpResponse.json({ tests, total: tests.length, page: 1, limit: 20, pages: 1 });
+    }),
+    http.get(`${apiBase}/api/v1/categories`, () => HttpResponse.json(categories)),
+  );
+  return queries;
+}
+
+describe('the filter menus from the keyboard', () => {
+  it.each([
+    { menu: /^Сортировка/, first: 'Новые', downs: 1, picked: 'Популярные', param: ['sort_by', 'popular'], after: 'Сортировка: Популярные' },
+    { menu: /^Сложность/, first: 'Любая', downs: 3, picked: 'Сложная', param: ['difficulty', 'hard'], after: 'Сложность: Сложная' },
+    { menu: /^Категория/, first: 'Все категории', downs: 1, picked: 'Наука', param: ['category_id', '4'], after: 'Категория: Наука' },
+  ])('$menu opens on the current choice, arrows move, Enter picks $picked and gives focus back', async ({ menu, first, downs, picked, param, after }) => {
+    const user = userEvent.setup();
+    const queries = catalogueQueries([test(1)], [{ id: 4, name: 'Наука', slug: 'science' }]);
+    await renderScreen(<TestListScreenExplosive />, { path: '/tests' });
+    await screen.findByRole('listitem');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Категория: Категория' })).toBeInTheDocument());
+    const button = screen.getByRole('button', { name: menu });
+    button.focus();
+    await user.keyboard('{Enter}');
+    const options = within(await screen.findByRole('menu'));
+    await waitFor(() => expect(options.getByRole('menuitem', { name: first })).toHaveFocus());
+    for (let step = 0; step < downs; step += 1) await user.keyboard('{ArrowDown}');
+    expect(options.getByRole('menuitem', { name: picked })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    await waitFor(() => expect(queries.at(-1)?.get(param[0]!)).toBe(param[1]));
+    expect(screen.getByRole('button', { name: after })).toHaveFocus();
+  });
+
+  it('Escape closes a menu without a choice and gives focus back to its button', async () => {
+    const user = userEvent.setup();
+    const queries = catalogueQueries([test(1)], [{ id: 4, name: 'Наука', slug: 'science' }]);
+    await renderScreen(<TestListScreenExplosive />, { path: '/tests' });
+    await screen.findByRole('listitem');
+    const button = await screen.findByRole('button', { name: /^Категория/ });
+    button.focus();
+    await user.keyboard('{Enter}');
+    const options = within(await screen.findByRole('menu'));
+    await waitFor(() => expect(options.getByRole('menuitem', { name: 'Все категории' })).toHaveFocus());
+    await user.keyboard('{ArrowDown}{Escape}');
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
+    expect(button).toHaveFocus();
+    expect(queries).toHaveLength(1);
+  });
+});
+
+describe('appending a page', () => {
+  afterEach(() => vi.restoreAllMocks());
+  /** A view 2,500 px high over cards laid out 100 px high: a page of 20 and a few more fit in it. */
+  function layOut() {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'catalogue-list' ? 2500 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'listitem' ? 100 : 0;
+    });
+  }
+
+  it('builds only the new cards that come into view; the cards already built are not built again', async () => {
+    layOut();
+    // Test n has a limit of n minutes, so each build of its card is counted under n.
+    const page = (from: number) => Array.from({ length: 20 }, (_, index) => test(from + index, { time_limit_seconds: (from + index) * 60 }));
+    const second = deferred<void>();
+    server.use(
+      http.get(`${apiBase}/api/v1/tests`, async ({ request }) => {
+        const number = Number(new URL(request.url).searchParams.get('page'));
+        if (number === 2) await second.promise;
+        return HttpResponse.json({ tests: page(number * 20 - 19), total: 60, page: number, limit: 20, pages: 3 });
+      }),
+      http.get(`${apiBase}/api/v1/categories`, () => HttpResponse.json([])),
+    );
+    const builds = vi.mocked(wholeMinutes);
+    builds.mockClear();
+    const buildsOf = () => {
+      const counts = new Map<number, number>();
+      for (const [seconds] of builds.mock.calls) counts.set(seconds / 60, (counts.get(seconds / 60) ?? 0) + 1);
+      return counts;
+    };
+    await renderScreen(<TestListScreenExplosive />, { path: '/tests' });
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(20));
+    // The end of the list is in view: the next page is asked for.
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('catalogue-list'));
+    });
+    await screen.findByRole('progressbar', { name: 'Загружаем ещё' });
+    const before = buildsOf();
+    expect([...before.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, index) => index + 1));
+
+    await act(async () => second.resolve());
+    await waitFor(() => expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '40'));
+    const after = buildsOf();
+    for (const [id, times] of before) expect(after.get(id), `card ${id}`).toBe(times);
+    // The new cards in view and a few beyond its edge, and none further down the new page.
+    const added = [...after.keys()].filter((id) => !before.has(id)).sort((a, b) => a - b);
+    expect(added).toEqual(Array.from({ length: added.length }, (_, index) => 21 + index));
+    expect(added.length).toBeGreaterThanOrEqual(5);
+    expect(added.length).toBeLessThan(20);
   });
 });

@@ -26,19 +26,22 @@ import MenuItem from '@mui/material/MenuItem';
 import type SvgIcon from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type RefObject, type UIEvent } from 'react';
 import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import type { Test } from '../../../data/models/test';
 import { CatalogFilters, catalogProvider, type CatalogNotifier, type CatalogState } from '../../providers/catalog-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
-import { AppColors, argb, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
 import { SpriteIcon, useIconSprite } from '../../widgets/icon-sprite';
 import { inkRipple } from '../../widgets/ink-ripple';
 import { wideScreenFrame } from '../../widgets/screen-frame';
+import { LoadingState as KitLoadingState, StateView } from '../../widgets/state-views';
 import { VirtualList } from '../../widgets/virtual-list';
-import { squareButton, wholeMinutes } from './discovery-widgets';
+import { wholeMinutes } from './discovery-widgets';
 import { fillForWhiteText, legibleOnDark } from '../../theme/contrast';
 import './test-list-screen-explosive.css';
 import { useFadeInRef } from '../../widgets/animation';
@@ -49,18 +52,18 @@ const searchDebounceMs = 500;
 const loadMoreThresholdPx = 200;
 /** The screen's column: 900 wide on screens wider than 900. */
 const catalogueFrame = wideScreenFrame(900);
-const secondaryText = argb(0xffb4b4c7);
-const menuFill = argb(0xff1e1e2d);
-const checkColor = argb(0xff667eea);
-const resetColor = argb(0xffec4899);
+const secondaryText = AppColors.textSecondary;
+const menuFill = AppColors.surface;
+const checkColor = AppColors.primary;
+const resetColor = AppColors.pink;
 
-const neutralGradient = linearGradient([argb(0x25ffffff), argb(0x25ffffff)]);
-const sortGradient = linearGradient([argb(0xff667eea), argb(0xff764ba2)]);
-const categoryGradient = linearGradient([argb(0xff7c3aed), argb(0xffa855f7)]);
-const questionsGradient = linearGradient([argb(0xff06b6d4), argb(0xff10b981)]);
-const errorGradient = linearGradient([argb(0xffec4899), argb(0xfff43f5e)]);
+const neutralGradient = linearGradient([AppColors.glassFill, AppColors.glassFill]);
+const sortGradient = AppColors.primaryGradient;
+const categoryGradient = AppColors.purpleGradient;
+const questionsGradient = AppColors.cyanGreenGradient;
+const errorGradient = AppColors.pinkRoseGradient;
 // The buttons' blue, darkened just enough for their white labels.
-const buttonBlue = fillForWhiteText(argb(0xff667eea));
+const buttonBlue = fillForWhiteText(AppColors.primary);
 
 const sortEntries: readonly MenuEntry<string>[] = [
   { label: 'Новые', value: 'newest' },
@@ -77,10 +80,10 @@ const difficultyEntries: readonly MenuEntry<string | undefined>[] = [
 
 /** Card colours by position modulo 4: first and second colour. */
 const cardColors: readonly (readonly [string, string])[] = [
-  [argb(0xff667eea), argb(0xffa855f7)],
-  [argb(0xffec4899), argb(0xfff97316)],
-  [argb(0xff06b6d4), argb(0xff10b981)],
-  [argb(0xfff97316), argb(0xfff43f5e)],
+  [AppColors.primary, AppColors.purple],
+  [AppColors.pink, AppColors.orange],
+  [AppColors.cyan, AppColors.success],
+  [AppColors.orange, AppColors.rose],
 ];
 
 interface MenuEntry<T> {
@@ -110,11 +113,11 @@ export function _getDifficultyLabel(difficulty: string | undefined): string {
 function _getDifficultyGradient(difficulty: string | undefined): Gradient {
   switch (difficulty) {
     case 'easy':
-      return linearGradient([argb(0xffec4899), argb(0xfff97316)]);
+      return AppColors.pinkOrangeGradient;
     case 'medium':
-      return linearGradient([argb(0xff06b6d4), argb(0xff10b981)]);
+      return AppColors.cyanGreenGradient;
     case 'hard':
-      return linearGradient([argb(0xffec4899), argb(0xfff43f5e)]);
+      return AppColors.pinkRoseGradient;
     default:
       return neutralGradient;
   }
@@ -129,9 +132,9 @@ export function _getQuestionsLabel(minQuestions: number | undefined, maxQuestion
 
 /** On the cards the difficulty is compared exactly as received. */
 function _getDifficultyText(difficulty: string | undefined): { readonly text: string; readonly color: string } {
-  if (difficulty === 'easy') return { text: 'Легкий', color: argb(0xff10b981) };
-  if (difficulty === 'hard') return { text: 'Сложный', color: argb(0xffec4899) };
-  return { text: 'Средний', color: argb(0xfff97316) };
+  if (difficulty === 'easy') return { text: 'Легкий', color: AppColors.success };
+  if (difficulty === 'hard') return { text: 'Сложный', color: AppColors.pink };
+  return { text: 'Средний', color: AppColors.orange };
 }
 
 /** A whole number, or unset when the text is not one. */
@@ -167,10 +170,10 @@ export function TestListScreenExplosive() {
   const { filters } = state;
   const hasActiveFilters = CatalogFilters.hasActiveFilters(filters);
 
-  const cancelSearch = () => {
+  const cancelSearch = useCallback(() => {
     clearTimeout(debounce.current);
     debounce.current = undefined;
-  };
+  }, []);
   const _onSearchChanged = (text: string) => {
     setSearchText(text);
     cancelSearch();
@@ -184,11 +187,11 @@ export function TestListScreenExplosive() {
     setSearchText('');
     void notifier.setSearch('');
   };
-  const handleResetFilters = () => {
+  const handleResetFilters = useCallback(() => {
     cancelSearch();
     setSearchText('');
     void notifier.resetFilters();
-  };
+  }, [cancelSearch, notifier]);
   const _onScroll = (event: UIEvent<HTMLElement>) => {
     const list = event.currentTarget;
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - loadMoreThresholdPx) void notifier.loadMoreTests();
@@ -200,8 +203,8 @@ export function TestListScreenExplosive() {
       <Box
         sx={{
           minHeight: '100dvh',
-          backgroundColor: argb(0xff12121a),
-          backgroundImage: toCss(linearGradient([argb(0xff0f172a), argb(0xff1e1b4b), argb(0xff312e81)], 'vertical')),
+          backgroundColor: AppColors.background,
+          backgroundImage: toCss(AppColors.catalogueBackgroundGradient),
         }}
       >
         <Box
@@ -211,7 +214,9 @@ export function TestListScreenExplosive() {
           <Header onBack={handleBack} />
           <SearchBar text={searchText} onChanged={_onSearchChanged} onClear={handleClearSearch} />
           <FiltersSection
-            state={state}
+            filters={state.filters}
+            categories={state.categories}
+            totalTests={state.totalTests}
             notifier={notifier}
             overlays={overlays}
             hasActiveFilters={hasActiveFilters}
@@ -246,9 +251,9 @@ export function TestListScreenExplosive() {
 function Header({ onBack }: { readonly onBack: () => void }) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '16px', p: '16px 20px 8px' }}>
-      <ButtonBase aria-label="Назад" onClick={onBack} sx={{ ...squareButton, borderRadius: '14px', width: 44, height: 44 }}>
-        <ArrowBackRounded sx={{ fontSize: 22 }} />
-      </ButtonBase>
+      <HeaderIconButton label="Назад" onPressed={onBack} radius={AppCorners.tileLarge}>
+        <ArrowBackRounded />
+      </HeaderIconButton>
       <Box>
         <Typography component="h1" sx={{ color: AppColors.textPrimary, fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>
           Каталог тестов
@@ -269,7 +274,7 @@ function SearchBar({ text, onChanged, onClear }: { readonly text: string; readon
           gap: '8px',
           px: '16px',
           height: 52,
-          borderRadius: '16px',
+          borderRadius: AppCorners.lg,
           backgroundColor: AppColors.glassFill,
           border: `1.5px solid ${AppColors.glassBorder}`,
         }}
@@ -281,7 +286,13 @@ function SearchBar({ text, onChanged, onClear }: { readonly text: string; readon
           placeholder="Поиск по названию или теме..."
           onChange={(event) => onChanged(event.target.value)}
           inputProps={{ 'aria-label': 'Поиск по названию или теме', type: 'search', enterKeyHint: 'search' }}
-          sx={{ color: AppColors.textPrimary, fontSize: 15, '& input::placeholder': { color: secondaryText, opacity: 1 } }}
+          sx={{
+            color: AppColors.textPrimary,
+            fontSize: 15,
+            '& input::placeholder': { color: secondaryText, opacity: 1 },
+            // The field has its own clear button; the browser's one of a search field would be a second.
+            '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', appearance: 'none', display: 'none' },
+          }}
         />
         {text !== '' && (
           <ButtonBase aria-label="Очистить поиск" onClick={onClear} sx={{ borderRadius: '50%', p: '4px', color: secondaryText }}>
@@ -294,15 +305,17 @@ function SearchBar({ text, onChanged, onClear }: { readonly text: string; readon
 }
 
 interface FiltersSectionProps {
-  readonly state: CatalogState;
+  readonly filters: CatalogFilters;
+  readonly categories: CatalogState['categories'];
+  readonly totalTests: number;
   readonly notifier: CatalogNotifier;
   readonly overlays: OverlayNotifier;
   readonly hasActiveFilters: boolean;
   readonly onReset: () => void;
 }
 
-function FiltersSection({ state, notifier, overlays, hasActiveFilters, onReset }: FiltersSectionProps) {
-  const { filters, categories, totalTests } = state;
+// Built again only when the filters, the categories or the count change, not with each page.
+const FiltersSection = memo(function FiltersSection({ filters, categories, totalTests, notifier, overlays, hasActiveFilters, onReset }: FiltersSectionProps) {
   const categoryName = categories.find((category) => category.id === filters.categoryId)?.name;
   const categoryEntries: readonly MenuEntry<number | undefined>[] = [
     { label: 'Все категории', value: undefined },
@@ -350,7 +363,7 @@ function FiltersSection({ state, notifier, overlays, hasActiveFilters, onReset }
       </Box>
     </Box>
   );
-}
+});
 
 const filterButton = {
   flexShrink: 0,
@@ -359,7 +372,7 @@ const filterButton = {
   gap: '6px',
   height: 40,
   px: '14px',
-  borderRadius: '12px',
+  borderRadius: AppCorners.md,
   border: `1.5px solid ${AppColors.glassBorder}`,
   color: AppColors.textPrimary,
   fontSize: 13,
@@ -422,22 +435,33 @@ function FilterDropdown<T>({ icon: Icon, label, name, gradient, entries, current
         anchorEl={anchor}
         open={open}
         onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { backgroundColor: menuFill, backgroundImage: 'none', borderRadius: '16px', maxHeight: 360 } } }}
+        slotProps={{ paper: { sx: { backgroundColor: menuFill, backgroundImage: 'none', borderRadius: AppCorners.lg, maxHeight: 360 } } }}
       >
-        {entries.map((entry) => (
-          <DropdownItem key={entry.label + String(entry.value)} entry={entry} selected={entry.value === current} onChoose={handleChoice} />
-        ))}
+        {entries.map((entry) => buildDropdownItem(entry, entry.value === current, handleChoice))}
       </Menu>
     </>
   );
 }
 
-function DropdownItem<T>({ entry, selected, onChoose }: { readonly entry: MenuEntry<T>; readonly selected: boolean; readonly onChoose: (value: T) => void }) {
+/**
+ * An entry of a filter menu. The menu's own children must be its MenuItems: the menu hands the
+ * first focus (the current choice, else the first entry) and the roving tab stop to them.
+ */
+function buildDropdownItem<T>(entry: MenuEntry<T>, selected: boolean, onChoose: (value: T) => void) {
   return (
     <MenuItem
+      key={entry.label + String(entry.value)}
       selected={selected}
       onClick={() => onChoose(entry.value)}
-      sx={{ minHeight: 48, gap: '12px', color: AppColors.textPrimary, fontSize: 14, '&.Mui-selected': { backgroundColor: 'transparent' } }}
+      sx={{
+        minHeight: 48,
+        gap: '12px',
+        color: AppColors.textPrimary,
+        fontSize: 14,
+        '&.Mui-selected': { backgroundColor: 'transparent' },
+        // The entry the keyboard is on shows, the current choice included.
+        '&.Mui-focusVisible, &.Mui-selected.Mui-focusVisible': { backgroundColor: AppColors.glassFill },
+      }}
     >
       {selected ? <CheckRounded sx={{ fontSize: 18, color: checkColor }} /> : <Box component="span" sx={{ width: 18 }} />}
       {entry.label}
@@ -482,7 +506,7 @@ function QuestionsDialog({ initial, onClose }: { readonly initial: QuestionsRang
     setMaxText(max === undefined ? '' : String(max));
   };
   return (
-    <Box sx={{ backgroundColor: menuFill, borderRadius: '20px', p: '24px', width: 300, maxWidth: '100%', boxSizing: 'border-box' }}>
+    <Box sx={{ backgroundColor: menuFill, borderRadius: AppCorners.xl, p: '24px', width: 300, maxWidth: '100%', boxSizing: 'border-box' }}>
       <Typography id="questions-dialog-title" component="h2" sx={{ color: AppColors.textPrimary, fontSize: 18, fontWeight: 700, mb: '16px' }}>
         Количество вопросов
       </Typography>
@@ -502,7 +526,7 @@ function QuestionsDialog({ initial, onClose }: { readonly initial: QuestionsRang
         <Button
           variant="contained"
           onClick={() => onClose({ min: parseBound(minText), max: parseBound(maxText) })}
-          sx={{ backgroundColor: buttonBlue, borderRadius: '12px', textTransform: 'none', color: AppColors.textPrimary, '&:hover': { backgroundColor: buttonBlue } }}
+          sx={{ backgroundColor: buttonBlue, borderRadius: AppCorners.md, textTransform: 'none', color: AppColors.textPrimary, '&:hover': { backgroundColor: buttonBlue } }}
         >
           Применить
         </Button>
@@ -527,7 +551,7 @@ function QuickFilterChip({ label, onTap }: { readonly label: string; readonly on
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ px: '14px', py: '6px', borderRadius: '20px', border: `1px solid ${AppColors.glassBorder}`, backgroundColor: AppColors.glassFill, color: AppColors.textPrimary, fontSize: 13 }}
+      sx={{ px: '14px', py: '6px', borderRadius: AppCorners.xl, border: `1px solid ${AppColors.glassBorder}`, backgroundColor: AppColors.glassFill, color: AppColors.textPrimary, fontSize: 13 }}
     >
       {label}
     </ButtonBase>
@@ -575,54 +599,43 @@ function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, o
   );
 }
 
-function StateCircle({ gradient, children }: { readonly gradient: Gradient; readonly children: ReactNode }) {
-  return (
-    <Box sx={{ width: 112, height: 112, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundImage: toCss(gradient) }}>
-      {children}
-    </Box>
-  );
-}
-
-const stateColumn = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', p: '32px', textAlign: 'center' } as const;
+/** The hero look of the catalogue's state views: a 112 px circle, a white title, no card. */
+const heroState = { titleLook: { look: 'plain', size: 20 }, messageSx: { fontSize: 14 }, card: false, framePadding: 32 } as const;
 
 function LoadingState() {
   return (
-    <Box sx={stateColumn}>
-      <StateCircle gradient={sortGradient}>
-        <CircularProgress aria-label="Загрузка" sx={{ color: AppColors.textPrimary }} />
-      </StateCircle>
-      <Typography sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 600 }}>Загружаем тесты...</Typography>
-    </Box>
+    <KitLoadingState
+      circle={{ size: 112, gradient: sortGradient }}
+      padding={32}
+      caption={<Typography sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 600 }}>Загружаем тесты...</Typography>}
+    />
   );
 }
 
 function ErrorState({ error, onRetry }: { readonly error: string; readonly onRetry: () => void }) {
   return (
-    <Box role="alert" sx={stateColumn}>
-      <StateCircle gradient={errorGradient}>
-        <ErrorOutlineRounded sx={{ fontSize: 64, color: AppColors.textPrimary }} />
-      </StateCircle>
-      <Typography component="h2" sx={{ color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
-        Ошибка загрузки
-      </Typography>
-      <Typography sx={{ color: secondaryText, fontSize: 14 }}>{error}</Typography>
-      <StateButton label="Повторить" onTap={onRetry} />
-    </Box>
+    <StateView
+      {...heroState}
+      icon={ErrorOutlineRounded}
+      badge={{ look: 'hero', gradient: errorGradient, circleSize: 112, iconSize: 64, glow: false }}
+      title="Ошибка загрузки"
+      message={error}
+      role="alert"
+      action={<StateButton label="Повторить" onTap={onRetry} />}
+    />
   );
 }
 
 function EmptyState({ hasActiveFilters, onReset }: { readonly hasActiveFilters: boolean; readonly onReset: () => void }) {
   return (
-    <Box sx={stateColumn}>
-      <StateCircle gradient={categoryGradient}>
-        <SearchOffRounded sx={{ fontSize: 64, color: AppColors.textPrimary }} />
-      </StateCircle>
-      <Typography component="h2" sx={{ color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
-        {hasActiveFilters ? 'Ничего не найдено' : 'Тестов пока нет'}
-      </Typography>
-      <Typography sx={{ color: secondaryText, fontSize: 14 }}>{hasActiveFilters ? 'Попробуйте изменить фильтры' : 'Создайте первый тест'}</Typography>
-      {hasActiveFilters && <StateButton label="Сбросить фильтры" onTap={onReset} />}
-    </Box>
+    <StateView
+      {...heroState}
+      icon={SearchOffRounded}
+      badge={{ look: 'hero', gradient: categoryGradient, circleSize: 112, iconSize: 64, glow: false }}
+      title={hasActiveFilters ? 'Ничего не найдено' : 'Тестов пока нет'}
+      message={hasActiveFilters ? 'Попробуйте изменить фильтры' : 'Создайте первый тест'}
+      action={hasActiveFilters && <StateButton label="Сбросить фильтры" onTap={onReset} />}
+    />
   );
 }
 
@@ -632,7 +645,7 @@ function StateButton({ label, onTap }: { readonly label: string; readonly onTap:
       variant="contained"
       onClick={onTap}
       startIcon={<RefreshRounded />}
-      sx={{ backgroundColor: buttonBlue, borderRadius: '12px', textTransform: 'none', color: AppColors.textPrimary, px: '24px', '&:hover': { backgroundColor: buttonBlue } }}
+      sx={{ backgroundColor: buttonBlue, borderRadius: AppCorners.md, textTransform: 'none', color: AppColors.textPrimary, px: '24px', '&:hover': { backgroundColor: buttonBlue } }}
     >
       {label}
     </Button>
@@ -644,6 +657,9 @@ const catalogueInk = {
   '--catalogue-secondary': secondaryText,
   '--catalogue-border': AppColors.glassBorder,
   '--catalogue-card-fill': menuFill,
+  '--catalogue-card-radius': AppCorners.xl,
+  '--catalogue-icon-radius': AppCorners.tileLarge,
+  '--catalogue-chip-radius': AppCorners.sm,
 } as CSSProperties;
 
 /** A card with a two-line title, a description and one row of chips, gap included. */
@@ -742,7 +758,7 @@ function Fab({ onCreate }: { readonly onCreate: () => void }) {
         gap: '8px',
         height: 56,
         px: '20px',
-        borderRadius: '16px',
+        borderRadius: AppCorners.lg,
         backgroundImage: toCss(sortGradient),
         boxShadow: `0 8px 20px ${withOpacity(checkColor, 0.4)}`,
         color: AppColors.textPrimary,
