@@ -5,14 +5,15 @@ import { log, withoutQuery } from '../core/utils/log';
 import { listenToBackButton } from '../platform/back-button';
 import { useAtomValue, useStore } from '../presentation/providers/jotai';
 import { routerProvider } from './router-provider';
-import { AppTheme } from '../presentation/theme/app-theme';
 import { OverlayGate } from '../presentation/widgets/overlay-gate';
 import { deepLinkTarget, type DeepLink } from './deep-link';
 import { deepLinkStreamProvider, initialDeepLinkProvider } from './deep-link-providers';
+import { useAppTheme } from './screen-kit';
 
 /** The root of the screen tree: the router-driven app in the app's one (dark) theme. */
 export function MyApp() {
   const { router, navigator } = useAtomValue(routerProvider);
+  const theme = useAppTheme();
   const linkStream = useAtomValue(deepLinkStreamProvider);
   const store = useStore();
   const initialLinkHandled = useRef(false);
@@ -70,7 +71,7 @@ export function MyApp() {
   }, [linkStream, navigator, openedAt, store]);
 
   return (
-    <ThemeProvider theme={AppTheme.lightTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <RouterProvider router={router} />
       <OverlayGate navigator={navigator} />

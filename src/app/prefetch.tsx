@@ -1,15 +1,16 @@
 import { useEffect, useRef } from 'react';
+import { loadErrorPage } from './route-screen';
 import { prefetchScreens } from './routes';
 import { prefetchOverlayHost } from '../presentation/widgets/overlay-gate';
 
 /**
  * Once the first screen is up and the app is idle, fetches the chunks it did not need yet:
- * every area's screens and the dialog host. A later screen, or an offline one, then opens
+ * every area's screens, the dialog host and the error page. A later screen, or an offline one, then opens
  * without waiting for the network.
  */
 export function prefetchWhenIdle(): void {
   const run = () => {
-    void Promise.allSettled([prefetchScreens(), prefetchOverlayHost()]);
+    void Promise.allSettled([prefetchScreens(), prefetchOverlayHost(), loadErrorPage()]);
   };
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1000);

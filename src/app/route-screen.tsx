@@ -1,13 +1,27 @@
 import { Box } from '@mui/material';
-import { Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { useLocation, useParams, useSearchParams } from 'react-router';
 import type { AnyAppRoute } from '../core/router/route-table';
 import { AppColors } from '../presentation/theme/app-colors';
-import { ErrorPage } from './error-page';
+import { withScreenKit } from './screen-kit';
+
+// Shown only when something is wrong with the address: its widgets stay out of the start
+// chunk, and the chunk is fetched when the app is idle.
+export const loadErrorPage = () => import('./error-page');
+const LazyErrorPage = lazy(() => withScreenKit(loadErrorPage)().then((m) => ({ default: m.ErrorPage })));
 
 /** The app's background while a screen's area loads. */
 export function Blank() {
   return <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.background }} />;
+}
+
+/** The error page, with the app's background while its chunk loads. */
+export function ErrorPage({ description }: { readonly description: string }) {
+  return (
+    <Suspense fallback={<Blank />}>
+      <LazyErrorPage description={description} />
+    </Suspense>
+  );
 }
 
 /** Builds a route's screen from the location's path parameters and query. */

@@ -5,8 +5,7 @@ import { provider } from '../presentation/providers/provider';
 import { authNotifierForRouterProvider } from '../presentation/providers/router-provider';
 import { deviceProvider } from '../presentation/providers/shell-device-providers';
 import { AppColors } from '../presentation/theme/app-colors';
-import { ErrorPage } from './error-page';
-import { Blank } from './route-screen';
+import { Blank, ErrorPage } from './route-screen';
 import { appRouteTable } from './routes';
 
 /** A location waiting for the start-up session check to say whether the visitor may see it. */

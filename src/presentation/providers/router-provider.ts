@@ -2,11 +2,16 @@ import type { RouterAuth } from '../../core/router/navigation';
 import type { AuthTriple } from '../../core/router/redirect-rule';
 import { deferred } from '../../core/utils/deferred';
 import { errorText, log } from '../../core/utils/log';
-import { valueEquals } from '../../core/utils/value-equality';
 import type { AuthNotifier, AuthState } from './auth-provider';
 import type { Atom } from './jotai';
 import { provider } from './provider';
 import type { AppStore } from './provider-container';
+
+// Three plain fields: compared here rather than through the shared value equality, which
+// would bring its whole walk into the start chunk.
+function sameTriple(a: AuthTriple, b: AuthTriple): boolean {
+  return a.isAuthenticated === b.isAuthenticated && a.isGuest === b.isGuest && a.isAdmin === b.isAdmin;
+}
 
 function tripleOf(state: AuthState | undefined): AuthTriple {
   return {
@@ -71,7 +76,7 @@ export class AuthNotifierForRouter implements RouterAuth {
 
   private stateChanged(): void {
     const next = tripleOf(this.state);
-    if (valueEquals(next, this.triple)) return;
+    if (sameTriple(next, this.triple)) return;
     this.triple = next;
     for (const listener of [...this.listeners]) listener();
   }

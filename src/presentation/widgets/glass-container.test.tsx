@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInTheme } from '../../../test/support/theme';
 
 import { AppColors, toCss } from '../theme/app-colors';
@@ -54,6 +54,63 @@ describe('GlassContainer', () => {
     const card = screen.getByRole('button', { name: 'Карточка' });
     expect(card.tagName).toBe('DIV');
     activate(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+// The ripple's module loads with the first screen; a card drawn before that still takes taps and keys.
+describe('GlassContainer around the ripple\'s loading', () => {
+  afterEach(() => vi.resetModules());
+
+  async function freshGlass() {
+    vi.resetModules();
+    return import('./glass-container');
+  }
+
+  it.each([
+    ['a click', (el: HTMLElement) => fireEvent.click(el)],
+    ['the Enter key', (el: HTMLElement) => fireEvent.keyDown(el, { key: 'Enter' })],
+    ['the space bar', (el: HTMLElement) => fireEvent.keyDown(el, { key: ' ' })],
+  ])('before it has loaded runs its action on %s, once', async (_, activate) => {
+    const { GlassContainer: FreshGlass } = await freshGlass();
+    const onTap = vi.fn();
+    renderInTheme(
+      <FreshGlass onTap={onTap}>
+        <span>Карточка</span>
+      </FreshGlass>,
+    );
+    const card = screen.getByRole('button', { name: 'Карточка' });
+    expect(card).toHaveAttribute('tabindex', '0');
+    expect(card).not.toHaveClass('MuiButtonBase-root');
+    activate(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('before it has loaded leaves the keys of what the card holds to them', async () => {
+    const { GlassContainer: FreshGlass } = await freshGlass();
+    const onTap = vi.fn();
+    renderInTheme(
+      <FreshGlass onTap={onTap}>
+        <input aria-label="Поле" />
+      </FreshGlass>,
+    );
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Поле' }), { key: ' ' });
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('once loaded draws the ripple button', async () => {
+    const { GlassContainer: FreshGlass, loadTappableGlass } = await freshGlass();
+    await loadTappableGlass();
+    const onTap = vi.fn();
+    renderInTheme(
+      <FreshGlass onTap={onTap} padding={16}>
+        <span>Карточка</span>
+      </FreshGlass>,
+    );
+    const card = screen.getByRole('button', { name: 'Карточка' });
+    expect(card).toHaveClass('MuiButtonBase-root');
+    expect(card).toHaveStyle({ padding: '16px', borderRadius: '16px' });
+    fireEvent.click(card);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

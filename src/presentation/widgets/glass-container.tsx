@@ -1,10 +1,34 @@
-import type { CSSProperties, ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { ComponentType, CSSProperties, KeyboardEvent, ReactNode } from 'react';
 
 import { AppColors, toCss, type Gradient } from '../theme/app-colors';
 import { AppRadii } from '../theme/app-tokens';
 import { insetsToCss, type Insets } from './insets';
+import type { TappableGlassProps } from './tappable-glass';
+
+// The tappable card's ripple (MUI's ButtonBase) loads with the screens, not with the first
+// frame, which has only a still card: the app waits for `loadTappableGlass` before it draws
+// any screen.
+let Tappable: ComponentType<TappableGlassProps> = KeyboardTappableGlass;
+
+export function loadTappableGlass(): Promise<void> {
+  return import('./tappable-glass').then(({ TappableGlass }) => {
+    Tappable = TappableGlass;
+  });
+}
+
+/** Until the ripple has loaded: the same card and the same taps and keys, without the ripple. */
+function KeyboardTappableGlass({ style, onTap, children }: TappableGlassProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onTap();
+  };
+  return (
+    <div role="button" tabIndex={0} style={{ ...style, cursor: 'pointer', textAlign: 'inherit' }} onClick={onTap} onKeyDown={onKeyDown}>
+      {children}
+    </div>
+  );
+}
 
 export interface GlassContainerProps {
   children: ReactNode;
@@ -48,19 +72,9 @@ export function GlassContainer({
   // Plain styles for the still card (the splash's first frame has one): only the tappable card
   // needs the theme's ripple.
   if (!onTap) return <div style={style}>{children}</div>;
-
-  // A div, not a <button>: cards hold their own buttons, and buttons cannot nest.
   return (
-    <ButtonBase
-      component="div"
-      onClick={onTap}
-      sx={{
-        ...(style as SxProps<Theme>),
-        textAlign: 'inherit',
-        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '2px' },
-      }}
-    >
+    <Tappable style={style} onTap={onTap}>
       {children}
-    </ButtonBase>
+    </Tappable>
   );
 }
