@@ -157,6 +157,16 @@ describe('TestLeaderboardScreen', () => {
     expect(path()).toBe(target);
   });
 
+  it('a full board of 100 builds only the rows near the view, each placed among all 100', async () => {
+    await open({ entries: Array.from({ length: 100 }, (_, position) => entry(position)) });
+    const list = await screen.findByRole('list', { name: 'Участники' });
+    const built = within(list).getAllByRole('listitem');
+    expect(built.length).toBeGreaterThan(3);
+    expect(built.length).toBeLessThan(30);
+    expect(built[0]).toHaveAttribute('aria-setsize', '100');
+    expect(within(list).queryByRole('button', { name: /^100\. player100/ })).toBeNull();
+  });
+
   it('a failed load says why; "Повторить" asks again', async () => {
     const { traffic } = await open([{ status: 503 }, { entries: [entry(0)] }]);
     const alert = await screen.findByRole('alert');

@@ -1,32 +1,34 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Leaderboard, LeaderboardEntry } from '../../../data/models/test-result';
 import { futureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { testLeaderboardProvider } from '../../providers/leaderboard-provider';
-import { AppColors, argb, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
-import { GradientButton } from '../../widgets/gradient-button';
+import { Avatar } from '../../widgets/avatar';
 import { GradientText } from '../../widgets/gradient-text';
-import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { Avatar, GradientIcon } from './tests-widgets';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
+import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
+import { StatTile } from '../../widgets/stat-tile';
+import { EmptyState as KitEmptyState, ErrorState as KitErrorState, LoadingState, StateAction } from '../../widgets/state-views';
+import { keysById, VirtualList } from '../../widgets/virtual-list';
 
 const entranceMs = 800;
 const rowStep = 0.05;
@@ -67,7 +69,8 @@ export function TestLeaderboardScreen({ id }: { readonly id: number }) {
     store.set(testLeaderboardProvider(id));
   };
   const handleBack = () => navigator.popOr(`/tests/${id}`);
-  const openProfile = (userId: number) => navigator.go(`/users/${userId}`);
+  // The same function for the screen's life: the board's rows are built with it.
+  const openProfile = useCallback((userId: number) => navigator.go(`/users/${userId}`), [navigator]);
 
   const shown = board.state === 'hasData' ? board.data : board.state === 'loading' && refreshed ? board.previous : undefined;
 
@@ -85,9 +88,7 @@ export function TestLeaderboardScreen({ id }: { readonly id: number }) {
             ) : board.state === 'hasError' ? (
               <ErrorState error={errorText(board.error)} onRetry={handleRefresh} />
             ) : (
-              <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress aria-label="Загрузка" sx={{ color: AppColors.primary }} />
-              </Box>
+              <LoadingState />
             )}
           </Box>
         </Box>
@@ -96,28 +97,18 @@ export function TestLeaderboardScreen({ id }: { readonly id: number }) {
   );
 }
 
-const squareButton = {
-  width: 40,
-  height: 40,
-  borderRadius: '12px',
-  border: `1px solid ${AppColors.glassBorder}`,
-  backgroundColor: AppColors.glassFill,
-  color: AppColors.textPrimary,
-  '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '2px' },
-} as const;
-
 function AppBar({ onBack, onRefresh }: { readonly onBack: () => void; readonly onRefresh: () => void }) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px' }}>
-      <ButtonBase aria-label="Назад" onClick={onBack} sx={squareButton}>
-        <ArrowBackRounded sx={{ fontSize: 22 }} />
-      </ButtonBase>
+      <HeaderIconButton label="Назад" onPressed={onBack}>
+        <ArrowBackRounded />
+      </HeaderIconButton>
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <GradientText component="h1" text="Лидерборд" gradient={AppColors.pinkOrangeGradient} style={{ fontSize: 20, fontWeight: 700 }} />
       </Box>
-      <ButtonBase aria-label="Обновить" onClick={onRefresh} sx={squareButton}>
-        <RefreshRounded sx={{ fontSize: 22 }} />
-      </ButtonBase>
+      <HeaderIconButton label="Обновить" onPressed={onRefresh}>
+        <RefreshRounded />
+      </HeaderIconButton>
     </Box>
   );
 }
@@ -129,31 +120,39 @@ interface LeaderboardViewProps {
   readonly onTakeTest: () => void;
 }
 
+/** A row of the board is about this tall before it is laid out. */
+const rowHeight = 72;
+
 function LeaderboardView({ board, clock, onProfile, onTakeTest }: LeaderboardViewProps) {
   const entries = board.leaderboard;
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const keys = useMemo(() => keysById(entries, (entry) => entry.userId), [entries]);
+  const keyOf = useCallback((_entry: LeaderboardEntry, position: number) => keys[position] ?? String(position), [keys]);
+  const renderEntry = useCallback(
+    (entry: LeaderboardEntry, position: number) => (
+      <StaggeredItem clock={clock} index={position} step={rowStep}>
+        <EntryRow entry={entry} position={position} onTap={() => onProfile(entry.userId)} />
+      </StaggeredItem>
+    ),
+    [clock, onProfile],
+  );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', pt: '4px' }}>
+    <Box ref={scrollerRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px', pt: '4px' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', pb: '24px' }}>
         <SummaryCard board={board} />
         {entries.length >= 3 && <Podium entries={entries} onProfile={onProfile} />}
         {entries.length === 0 ? (
           <EmptyState onTakeTest={onTakeTest} />
         ) : (
-          <Box role="list" aria-label="Участники" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {entries.map((entry, position) => (
-              <StaggeredItem
-                key={`${entry.userId}-${position}`}
-                clock={clock}
-                index={position}
-                step={rowStep}
-                sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}
-              >
-                <Box role="listitem">
-                  <EntryRow entry={entry} position={position} onTap={() => onProfile(entry.userId)} />
-                </Box>
-              </StaggeredItem>
-            ))}
-          </Box>
+          <VirtualList
+            items={entries}
+            scroller={scrollerRef}
+            estimatedHeight={rowHeight}
+            gap={10}
+            keyOf={keyOf}
+            renderItem={renderEntry}
+            label="Участники"
+          />
         )}
       </Box>
     </Box>
@@ -179,26 +178,16 @@ function SummaryCard({ board }: { readonly board: Leaderboard }) {
   );
 }
 
+const statBadgeBox = {
+  minWidth: 80,
+  p: '10px 12px',
+  borderRadius: AppCorners.md,
+  border: `1px solid ${AppColors.glassBorder}`,
+  backgroundColor: AppColors.glassFill,
+} as const;
+
 function StatBadge({ icon, gradient, value, label }: { icon: typeof SvgIcon; gradient: Gradient; value: string; label: string }) {
-  return (
-    <Box
-      sx={{
-        minWidth: 80,
-        p: '10px 12px',
-        borderRadius: '12px',
-        border: `1px solid ${AppColors.glassBorder}`,
-        backgroundColor: AppColors.glassFill,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '2px',
-      }}
-    >
-      <GradientIcon icon={icon} gradient={gradient} size={18} />
-      <Typography sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700 }}>{value}</Typography>
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 10 }}>{label}</Typography>
-    </Box>
-  );
+  return <StatTile icon={{ icon, gradient, size: 18 }} value={value} valueSize={16} label={label} labelSize={10} gap={2} sx={statBadgeBox} />;
 }
 
 function Podium({ entries, onProfile }: { readonly entries: readonly LeaderboardEntry[]; readonly onProfile: (userId: number) => void }) {
@@ -218,7 +207,7 @@ function Podium({ entries, onProfile }: { readonly entries: readonly Leaderboard
               flexDirection: 'column',
               alignItems: 'center',
               gap: '4px',
-              borderRadius: '8px',
+              borderRadius: AppCorners.sm,
               '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
             }}
           >
@@ -234,7 +223,7 @@ function Podium({ entries, onProfile }: { readonly entries: readonly Leaderboard
               sx={{
                 width: 60,
                 height,
-                borderRadius: '8px 8px 0 0',
+                borderRadius: `${AppCorners.sm} ${AppCorners.sm} 0 0`,
                 backgroundImage: toCss(gradient),
                 boxShadow: `0 4px 12px ${withOpacity(firstColor(gradient), 0.3)}`,
                 display: 'flex',
@@ -269,7 +258,7 @@ function EntryRow({ entry, position, onTap }: { readonly entry: LeaderboardEntry
         gap: '12px',
         p: '12px',
         boxSizing: 'border-box',
-        borderRadius: '16px',
+        borderRadius: AppCorners.lg,
         textAlign: 'left',
         backgroundColor: AppColors.glassFill,
         border: `1px solid ${top ? withOpacity(firstColor(top), 0.5) : AppColors.glassBorder}`,
@@ -282,7 +271,7 @@ function EntryRow({ entry, position, onTap }: { readonly entry: LeaderboardEntry
           width: 40,
           height: 40,
           flexShrink: 0,
-          borderRadius: '10px',
+          borderRadius: AppCorners.tile,
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
@@ -297,7 +286,7 @@ function EntryRow({ entry, position, onTap }: { readonly entry: LeaderboardEntry
       >
         {entry.rank}
       </Box>
-      <Avatar url={entry.avatarUrl} size={40} />
+      <Avatar url={entry.avatarUrl} size={40} fill={AppColors.primaryGradient} placeholder={{ icon: 'person', size: 24 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ color: AppColors.textPrimary, fontSize: 14, fontWeight: 700 }}>
           {entry.username}
@@ -314,54 +303,19 @@ function EntryRow({ entry, position, onTap }: { readonly entry: LeaderboardEntry
 
 function EmptyState({ onTakeTest }: { readonly onTakeTest: () => void }) {
   return (
-    <GlassContainer padding={28}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-        <Box
-          sx={{
-            p: '18px',
-            borderRadius: '50%',
-            display: 'flex',
-            backgroundImage: toCss(AppColors.pinkOrangeGradient),
-            boxShadow: `0 0 24px ${withOpacity(AppColors.yellow, 0.4)}`,
-          }}
-        >
-          <EmojiEventsRounded sx={{ fontSize: 48, color: AppColors.textPrimary }} />
-        </Box>
-        <GradientText component="h2" text="Лидерборд пуст" gradient={AppColors.pinkOrangeGradient} style={{ fontSize: 20, fontWeight: 700 }} />
-        <Typography sx={{ color: AppColors.textSecondary, whiteSpace: 'pre-line' }}>{'Будьте первым, кто пройдет\nэтот тест!'}</Typography>
-        <Box sx={{ width: '100%', maxWidth: 280 }}>
-          <GradientButton gradient={AppColors.pinkOrangeGradient} onPressed={onTakeTest}>
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-              <PlayArrowRounded />
-              Пройти тест
-            </Box>
-          </GradientButton>
-        </Box>
-      </Box>
-    </GlassContainer>
+    <KitEmptyState
+      icon={EmojiEventsRounded}
+      title="Лидерборд пуст"
+      gradient={AppColors.pinkOrangeGradient}
+      badge={{ look: 'gradient', gradient: AppColors.pinkOrangeGradient, padding: 18, iconSize: 48, glow: `0 0 24px ${withOpacity(AppColors.yellow, 0.4)}` }}
+      titleLook={{ look: 'gradient', gradient: AppColors.pinkOrangeGradient, size: 20 }}
+      frame="inline"
+      message={'Будьте первым, кто пройдет\nэтот тест!'}
+      action={<StateAction label="Пройти тест" icon={PlayArrowRounded} gradient={AppColors.pinkOrangeGradient} maxWidth={280} onPressed={onTakeTest} />}
+    />
   );
 }
 
-const errorBorder = withOpacity(argb(0xffef4444), 0.3);
-
 function ErrorState({ error, onRetry }: { readonly error: string; readonly onRetry: () => void }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <GlassContainer padding={28} borderColor={errorBorder}>
-        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-          <Box sx={{ p: '14px', borderRadius: '50%', display: 'flex', backgroundImage: toCss(AppColors.redGradient) }}>
-            <ErrorOutlineRounded sx={{ fontSize: 40, color: AppColors.textPrimary }} />
-          </Box>
-          <GradientText component="h2" text="Ошибка загрузки" gradient={AppColors.redGradient} style={{ fontSize: 18, fontWeight: 700 }} />
-          <Typography sx={{ color: AppColors.textSecondary }}>{error}</Typography>
-          <GradientButton gradient={AppColors.redGradient} onPressed={onRetry}>
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-              <RefreshRounded />
-              Повторить
-            </Box>
-          </GradientButton>
-        </Box>
-      </GlassContainer>
-    </Box>
-  );
+  return <KitErrorState message={error} onRetry={onRetry} />;
 }
