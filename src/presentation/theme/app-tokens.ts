@@ -12,6 +12,8 @@ export const AppRadii = {
   xl: 20,
   /** Dialogs and the top corners of bottom sheets. */
   xxl: 24,
+  /** Small tags inside a line of text (the "ADMIN" mark of a user card). */
+  tag: 6,
   /** Small tiles and the action buttons of the admin cards. */
   tile: 10,
   /** The catalogue's back button and the achievement tiles. */

@@ -13,31 +13,32 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { AdminAchievementItem } from '../../../data/models/admin';
 import type { CreateAchievementArgs } from '../../../data/repositories/admin-repository';
-import { errorText } from '../../../core/utils/log';
 import { adminAchievementsProvider, AdminAchievementsState } from '../../providers/admin-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
-import { AppColors, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
+import { fillForWhiteText } from '../../theme/contrast';
+import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
 import { IconText } from '../../widgets/icon-text';
+import { useScreenDialogs } from '../../widgets/screen-dialogs';
+import { ErrorState, LoadingState, MutedEmptyState } from '../../widgets/state-views';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
+import { useScreenAction } from '../../widgets/use-screen-action';
 import {
+  adminConfirmation,
   AdminDialogFrame,
-  AdminEmptyView,
-  AdminErrorCard,
+  adminErrorLook,
   AdminFilterChip,
   AdminHeader,
+  adminLoadingLook,
   AdminPopupMenu,
   AdminScaffold,
-  AdminSpinner,
   AdminStatusBadge,
   AdminTextField,
-  confirmAdminAction,
-  fillForWhiteText,
   loadAfterFirstFrame,
-  useMounted,
 } from './admin-widgets';
-import { useSingleFlight } from '../../widgets/single-flight';
 
 interface RarityConfig {
   readonly chipLabel?: string;
@@ -46,10 +47,10 @@ interface RarityConfig {
 }
 
 const rarities: readonly (readonly [value: string, config: RarityConfig])[] = [
-  ['common', { chipLabel: 'Обычные', label: 'Обычное', gradient: AppColors.greyGradient }],
-  ['rare', { chipLabel: 'Редкие', label: 'Редкое', gradient: linearGradient([AppColors.blue, '#1D4ED8']) }],
-  ['epic', { chipLabel: 'Эпические', label: 'Эпическое', gradient: linearGradient([AppColors.purple, AppColors.violet]) }],
-  ['legendary', { chipLabel: 'Легендарные', label: 'Легендарное', gradient: linearGradient([AppColors.yellow, AppColors.orange]) }],
+  ['common', { chipLabel: 'Обычные', label: 'Обычное', gradient: AppColors.rarityGradients.common }],
+  ['rare', { chipLabel: 'Редкие', label: 'Редкое', gradient: AppColors.rarityGradients.rare }],
+  ['epic', { chipLabel: 'Эпические', label: 'Эпическое', gradient: AppColors.rarityGradients.epic }],
+  ['legendary', { chipLabel: 'Легендарные', label: 'Легендарное', gradient: AppColors.rarityGradients.legendary }],
 ];
 
 /** A rarity's labels and gradient; an unknown rarity shows its own text on the grey of "common". */
@@ -139,49 +140,53 @@ export function AdminAchievementsScreen() {
   const notifier = useAtomValue(adminAchievementsProvider.notifier);
   const state = useAtomValue(adminAchievementsProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
-  const isMounted = useMounted();
-  const singleFlight = useSingleFlight();
+  const confirm = useConfirm();
+  const dialogs = useScreenDialogs(overlays);
+  const { run, isMounted } = useScreenAction();
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadAchievements()), [notifier]);
 
   const handleReload = () => void notifier.loadAchievements();
 
-  const report = async (run: () => Promise<void>, done: string) => {
-    try {
-      await run();
-      if (isMounted()) overlays.showSnackBar(done, { color: AppColors.surface });
-    } catch (error) {
-      if (isMounted()) showFailureSnackBar(overlays, `Ошибка: ${errorText(error)}`);
-    }
+  // The notifier has reloaded the list after a change; a failure is said in red ("Ошибка: ")
+  // and stays in its state, where the error card shows it.
+  const report = async (change: () => Promise<void>, done: string) => {
+    await change();
+    if (isMounted()) overlays.showSnackBar(done, { color: AppColors.surface });
   };
 
-  const _showAchievementDialog = (achievement?: AdminAchievementItem) =>
-    singleFlight(async () => {
-      const args = await overlays.showDialog<CreateAchievementArgs>((close) => (
+  const showAchievementDialog = (achievement?: AdminAchievementItem) =>
+    void run(async () => {
+      const { answer } = dialogs.show<CreateAchievementArgs>((close) => (
         <AchievementDialog achievement={achievement} overlays={overlays} onClose={close} />
       ));
+      const args = await answer;
       if (args === undefined || !isMounted()) return;
       if (achievement === undefined) await report(() => notifier.createAchievement(args), 'Достижение создано');
       else await report(() => notifier.updateAchievement(achievement.id, args), 'Достижение обновлено');
     });
-  const _showCreateDialog = () => void _showAchievementDialog();
+  const showCreateDialog = () => showAchievementDialog();
 
-  const _toggleActive = (achievement: AdminAchievementItem) => {
+  const toggleActive = (achievement: AdminAchievementItem) => {
     const isActive = !achievement.isActive;
-    void report(
-      () => notifier.updateAchievement(achievement.id, { isActive }),
-      `Достижение "${achievement.name}"${isActive ? ' активировано' : ' деактивировано'}`,
+    void run(() =>
+      report(
+        () => notifier.updateAchievement(achievement.id, { isActive }),
+        `Достижение "${achievement.name}"${isActive ? ' активировано' : ' деактивировано'}`,
+      ),
     );
   };
 
-  const _deleteAchievement = (achievement: AdminAchievementItem) =>
-    singleFlight(async () => {
-      const confirmed = await confirmAdminAction(overlays, {
-        title: 'Удалить достижение?',
-        text: `Достижение "${achievement.name}" будет удалено. У ${achievement.unlockedCount} пользователей оно исчезнет.`,
-        confirmLabel: 'Удалить',
-        confirmColor: AppColors.error,
-      });
+  const deleteAchievement = (achievement: AdminAchievementItem) =>
+    void run(async () => {
+      const confirmed = await confirm(
+        adminConfirmation({
+          title: 'Удалить достижение?',
+          text: `Достижение "${achievement.name}" будет удалено. У ${achievement.unlockedCount} пользователей оно исчезнет.`,
+          confirmLabel: 'Удалить',
+          confirmColor: AppColors.error,
+        }),
+      );
       if (!confirmed || !isMounted()) return;
       await report(() => notifier.deleteAchievement(achievement.id), 'Достижение удалено');
     });
@@ -196,6 +201,7 @@ export function AdminAchievementsScreen() {
         gradient={AppColors.pinkOrangeGradient}
         onBack={() => navigator.go('/admin')}
         onRefresh={handleReload}
+        refreshColor={AppColors.textSecondary}
       />
       <Box role="group" aria-label="Редкость" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 1.5, flexShrink: 0 }}>
         <AdminFilterChip label="Все" isSelected={state.filterRarity === 'all'} gradient={allGradient} onTap={() => notifier.setFilter('all')} />
@@ -210,27 +216,27 @@ export function AdminAchievementsScreen() {
         ))}
       </Box>
       {state.isLoading ? (
-        <AdminSpinner />
+        <LoadingState {...adminLoadingLook} />
       ) : state.error !== undefined && state.error !== '' ? (
-        <AdminErrorCard title="Ошибка загрузки" error={state.error} onRetry={handleReload} />
+        <ErrorState message={state.error} {...adminErrorLook(handleReload)} />
       ) : filtered.length === 0 ? (
-        <AdminEmptyView icon={EmojiEventsOutlined} text="Достижения не найдены" />
+        <MutedEmptyState icon={EmojiEventsOutlined} text="Достижения не найдены" />
       ) : (
         <Box component="ul" aria-label="Достижения" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 2, pt: 0, pb: 12 }}>
           {filtered.map((achievement) => (
             <AchievementCard
               key={achievement.id}
               achievement={achievement}
-              onEdit={() => void _showAchievementDialog(achievement)}
-              onToggle={() => _toggleActive(achievement)}
-              onDelete={() => void _deleteAchievement(achievement)}
+              onEdit={() => showAchievementDialog(achievement)}
+              onToggle={() => toggleActive(achievement)}
+              onDelete={() => deleteAchievement(achievement)}
             />
           ))}
         </Box>
       )}
       <Fab
         variant="extended"
-        onClick={_showCreateDialog}
+        onClick={showCreateDialog}
         sx={{
           position: 'fixed',
           right: 16,
@@ -268,7 +274,7 @@ function AchievementCard({ achievement, onEdit, onToggle, onDelete }: Achievemen
               width: 56,
               height: 56,
               flexShrink: 0,
-              borderRadius: '16px',
+              borderRadius: AppCorners.lg,
               backgroundImage: toCss(rarity.gradient),
               boxShadow: `0 0 12px 2px ${withOpacity(firstColor(rarity.gradient), 0.3)}`,
               display: 'flex',
@@ -293,7 +299,7 @@ function AchievementCard({ achievement, onEdit, onToggle, onDelete }: Achievemen
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75, flexWrap: 'wrap' }}>
               <Box
                 component="span"
-                sx={{ px: 1, py: 0.25, borderRadius: '8px', backgroundImage: toCss(rarity.gradient), color: AppColors.textPrimary, fontSize: 11, fontWeight: 600, textShadow: '0 1px 2px rgba(0,0,0,0.6)' }}
+                sx={{ px: 1, py: 0.25, borderRadius: AppCorners.sm, backgroundImage: toCss(rarity.gradient), color: AppColors.textPrimary, fontSize: 11, fontWeight: 600, textShadow: `0 1px 2px ${withOpacity(AppColors.black, 0.6)}` }}
               >
                 {rarity.label}
               </Box>

@@ -11,7 +11,6 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, Fab, MenuItem, TextField, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
-import { errorText } from '../../../core/utils/log';
 import type { Category } from '../../../data/models/category';
 import type { CreateCategoryArgs, UpdateCategoryArgs } from '../../../data/repositories/admin-repository';
 import { adminCategoriesProvider } from '../../providers/admin-provider';
@@ -19,24 +18,26 @@ import { categoriesProvider } from '../../providers/categories-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, toCss } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
+import { fillForWhiteText } from '../../theme/contrast';
+import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
+import { useScreenDialogs } from '../../widgets/screen-dialogs';
+import { ErrorState, LoadingState, MutedEmptyState } from '../../widgets/state-views';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
+import { useScreenAction } from '../../widgets/use-screen-action';
 import {
+  adminConfirmation,
   AdminDialogFrame,
-  AdminEmptyView,
-  AdminErrorCard,
+  adminErrorLook,
   AdminHeader,
+  adminLoadingLook,
   AdminPopupMenu,
   AdminScaffold,
-  AdminSpinner,
   AdminStatusBadge,
   AdminTextField,
-  confirmAdminAction,
-  fillForWhiteText,
   loadAfterFirstFrame,
-  useMounted,
 } from './admin-widgets';
-import { useSingleFlight } from '../../widgets/single-flight';
 
 export interface CategoryGroup {
   readonly root: Category;
@@ -100,59 +101,60 @@ export function AdminCategoriesScreen() {
   // Watched so that the screen follows the admin state too; its fields are not shown.
   useAtomValue(adminCategoriesProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
-  const isMounted = useMounted();
-  const singleFlight = useSingleFlight();
+  const confirm = useConfirm();
+  const dialogs = useScreenDialogs(overlays);
+  const { run, isMounted } = useScreenAction();
 
   useEffect(() => loadAfterFirstFrame(() => categories.loadCategories({ forceRefresh: true })), [categories]);
 
   const handleReload = () => void categories.loadCategories({ forceRefresh: true });
 
-  const report = async (run: () => Promise<void>, done: string) => {
-    try {
-      await run();
-      void categories.loadCategories({ forceRefresh: true });
-      if (isMounted()) overlays.showSnackBar(done, { color: AppColors.surface });
-    } catch (error) {
-      if (isMounted()) showFailureSnackBar(overlays, `Ошибка: ${errorText(error)}`);
-    }
+  // A change the notifier has made is reloaded once more into the shared list, and then said
+  // on the surface colour; a failure is said in red ("Ошибка: ") and the list stays as it was.
+  const report = async (change: () => Promise<void>, done: string) => {
+    await change();
+    void categories.loadCategories({ forceRefresh: true });
+    if (isMounted()) overlays.showSnackBar(done, { color: AppColors.surface });
   };
 
-  const _showCategoryDialog = (list: readonly Category[], category?: Category) =>
-    singleFlight(async () => {
-      const check = await overlays.showDialog<CategoryFormCheck & { ok: true }>((close) => (
+  const showCategoryDialog = (list: readonly Category[], category?: Category) =>
+    void run(async () => {
+      const { answer } = dialogs.show<CategoryFormCheck & { ok: true }>((close) => (
         <CategoryDialog categories={list} category={category} overlays={overlays} onClose={close} />
       ));
+      const check = await answer;
       if (check === undefined || !isMounted()) return;
       if (category === undefined) await report(() => notifier.createCategory(check.create), 'Категория создана');
       else await report(() => notifier.updateCategory(category.id, check.update), 'Категория обновлена');
     });
-  const _showCreateDialog = () => void _showCategoryDialog(categories.state.categories);
+  const showCreateDialog = () => showCategoryDialog(categories.state.categories);
 
-  const _toggleActive = (category: Category) => {
+  const toggleActive = (category: Category) => {
     const isActive = !category.isActive;
-    void report(
-      () => notifier.updateCategory(category.id, { isActive }),
-      `Категория "${category.name}"${isActive ? ' показана' : ' скрыта'}`,
+    void run(() =>
+      report(() => notifier.updateCategory(category.id, { isActive }), `Категория "${category.name}"${isActive ? ' показана' : ' скрыта'}`),
     );
   };
 
-  const _deleteCategory = (category: Category) =>
-    singleFlight(async () => {
+  const deleteCategory = (category: Category) =>
+    void run(async () => {
       const hasTests = (category.testsCount ?? 0) > 0;
-      const confirmed = await confirmAdminAction(overlays, {
-        title: 'Удалить категорию?',
-        text: `Категория "${category.name}" будет удалена. ${hasTests ? 'Тесты в ней останутся без категории.' : ''}`,
-        confirmLabel: 'Удалить',
-        confirmColor: AppColors.error,
-      });
+      const confirmed = await confirm(
+        adminConfirmation({
+          title: 'Удалить категорию?',
+          text: `Категория "${category.name}" будет удалена. ${hasTests ? 'Тесты в ней останутся без категории.' : ''}`,
+          confirmLabel: 'Удалить',
+          confirmColor: AppColors.error,
+        }),
+      );
       if (!confirmed || !isMounted()) return;
       await report(() => notifier.deleteCategory(category.id), 'Категория удалена');
     });
 
   const actions: CategoryActions = {
-    edit: (category) => void _showCategoryDialog(state.categories, category),
-    toggle: _toggleActive,
-    delete: (category) => void _deleteCategory(category),
+    edit: (category) => showCategoryDialog(state.categories, category),
+    toggle: toggleActive,
+    delete: deleteCategory,
   };
 
   return (
@@ -163,17 +165,18 @@ export function AdminCategoriesScreen() {
         gradient={rootGradient}
         onBack={() => navigator.go('/admin')}
         onRefresh={handleReload}
+        refreshColor={AppColors.textSecondary}
       />
       {state.isLoading ? (
-        <AdminSpinner />
+        <LoadingState {...adminLoadingLook} />
       ) : state.error !== undefined && state.error !== '' ? (
-        <AdminErrorCard title="Ошибка загрузки" error={state.error} onRetry={handleReload} />
+        <ErrorState message={state.error} {...adminErrorLook(handleReload)} />
       ) : (
         <CategoriesList categories={state.categories} actions={actions} />
       )}
       <Fab
         variant="extended"
-        onClick={_showCreateDialog}
+        onClick={showCreateDialog}
         sx={{
           position: 'fixed',
           right: 16,
@@ -198,7 +201,7 @@ interface CategoryActions {
 
 function CategoriesList({ categories, actions }: { readonly categories: readonly Category[]; readonly actions: CategoryActions }) {
   const groups = buildCategoryTree(categories);
-  if (groups.length === 0) return <AdminEmptyView icon={CategoryOutlined} text="Нет категорий" />;
+  if (groups.length === 0) return <MutedEmptyState icon={CategoryOutlined} text="Нет категорий" />;
   return (
     <Box component="ul" aria-label="Категории" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 2, pt: 0, pb: 12 }}>
       {groups.map(({ root, children }) => (
@@ -241,7 +244,7 @@ function CategoryCard({ category, parentName, isChild, actions }: CategoryCardPr
               width: 48,
               height: 48,
               flexShrink: 0,
-              borderRadius: '12px',
+              borderRadius: AppCorners.md,
               backgroundImage: toCss(isChild ? childGradient : rootGradient),
               display: 'flex',
               alignItems: 'center',

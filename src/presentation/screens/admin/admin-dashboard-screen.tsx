@@ -25,7 +25,8 @@ import { useAtomValue } from '../../providers/jotai';
 import { AppColors, type Gradient } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
 import { narrowSidePadding } from '../../widgets/text-layout';
-import { AdminErrorCard, AdminHeader, AdminScaffold, AdminSpinner, IconBox, loadAfterFirstFrame } from './admin-widgets';
+import { ErrorState, LoadingState } from '../../widgets/state-views';
+import { adminErrorLook, AdminHeader, adminLoadingLook, AdminScaffold, IconBox, loadAfterFirstFrame } from './admin-widgets';
 
 type Icon = typeof SvgIcon;
 
@@ -100,9 +101,9 @@ export function AdminDashboardScreen() {
         <NavRow onOpen={(route) => navigator.go(route)} />
         <Box sx={{ height: 24 }} />
         {isLoading ? (
-          <AdminSpinner />
+          <LoadingState {...adminLoadingLook} />
         ) : error !== undefined ? (
-          <AdminErrorCard title="Ошибка загрузки данных" error={error} onRetry={handleRefresh} />
+          <ErrorState message={error} {...adminErrorLook(handleRefresh)} title="Ошибка загрузки данных" />
         ) : stats ? (
           <StatsSection stats={stats} onRefresh={handleRefresh} />
         ) : null}

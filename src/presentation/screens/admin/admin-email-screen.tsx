@@ -13,18 +13,20 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
-import { errorText } from '../../../core/utils/log';
 import type { EmailCampaign, EmailStats } from '../../../data/models/admin';
 import { adminEmailProvider } from '../../providers/admin-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, withOpacity } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
-import { AdminHeader, AdminScaffold, AdminTextField, loadAfterFirstFrame, useMounted } from './admin-widgets';
+import { IconLabel } from '../../widgets/icon-label';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { AdminHeader, AdminScaffold, AdminTextField, loadAfterFirstFrame } from './admin-widgets';
 import { CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
 import { useFloatingHeader } from './floating-header';
-import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
+import { showFailureSnackBar } from '../../widgets/status-snack-bars';
 
 type Icon = typeof SvgIcon;
 
@@ -49,11 +51,10 @@ export function AdminEmailScreen() {
   const notifier = useAtomValue(adminEmailProvider.notifier);
   const state = useAtomValue(adminEmailProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
-  const isMounted = useMounted();
+  const { busy: isSending, run, isMounted } = useScreenAction();
   const [subject, setSubject] = useState('');
   const [bodyHtml, setBodyHtml] = useState('');
   const [activeOnly, setActiveOnly] = useState(true);
-  const [isSending, setIsSending] = useState(false);
   const { scrollRef, headerSx } = useFloatingHeader();
   const isSmtpConfigured = state.stats?.smtpConfigured === true;
 
@@ -67,24 +68,23 @@ export function AdminEmailScreen() {
   );
 
   // Sent without asking first: the form itself is the confirmation.
-  const _sendEmail = async () => {
+  const sendEmail = async () => {
     const refusal = checkEmailForm(subject, bodyHtml);
     if (refusal !== undefined) {
       showFailureSnackBar(overlays, refusal);
       return;
     }
-    setIsSending(true);
-    try {
-      await notifier.sendQuickEmail({ subject, bodyHtml, targetActiveOnly: activeOnly });
-      if (isMounted()) {
-        showSuccessSnackBar(overlays, 'Email отправлен!');
-        setSubject('');
-        setBodyHtml('');
-      }
-    } catch (error) {
-      if (isMounted()) showFailureSnackBar(overlays, `Ошибка: ${errorText(error)}`);
+    const sent = await run(
+      async () => {
+        await notifier.sendQuickEmail({ subject, bodyHtml, targetActiveOnly: activeOnly });
+        return true;
+      },
+      { success: 'Email отправлен!' },
+    );
+    if (sent && isMounted()) {
+      setSubject('');
+      setBodyHtml('');
     }
-    if (isMounted()) setIsSending(false);
   };
 
   return (
@@ -117,13 +117,10 @@ export function AdminEmailScreen() {
               <GradientButton
                 gradient={emailGradient}
                 isLoading={isSending}
-                onPressed={isSmtpConfigured ? () => void _sendEmail() : undefined}
+                onPressed={isSmtpConfigured ? () => void sendEmail() : undefined}
               >
                 {isSmtpConfigured ? (
-                  <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <SendRounded aria-hidden fontSize="small" />
-                    Отправить
-                  </Box>
+                  <IconLabel icon={<SendRounded aria-hidden fontSize="small" />}>Отправить</IconLabel>
                 ) : (
                   'SMTP не настроен'
                 )}
@@ -208,7 +205,7 @@ function ActiveOnlyTile({ isSelected, onTap }: { readonly isSelected: boolean; r
         px: 1.5,
         py: 1,
         gap: 1,
-        borderRadius: '12px',
+        borderRadius: AppCorners.md,
         border: `2px solid ${isSelected ? AppColors.success : 'transparent'}`,
         bgcolor: isSelected ? withOpacity(AppColors.success, 0.2) : withOpacity(AppColors.textPrimary, 0.05),
         color,

@@ -13,7 +13,7 @@ import TopicOutlined from '@mui/icons-material/TopicOutlined';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { IsoDateTime } from '../../../core/utils/iso-date-time';
 import type { GenerationStats, GenerationTaskItem } from '../../../data/models/admin';
@@ -21,23 +21,25 @@ import { adminGenerationTasksProvider } from '../../providers/admin-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, linearGradient, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
+import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
+import { ErrorState, LoadingState, MutedEmptyState } from '../../widgets/state-views';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { keysById, VirtualList } from '../../widgets/virtual-list';
 import {
   AdminActionButton,
-  AdminEmptyView,
-  AdminErrorCard,
+  adminConfirmation,
+  adminErrorLook,
   AdminFilterChip,
   AdminHeader,
+  adminLoadingLook,
   AdminPager,
   AdminScaffold,
-  AdminSpinner,
   AdminStatusBadge,
-  confirmAdminAction,
   IconBox,
   loadAfterFirstFrame,
-  useMounted,
 } from './admin-widgets';
-import { useSingleFlight } from '../../widgets/single-flight';
 
 type Icon = typeof SvgIcon;
 
@@ -104,28 +106,35 @@ export function AdminGenerationTasksScreen() {
   const notifier = useAtomValue(adminGenerationTasksProvider.notifier);
   const state = useAtomValue(adminGenerationTasksProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
-  const isMounted = useMounted();
-  const singleFlight = useSingleFlight();
+  const confirm = useConfirm();
+  const { run, isMounted } = useScreenAction();
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadTasks()), [notifier]);
 
   const handleReload = () => void notifier.loadTasks();
   const handleFilter = (statusFilter: string) => void notifier.loadTasks({ statusFilter });
   const handlePage = (page: number) => void notifier.loadTasks({ page });
+  const handleOpen = useCallback((task: GenerationTaskItem) => navigator.go(`/tests/${task.id}`), [navigator]);
 
-  const _retryGeneration = (task: GenerationTaskItem) =>
-    singleFlight(async () => {
-      const confirmed = await confirmAdminAction(overlays, {
-        title: 'Перезапустить генерацию?',
-        text: `Тест "${task.title}" будет сгенерирован заново.`,
-        confirmLabel: 'Перезапустить',
-        confirmColor: AppColors.cyan,
-      });
-      if (!confirmed || !isMounted()) return;
-      await notifier.retryGeneration(task.id);
-      if (!isMounted() || notifier.state.error !== undefined) return;
-      overlays.showSnackBar('Генерация перезапущена', { color: AppColors.surface });
-    });
+  // The notifier keeps a failed restart in its state, where the error card shows it.
+  const retryGeneration = useCallback(
+    (task: GenerationTaskItem) =>
+      void run(async () => {
+        const confirmed = await confirm(
+          adminConfirmation({
+            title: 'Перезапустить генерацию?',
+            text: `Тест "${task.title}" будет сгенерирован заново.`,
+            confirmLabel: 'Перезапустить',
+            confirmColor: AppColors.cyan,
+          }),
+        );
+        if (!confirmed || !isMounted()) return;
+        await notifier.retryGeneration(task.id);
+        if (!isMounted() || notifier.state.error !== undefined) return;
+        overlays.showSnackBar('Генерация перезапущена', { color: AppColors.surface });
+      }),
+    [run, confirm, isMounted, notifier, overlays],
+  );
 
   return (
     <AdminScaffold>
@@ -135,6 +144,7 @@ export function AdminGenerationTasksScreen() {
         gradient={AppColors.cyanGreenGradient}
         onBack={() => navigator.go('/admin')}
         onRefresh={handleReload}
+        refreshColor={AppColors.textSecondary}
       />
       {state.stats !== undefined && <StatsRow stats={state.stats} />}
       <Box role="group" aria-label="Статус генерации" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 1.5 }}>
@@ -149,18 +159,11 @@ export function AdminGenerationTasksScreen() {
         ))}
       </Box>
       {state.isLoading ? (
-        <AdminSpinner />
+        <LoadingState {...adminLoadingLook} />
       ) : state.error !== undefined && state.error !== '' ? (
-        <AdminErrorCard title="Ошибка загрузки" error={state.error} onRetry={handleReload} />
+        <ErrorState message={state.error} {...adminErrorLook(handleReload)} />
       ) : (
-        <TasksList
-          tasks={state.tasks}
-          page={state.page}
-          pages={state.pages}
-          onPage={handlePage}
-          onOpen={(task) => navigator.go(`/tests/${task.id}`)}
-          onRetry={(task) => void _retryGeneration(task)}
-        />
+        <TasksList tasks={state.tasks} page={state.page} pages={state.pages} onPage={handlePage} onOpen={handleOpen} onRetry={retryGeneration} />
       )}
     </AdminScaffold>
   );
@@ -206,13 +209,26 @@ interface TasksListProps {
 }
 
 function TasksList({ tasks, page, pages, onPage, onOpen, onRetry }: TasksListProps) {
-  if (tasks.length === 0) return <AdminEmptyView icon={AutoAwesomeOutlined} text="Нет задач генерации" />;
+  const scroller = useRef<HTMLDivElement>(null);
+  const keyOf = useMemo(() => {
+    const keys = keysById(tasks, (task) => task.id);
+    return (_task: GenerationTaskItem, index: number) => keys[index]!;
+  }, [tasks]);
+  const renderItem = useCallback((task: GenerationTaskItem) => <TaskCard task={task} onOpen={onOpen} onRetry={onRetry} />, [onOpen, onRetry]);
+  if (tasks.length === 0) return <MutedEmptyState icon={AutoAwesomeOutlined} text="Нет задач генерации" />;
   return (
     <>
-      <Box component="ul" aria-label="Задачи генерации" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 2, pt: 0, pb: 1 }}>
-        {tasks.map((task) => (
-          <TaskCard key={task.id} task={task} onOpen={() => onOpen(task)} onRetry={() => onRetry(task)} />
-        ))}
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 1 }}>
+        <VirtualList
+          items={tasks}
+          scroller={scroller}
+          estimatedHeight={220}
+          gap={12}
+          keyOf={keyOf}
+          renderItem={renderItem}
+          label="Задачи генерации"
+          itemLabel={(task) => task.title}
+        />
       </Box>
       {pages > 1 && <AdminPager page={page} pages={pages} onPage={onPage} />}
     </>
@@ -221,54 +237,60 @@ function TasksList({ tasks, page, pages, onPage, onOpen, onRetry }: TasksListPro
 
 const ellipsis = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-function TaskCard({ task, onOpen, onRetry }: { readonly task: GenerationTaskItem; readonly onOpen: () => void; readonly onRetry: () => void }) {
-  const config = getTaskStatusConfig(task.status);
-  return (
-    <Box component="li" aria-label={task.title} sx={{ mb: '12px', contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' }}>
-      <GlassContainer padding={16}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <IconBox icon={config.icon} gradient={config.gradient} size={44} iconSize={24} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              component="h2"
-              sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-            >
-              {task.title}
-            </Typography>
-            <InfoChip icon={TopicOutlined} text={task.topic} />
-          </Box>
-          <AdminStatusBadge label={config.label} color={config.color} />
-        </Box>
-        <Divider sx={{ borderColor: AppColors.glassBorder, my: 1.5 }} />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5 }}>
-          <InfoChip icon={PersonOutlineRounded} text={task.authorUsername} />
-          <InfoChip icon={HelpOutlineRounded} text={`${task.questionsCount} вопросов`} />
-          {task.difficulty !== undefined && <InfoChip icon={SpeedRounded} text={getDifficultyLabel(task.difficulty)} />}
-        </Box>
-        {task.status === 'failed' && task.errorMessage !== undefined && <FailureBox message={task.errorMessage} />}
-        {task.createdAt !== undefined && (
-          <Typography sx={{ color: AppColors.textMuted, fontSize: 11, mt: 1 }}>{`Создан: ${formatTaskDate(task.createdAt)}`}</Typography>
-        )}
-        {task.status === 'ready' && (
-          <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-            <AdminActionButton label="Открыть тест" icon={VisibilityRounded} gradient={openGradient} onTap={onOpen} />
-          </Box>
-        )}
-        {task.status === 'failed' && (
-          <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-            <AdminActionButton label="Перезапустить" icon={RefreshRounded} gradient={AppColors.cyanGreenGradient} onTap={onRetry} />
-          </Box>
-        )}
-        {task.status === 'generating' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, color: AppColors.cyan }}>
-            <CircularProgress size={14} thickness={5} aria-hidden sx={{ color: AppColors.cyan }} />
-            <Typography sx={{ fontSize: 13 }}>Генерация в процессе...</Typography>
-          </Box>
-        )}
-      </GlassContainer>
-    </Box>
-  );
+interface TaskCardProps {
+  readonly task: GenerationTaskItem;
+  readonly onOpen: (task: GenerationTaskItem) => void;
+  readonly onRetry: (task: GenerationTaskItem) => void;
 }
+
+const TaskCard = memo(function TaskCard({ task, onOpen, onRetry }: TaskCardProps) {
+  const config = getTaskStatusConfig(task.status);
+  const handleOpen = () => onOpen(task);
+  const handleRetry = () => onRetry(task);
+  return (
+    <GlassContainer padding={16}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <IconBox icon={config.icon} gradient={config.gradient} size={44} iconSize={24} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="h2"
+            sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          >
+            {task.title}
+          </Typography>
+          <InfoChip icon={TopicOutlined} text={task.topic} />
+        </Box>
+        <AdminStatusBadge label={config.label} color={config.color} />
+      </Box>
+      <Divider sx={{ borderColor: AppColors.glassBorder, my: 1.5 }} />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5 }}>
+        <InfoChip icon={PersonOutlineRounded} text={task.authorUsername} />
+        <InfoChip icon={HelpOutlineRounded} text={`${task.questionsCount} вопросов`} />
+        {task.difficulty !== undefined && <InfoChip icon={SpeedRounded} text={getDifficultyLabel(task.difficulty)} />}
+      </Box>
+      {task.status === 'failed' && task.errorMessage !== undefined && <FailureBox message={task.errorMessage} />}
+      {task.createdAt !== undefined && (
+        <Typography sx={{ color: AppColors.textMuted, fontSize: 11, mt: 1 }}>{`Создан: ${formatTaskDate(task.createdAt)}`}</Typography>
+      )}
+      {task.status === 'ready' && (
+        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+          <AdminActionButton label="Открыть тест" icon={VisibilityRounded} gradient={openGradient} onTap={handleOpen} radius={AppCorners.sm} />
+        </Box>
+      )}
+      {task.status === 'failed' && (
+        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+          <AdminActionButton label="Перезапустить" icon={RefreshRounded} gradient={AppColors.cyanGreenGradient} onTap={handleRetry} radius={AppCorners.sm} />
+        </Box>
+      )}
+      {task.status === 'generating' && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, color: AppColors.cyan }}>
+          <CircularProgress size={14} thickness={5} aria-hidden sx={{ color: AppColors.cyan }} />
+          <Typography sx={{ fontSize: 13 }}>Генерация в процессе...</Typography>
+        </Box>
+      )}
+    </GlassContainer>
+  );
+});
 
 function InfoChip({ icon: IconView, text }: { readonly icon: Icon; readonly text: string }) {
   return (
@@ -289,7 +311,7 @@ function FailureBox({ message }: { readonly message: string }) {
         p: 1.25,
         display: 'flex',
         gap: 1,
-        borderRadius: '8px',
+        borderRadius: AppCorners.sm,
         bgcolor: withOpacity(AppColors.error, 0.1),
         border: `1px solid ${withOpacity(AppColors.error, 0.3)}`,
       }}

@@ -11,18 +11,20 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
-import { errorText } from '../../../core/utils/log';
 import type { NotificationCampaign, NotificationStats } from '../../../data/models/admin';
 import { adminNotificationsProvider } from '../../providers/admin-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, withOpacity } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
-import { AdminHeader, AdminScaffold, AdminTextField, loadAfterFirstFrame, useMounted } from './admin-widgets';
+import { IconLabel } from '../../widgets/icon-label';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { AdminHeader, AdminScaffold, AdminTextField, loadAfterFirstFrame } from './admin-widgets';
 import { CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
 import { useFloatingHeader } from './floating-header';
-import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
+import { showFailureSnackBar } from '../../widgets/status-snack-bars';
 
 type Icon = typeof SvgIcon;
 
@@ -37,9 +39,9 @@ interface Platform {
 }
 
 const platforms: readonly Platform[] = [
-  { key: 'android', label: 'Android', icon: AndroidRounded, color: '#4CAF50', cardColor: '#4CAF50' },
-  { key: 'ios', label: 'iOS', icon: AppleIcon, color: '#E0E0E0', cardColor: '#9E9E9E' },
-  { key: 'web', label: 'Web', icon: PublicRounded, color: '#2196F3', cardColor: '#2196F3' },
+  { key: 'android', label: 'Android', icon: AndroidRounded, color: AppColors.platform.android, cardColor: AppColors.platform.android },
+  { key: 'ios', label: 'iOS', icon: AppleIcon, color: AppColors.platform.iosIcon, cardColor: AppColors.platform.iosCard },
+  { key: 'web', label: 'Web', icon: PublicRounded, color: AppColors.platform.web, cardColor: AppColors.platform.web },
 ];
 
 type Targets = Readonly<Record<Platform['key'], boolean>>;
@@ -59,11 +61,10 @@ export function AdminNotificationsScreen() {
   const notifier = useAtomValue(adminNotificationsProvider.notifier);
   const state = useAtomValue(adminNotificationsProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
-  const isMounted = useMounted();
+  const { busy: isSending, run, isMounted } = useScreenAction();
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [targets, setTargets] = useState<Targets>({ android: true, ios: true, web: false });
-  const [isSending, setIsSending] = useState(false);
   const { scrollRef, headerSx } = useFloatingHeader();
 
   useEffect(
@@ -76,24 +77,23 @@ export function AdminNotificationsScreen() {
   );
 
   // Sent without asking first: the form itself is the confirmation.
-  const _sendNotification = async () => {
+  const sendNotification = async () => {
     const refusal = checkNotificationForm(title, message, targets);
     if (refusal !== undefined) {
       showFailureSnackBar(overlays, refusal);
       return;
     }
-    setIsSending(true);
-    try {
-      await notifier.sendQuickNotification({ title, body: message, targetAndroid: targets.android, targetIos: targets.ios, targetWeb: targets.web });
-      if (isMounted()) {
-        showSuccessSnackBar(overlays, 'Уведомление отправлено!');
-        setTitle('');
-        setMessage('');
-      }
-    } catch (error) {
-      if (isMounted()) showFailureSnackBar(overlays, `Ошибка: ${errorText(error)}`);
+    const sent = await run(
+      async () => {
+        await notifier.sendQuickNotification({ title, body: message, targetAndroid: targets.android, targetIos: targets.ios, targetWeb: targets.web });
+        return true;
+      },
+      { success: 'Уведомление отправлено!' },
+    );
+    if (sent && isMounted()) {
+      setTitle('');
+      setMessage('');
     }
-    if (isMounted()) setIsSending(false);
   };
 
   return (
@@ -127,11 +127,8 @@ export function AdminNotificationsScreen() {
                   ))}
                 </Box>
               </Box>
-              <GradientButton gradient={pushGradient} isLoading={isSending} onPressed={() => void _sendNotification()}>
-                <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                  <SendRounded aria-hidden fontSize="small" />
-                  Отправить
-                </Box>
+              <GradientButton gradient={pushGradient} isLoading={isSending} onPressed={() => void sendNotification()}>
+                <IconLabel icon={<SendRounded aria-hidden fontSize="small" />}>Отправить</IconLabel>
               </GradientButton>
             </Box>
           </GlassContainer>
@@ -208,7 +205,7 @@ function PlatformChip({ platform, isSelected, onTap }: { readonly platform: Plat
         py: 1,
         px: 1,
         gap: 0.75,
-        borderRadius: '12px',
+        borderRadius: AppCorners.md,
         border: `2px solid ${isSelected ? platform.color : 'transparent'}`,
         bgcolor: isSelected ? withOpacity(platform.color, 0.2) : withOpacity(AppColors.textPrimary, 0.05),
         color,

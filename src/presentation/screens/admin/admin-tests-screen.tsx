@@ -15,31 +15,34 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { AdminTestItem } from '../../../data/models/admin';
 import { adminTestsProvider } from '../../providers/admin-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
+import { fillForWhiteText } from '../../theme/contrast';
+import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
-import { useSingleFlight } from '../../widgets/single-flight';
+import { useScreenDialogs } from '../../widgets/screen-dialogs';
+import { ErrorState, LoadingState, MutedEmptyState } from '../../widgets/state-views';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { keysById, VirtualList } from '../../widgets/virtual-list';
 import {
   AdminActionButton,
   adminActionRow,
+  adminConfirmation,
   AdminDialogFrame,
-  AdminEmptyView,
-  AdminErrorCard,
+  adminErrorLook,
   AdminHeader,
+  adminLoadingLook,
   AdminPager,
   AdminScaffold,
   AdminSearchField,
-  AdminSpinner,
-  confirmAdminAction,
-  fillForWhiteText,
   IconBox,
   loadAfterFirstFrame,
-  useMounted,
 } from './admin-widgets';
 
 type Icon = typeof SvgIcon;
@@ -151,8 +154,9 @@ export function AdminTestsScreen() {
   const notifier = useAtomValue(adminTestsProvider.notifier);
   const state = useAtomValue(adminTestsProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
-  const isMounted = useMounted();
-  const singleFlight = useSingleFlight();
+  const confirm = useConfirm();
+  const dialogs = useScreenDialogs(overlays);
+  const { run, isMounted } = useScreenAction();
   const [searchText, setSearchText] = useState('');
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadTests()), [notifier]);
@@ -166,42 +170,45 @@ export function AdminTestsScreen() {
   };
   const handlePage = (page: number) => void notifier.loadTests({ page });
 
-  const confirmThen = (test: AdminTestItem, action: ConfirmedAction, apply: () => Promise<void>) =>
-    singleFlight(async () => {
-      const confirmed = await confirmAdminAction(overlays, {
-        title: action.title,
-        text: `Тест ${quoted(test.title)}${action.ending}`,
-        confirmLabel: action.confirmLabel,
-        confirmColor: action.confirmColor,
+  // The actions never throw: a failure stays in the notifier's state, where the error card
+  // shows it, and the snack bar confirms only an action that left none. Built once, so that
+  // the cards already built stay built.
+  const actions = useMemo((): TestActions => {
+    const confirmThen = (test: AdminTestItem, action: ConfirmedAction, apply: () => Promise<void>) =>
+      void run(async () => {
+        const confirmed = await confirm(
+          adminConfirmation({
+            title: action.title,
+            text: `Тест ${quoted(test.title)}${action.ending}`,
+            confirmLabel: action.confirmLabel,
+            confirmColor: action.confirmColor,
+          }),
+        );
+        if (!confirmed || !isMounted()) return;
+        await apply();
+        if (!isMounted() || notifier.state.error !== undefined) return;
+        overlays.showSnackBar(action.done, { color: fillForWhiteText(action.doneColor), durationMs: 4000 });
       });
-      if (!confirmed || !isMounted()) return;
-      await apply();
-      if (!isMounted() || notifier.state.error !== undefined) return;
-      overlays.showSnackBar(action.done, { color: fillForWhiteText(action.doneColor), durationMs: 4000 });
-    });
-  const approveTest = (test: AdminTestItem) =>
-    void confirmThen(test, approveAction, () => notifier.moderateTest(test.id, 'approve'));
-  const togglePublic = (test: AdminTestItem) => {
-    const isPublic = !test.isPublic;
-    void confirmThen(test, isPublic ? publishAction : hideAction, () => notifier.togglePublic(test.id, isPublic));
-  };
-  const deleteTest = (test: AdminTestItem) => void confirmThen(test, deleteAction, () => notifier.deleteTest(test.id));
-  const rejectTest = (test: AdminTestItem) =>
-    singleFlight(async () => {
-      const reason = await askRejectionReason(overlays, test.title);
-      if (reason === undefined || !isMounted()) return;
-      await notifier.moderateTest(test.id, 'reject', reason);
-      if (!isMounted() || notifier.state.error !== undefined) return;
-      overlays.showSnackBar('Тест отклонен', { color: fillForWhiteText(AppColors.error), durationMs: 4000 });
-    });
-
-  const actions: TestActions = {
-    view: (test) => navigator.go(`/tests/${test.id}`),
-    approve: approveTest,
-    reject: (test) => void rejectTest(test),
-    togglePublic,
-    delete: deleteTest,
-  };
+    const rejectTest = (test: AdminTestItem) =>
+      void run(async () => {
+        const { answer } = dialogs.show<string>((close) => <RejectDialog title={test.title} overlays={overlays} onClose={close} />);
+        const reason = await answer;
+        if (reason === undefined || !isMounted()) return;
+        await notifier.moderateTest(test.id, 'reject', reason);
+        if (!isMounted() || notifier.state.error !== undefined) return;
+        overlays.showSnackBar('Тест отклонен', { color: fillForWhiteText(AppColors.error), durationMs: 4000 });
+      });
+    return {
+      view: (test) => navigator.go(`/tests/${test.id}`),
+      approve: (test) => confirmThen(test, approveAction, () => notifier.moderateTest(test.id, 'approve')),
+      reject: rejectTest,
+      togglePublic: (test) => {
+        const isPublic = !test.isPublic;
+        confirmThen(test, isPublic ? publishAction : hideAction, () => notifier.togglePublic(test.id, isPublic));
+      },
+      delete: (test) => confirmThen(test, deleteAction, () => notifier.deleteTest(test.id)),
+    };
+  }, [run, confirm, dialogs, isMounted, notifier, overlays, navigator]);
 
   return (
     <AdminScaffold>
@@ -226,9 +233,9 @@ export function AdminTestsScreen() {
         onFilter={handleFilter}
       />
       {state.isLoading ? (
-        <AdminSpinner />
+        <LoadingState {...adminLoadingLook} />
       ) : state.error !== undefined ? (
-        <AdminErrorCard title="Ошибка загрузки" error={state.error} onRetry={handleReload} />
+        <ErrorState message={state.error} {...adminErrorLook(handleReload)} />
       ) : (
         <TestsList tests={state.tests} page={state.page} pages={state.pages} actions={actions} onPage={handlePage} />
       )}
@@ -291,7 +298,7 @@ function FilterChip({ label, isSelected, gradient, count, onTap }: FilterChipPro
         gap: 0.75,
         px: 1.75,
         py: 1,
-        borderRadius: '20px',
+        borderRadius: AppCorners.xl,
         border: `1px solid ${isSelected ? 'transparent' : AppColors.glassBorder}`,
         backgroundColor: isSelected ? 'transparent' : AppColors.glassFill,
         backgroundImage: isSelected ? toCss(gradient) : 'none',
@@ -310,7 +317,7 @@ function FilterChip({ label, isSelected, gradient, count, onTap }: FilterChipPro
           sx={{
             minWidth: 20,
             px: 0.5,
-            borderRadius: '10px',
+            borderRadius: AppCorners.pill,
             bgcolor: isSelected ? withOpacity(AppColors.textPrimary, 0.25) : withOpacity(AppColors.warning, 0.2),
             color: isSelected ? AppColors.textPrimary : AppColors.warning,
             fontSize: 11,
@@ -342,59 +349,70 @@ interface TestsListProps {
 }
 
 function TestsList({ tests, page, pages, actions, onPage }: TestsListProps) {
-  if (tests.length === 0) return <AdminEmptyView icon={QuizRounded} text="Тесты не найдены" />;
+  const scroller = useRef<HTMLDivElement>(null);
+  const keyOf = useMemo(() => {
+    const keys = keysById(tests, (test) => test.id);
+    return (_test: AdminTestItem, index: number) => keys[index]!;
+  }, [tests]);
+  const renderItem = useCallback((test: AdminTestItem) => <TestCard test={test} actions={actions} />, [actions]);
+  if (tests.length === 0) return <MutedEmptyState icon={QuizRounded} text="Тесты не найдены" />;
   return (
     <>
-      <Box component="ul" aria-label="Тесты" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 2, pt: 0, pb: 1 }}>
-        {tests.map((test) => (
-          <TestCard key={test.id} test={test} actions={actions} />
-        ))}
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 1 }}>
+        <VirtualList
+          items={tests}
+          scroller={scroller}
+          estimatedHeight={240}
+          gap={12}
+          keyOf={keyOf}
+          renderItem={renderItem}
+          label="Тесты"
+          itemLabel={(test) => test.title}
+        />
       </Box>
       {pages > 1 && <AdminPager page={page} pages={pages} onPage={onPage} />}
     </>
   );
 }
 
-function TestCard({ test, actions }: { readonly test: AdminTestItem; readonly actions: TestActions }) {
+const TestCard = memo(function TestCard({ test, actions }: { readonly test: AdminTestItem; readonly actions: TestActions }) {
   const status = test.moderationStatus;
   return (
-    <Box component="li" aria-label={test.title} sx={{ mb: '12px', contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' }}>
-      <GlassContainer padding={16}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <IconBox icon={getModerationIcon(status)} gradient={getModerationGradient(status)} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 16, wordBreak: 'break-word' }}>
-              {test.title}
-            </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.textSecondary, fontSize: 12, minWidth: 0 }}>
-              <PersonOutlineRounded aria-hidden sx={{ fontSize: 14, flexShrink: 0 }} />
-              <Box component="span" sx={ellipsis}>
-                {test.authorUsername}
-              </Box>
-              {test.categoryName !== undefined && (
-                <>
-                  <FolderOutlined aria-hidden sx={{ fontSize: 14, flexShrink: 0, ml: 1 }} />
-                  <Box component="span" sx={ellipsis}>
-                    {test.categoryName}
-                  </Box>
-                </>
-              )}
+    <GlassContainer padding={16}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <IconBox icon={getModerationIcon(status)} gradient={getModerationGradient(status)} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 16, wordBreak: 'break-word' }}>
+            {test.title}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.textSecondary, fontSize: 12, minWidth: 0 }}>
+            <PersonOutlineRounded aria-hidden sx={{ fontSize: 14, flexShrink: 0 }} />
+            <Box component="span" sx={ellipsis}>
+              {test.authorUsername}
             </Box>
+            {test.categoryName !== undefined && (
+              <>
+                <FolderOutlined aria-hidden sx={{ fontSize: 14, flexShrink: 0, ml: 1 }} />
+                <Box component="span" sx={ellipsis}>
+                  {test.categoryName}
+                </Box>
+              </>
+            )}
           </Box>
-          <ModerationBadge status={status} />
         </Box>
-        {status === 'rejected' && test.rejectionReason !== undefined && <RejectionReason reason={test.rejectionReason} />}
-        <Divider sx={{ borderColor: AppColors.divider, my: 1.5 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <TestStat icon={QuizRounded} value={String(test.questionsCount)} label="вопросов" />
-          <TestStat icon={CheckCircleRounded} value={String(test.completionsCount)} label="прохождений" />
-          <TestStat icon={StarRounded} value={`${Math.trunc(test.averageScore)}%`} label="средний балл" />
-        </Box>
-        <Actions test={test} actions={actions} />
-      </GlassContainer>
-    </Box>
+        <ModerationBadge status={status} />
+      </Box>
+      {status === 'rejected' && test.rejectionReason !== undefined && <RejectionReason reason={test.rejectionReason} />}
+      <Divider sx={{ borderColor: AppColors.divider, my: 1.5 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <TestStat icon={QuizRounded} value={String(test.questionsCount)} label="вопросов" />
+        <TestStat icon={CheckCircleRounded} value={String(test.completionsCount)} label="прохождений" />
+        <TestStat icon={StarRounded} value={`${Math.trunc(test.averageScore)}%`} label="средний балл" />
+      </Box>
+      <Actions test={test} actions={actions} />
+    </GlassContainer>
   );
-}
+});
 
 const ellipsis = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -403,7 +421,7 @@ function ModerationBadge({ status }: { readonly status: string }) {
   return (
     <Box
       component="span"
-      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: '8px', bgcolor: withOpacity(color, 0.2), color, fontSize: 11, fontWeight: 600 }}
+      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppCorners.sm, bgcolor: withOpacity(color, 0.2), color, fontSize: 11, fontWeight: 600 }}
     >
       {label}
     </Box>
@@ -418,7 +436,7 @@ function RejectionReason({ reason }: { readonly reason: string }) {
         p: 1.5,
         display: 'flex',
         gap: 1,
-        borderRadius: '10px',
+        borderRadius: AppCorners.tile,
         bgcolor: withOpacity(AppColors.error, 0.1),
         border: `1px solid ${withOpacity(AppColors.error, 0.3)}`,
       }}
@@ -475,11 +493,7 @@ function Actions({ test, actions }: { readonly test: AdminTestItem; readonly act
   return <Box sx={adminActionRow}>{buttons}</Box>;
 }
 
-/** Asks for a reason; gives the trimmed text, or nothing when the dialog is closed without one. */
-function askRejectionReason(overlays: OverlayNotifier, title: string): Promise<string | undefined> {
-  return overlays.showDialog<string>((close) => <RejectDialog title={title} overlays={overlays} onClose={close} />);
-}
-
+/** Asks for a reason; answers the trimmed text, or nothing when the dialog is closed without one. */
 function RejectDialog({
   title,
   overlays,

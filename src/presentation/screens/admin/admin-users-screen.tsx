@@ -7,32 +7,33 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import RemoveModeratorRounded from '@mui/icons-material/RemoveModeratorRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { Box, Divider, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
-import { imageUrl } from '../../../core/utils/external-url';
 import type { IsoDateTime } from '../../../data/models/json-readers';
 import type { AdminUserItem } from '../../../data/models/admin';
 import { adminUsersProvider } from '../../providers/admin-provider';
-import { apiRootProvider } from '../../providers/api-root-provider';
 import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
-import { AppColors, withOpacity } from '../../theme/app-colors';
+import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
+import { Avatar, initialOf } from '../../widgets/avatar';
+import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
+import { ErrorState, LoadingState, MutedEmptyState } from '../../widgets/state-views';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { keysById, VirtualList } from '../../widgets/virtual-list';
 import {
   AdminActionButton,
   adminActionRow,
-  AdminEmptyView,
-  AdminErrorCard,
+  adminConfirmation,
+  adminErrorLook,
   AdminHeader,
+  adminLoadingLook,
   AdminPager,
   AdminScaffold,
   AdminSearchField,
-  AdminSpinner,
-  confirmAdminAction,
   loadAfterFirstFrame,
-  useMounted,
 } from './admin-widgets';
-import { useSingleFlight } from '../../widgets/single-flight';
 
 interface UserAction {
   readonly title: string;
@@ -72,9 +73,8 @@ export function AdminUsersScreen() {
   const notifier = useAtomValue(adminUsersProvider.notifier);
   const state = useAtomValue(adminUsersProvider.state);
   const overlays = useAtomValue(overlayProvider.notifier);
-  const apiRoot = useAtomValue(apiRootProvider);
-  const isMounted = useMounted();
-  const singleFlight = useSingleFlight();
+  const confirm = useConfirm();
+  const { run, isMounted } = useScreenAction();
   const [searchText, setSearchText] = useState('');
 
   useEffect(() => loadAfterFirstFrame(() => notifier.loadUsers()), [notifier]);
@@ -87,27 +87,35 @@ export function AdminUsersScreen() {
   };
   const handlePage = (page: number) => void notifier.loadUsers({ page });
 
-  const runAction = (user: AdminUserItem, action: UserAction, apply: () => Promise<void>) =>
-    singleFlight(async () => {
-      const confirmed = await confirmAdminAction(overlays, {
-        title: action.title,
-        text: action.text(user.username),
-        confirmLabel: 'Подтвердить',
-        confirmColor: action.confirmColor,
-      });
-      if (!confirmed || !isMounted()) return;
-      await apply();
-      if (!isMounted() || notifier.state.error !== undefined) return;
-      overlays.showSnackBar(action.done(user.username), { color: AppColors.surface });
-    });
-  const toggleActive = (user: AdminUserItem) => {
-    const isActive = !user.isActive;
-    void runAction(user, isActive ? unblockAction : blockAction, () => notifier.toggleActive(user.id, isActive));
-  };
-  const toggleAdmin = (user: AdminUserItem) => {
-    const isAdmin = !user.isAdmin;
-    void runAction(user, isAdmin ? grantAction : revokeAction, () => notifier.toggleAdmin(user.id, isAdmin));
-  };
+  // The notifier keeps a failure in its state, where the error card shows it: the snack bar
+  // confirms only an action that left none.
+  const runAction = useCallback(
+    (user: AdminUserItem, action: UserAction, apply: () => Promise<void>) =>
+      run(async () => {
+        const confirmed = await confirm(
+          adminConfirmation({ title: action.title, text: action.text(user.username), confirmLabel: 'Подтвердить', confirmColor: action.confirmColor }),
+        );
+        if (!confirmed || !isMounted()) return;
+        await apply();
+        if (!isMounted() || notifier.state.error !== undefined) return;
+        overlays.showSnackBar(action.done(user.username), { color: AppColors.surface });
+      }),
+    [run, confirm, isMounted, notifier, overlays],
+  );
+  const toggleActive = useCallback(
+    (user: AdminUserItem) => {
+      const isActive = !user.isActive;
+      void runAction(user, isActive ? unblockAction : blockAction, () => notifier.toggleActive(user.id, isActive));
+    },
+    [runAction, notifier],
+  );
+  const toggleAdmin = useCallback(
+    (user: AdminUserItem) => {
+      const isAdmin = !user.isAdmin;
+      void runAction(user, isAdmin ? grantAction : revokeAction, () => notifier.toggleAdmin(user.id, isAdmin));
+    },
+    [runAction, notifier],
+  );
 
   return (
     <AdminScaffold>
@@ -130,28 +138,51 @@ export function AdminUsersScreen() {
         />
       </Box>
       {state.isLoading ? (
-        <AdminSpinner />
+        <LoadingState {...adminLoadingLook} />
       ) : state.error !== undefined ? (
-        <AdminErrorCard title="Ошибка загрузки" error={state.error} onRetry={handleReload} />
+        <ErrorState message={state.error} {...adminErrorLook(handleReload)} />
       ) : state.users.length === 0 ? (
-        <AdminEmptyView icon={SearchOffRounded} text="Пользователи не найдены" />
+        <MutedEmptyState icon={SearchOffRounded} text="Пользователи не найдены" />
       ) : (
         <>
-          <Box component="ul" aria-label="Пользователи" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 2, pt: 0, pb: 1 }}>
-            {state.users.map((user) => (
-              <UserCard
-                key={user.id}
-                user={user}
-                apiRoot={apiRoot}
-                onToggleAdmin={() => toggleAdmin(user)}
-                onToggleActive={() => toggleActive(user)}
-              />
-            ))}
-          </Box>
+          <UsersList users={state.users} onToggleAdmin={toggleAdmin} onToggleActive={toggleActive} />
           {state.pages > 1 && <AdminPager page={state.page} pages={state.pages} onPage={handlePage} />}
         </>
       )}
     </AdminScaffold>
+  );
+}
+
+interface UsersListProps {
+  readonly users: readonly AdminUserItem[];
+  readonly onToggleAdmin: (user: AdminUserItem) => void;
+  readonly onToggleActive: (user: AdminUserItem) => void;
+}
+
+/** Only the cards near the view are built; each is named after its user. */
+function UsersList({ users, onToggleAdmin, onToggleActive }: UsersListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const keyOf = useMemo(() => {
+    const keys = keysById(users, (user) => user.id);
+    return (_user: AdminUserItem, index: number) => keys[index]!;
+  }, [users]);
+  const renderItem = useCallback(
+    (user: AdminUserItem) => <UserCard user={user} onToggleAdmin={onToggleAdmin} onToggleActive={onToggleActive} />,
+    [onToggleAdmin, onToggleActive],
+  );
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 1 }}>
+      <VirtualList
+        items={users}
+        scroller={scroller}
+        estimatedHeight={200}
+        gap={12}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        label="Пользователи"
+        itemLabel={(user) => user.username}
+      />
+    </Box>
   );
 }
 
@@ -163,104 +194,64 @@ function formatDate(date: IsoDateTime): string {
 
 interface UserCardProps {
   readonly user: AdminUserItem;
-  readonly apiRoot: string;
-  readonly onToggleAdmin: () => void;
-  readonly onToggleActive: () => void;
+  readonly onToggleAdmin: (user: AdminUserItem) => void;
+  readonly onToggleActive: (user: AdminUserItem) => void;
 }
 
-function UserCard({ user, apiRoot, onToggleAdmin, onToggleActive }: UserCardProps) {
+const UserCard = memo(function UserCard({ user, onToggleAdmin, onToggleActive }: UserCardProps) {
+  const handleToggleAdmin = () => onToggleAdmin(user);
+  const handleToggleActive = () => onToggleActive(user);
   return (
-    <Box
-      component="li"
-      aria-label={user.username}
-      sx={{ mb: '12px', contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' }}
-    >
-      <GlassContainer padding={16}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <UserAvatar username={user.username} src={imageUrl(user.avatarUrl, apiRoot)} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-              <Typography noWrap component="h2" sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 16, minWidth: 0 }}>
-                {user.username}
-              </Typography>
-              {user.isAdmin && <AdminBadge />}
-            </Box>
-            <Typography noWrap sx={{ color: AppColors.textSecondary, fontSize: 14 }}>
-              {user.email}
+    <GlassContainer padding={16}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <UserAvatar user={user} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <Typography noWrap component="h2" sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 16, minWidth: 0 }}>
+              {user.username}
             </Typography>
+            {user.isAdmin && <AdminBadge />}
           </Box>
-          <StatusPill isActive={user.isActive} />
+          <Typography noWrap sx={{ color: AppColors.textSecondary, fontSize: 14 }}>
+            {user.email}
+          </Typography>
         </Box>
-        <Divider sx={{ borderColor: AppColors.divider, my: 1.5 }} />
-        {/* Each figure stays whole; on a narrow card the date moves to a line of its own. */}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5, color: AppColors.textSecondary, fontSize: 12, whiteSpace: 'nowrap' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <QuizRounded aria-hidden sx={{ fontSize: 14 }} />
-            {`${user.testsCount} тестов`}
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <CheckCircleRounded aria-hidden sx={{ fontSize: 14 }} />
-            {`${user.completionsCount} прохождений`}
-          </Box>
-          <Box component="span" sx={{ ml: 'auto', color: dateColor }}>
-            {formatDate(user.createdAt)}
-          </Box>
+        <StatusPill isActive={user.isActive} />
+      </Box>
+      <Divider sx={{ borderColor: AppColors.divider, my: 1.5 }} />
+      {/* Each figure stays whole; on a narrow card the date moves to a line of its own. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5, color: AppColors.textSecondary, fontSize: 12, whiteSpace: 'nowrap' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <QuizRounded aria-hidden sx={{ fontSize: 14 }} />
+          {`${user.testsCount} тестов`}
         </Box>
-        <Box sx={adminActionRow}>
-          {user.isAdmin ? (
-            <AdminActionButton label="Убрать админа" icon={RemoveModeratorRounded} gradient={AppColors.greyGradient} onTap={onToggleAdmin} />
-          ) : (
-            <AdminActionButton label="Сделать админом" icon={AdminPanelSettingsRounded} gradient={AppColors.primaryGradient} onTap={onToggleAdmin} />
-          )}
-          {user.isActive ? (
-            <AdminActionButton label="Заблокировать" icon={BlockRounded} gradient={AppColors.redGradient} onTap={onToggleActive} />
-          ) : (
-            <AdminActionButton label="Разблокировать" icon={CheckRounded} gradient={AppColors.greenCyanGradient} onTap={onToggleActive} />
-          )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <CheckCircleRounded aria-hidden sx={{ fontSize: 14 }} />
+          {`${user.completionsCount} прохождений`}
         </Box>
-      </GlassContainer>
-    </Box>
+        <Box component="span" sx={{ ml: 'auto', color: AppColors.textMuted }}>
+          {formatDate(user.createdAt)}
+        </Box>
+      </Box>
+      <Box sx={adminActionRow}>
+        {user.isAdmin ? (
+          <AdminActionButton label="Убрать админа" icon={RemoveModeratorRounded} gradient={AppColors.greyGradient} onTap={handleToggleAdmin} />
+        ) : (
+          <AdminActionButton label="Сделать админом" icon={AdminPanelSettingsRounded} gradient={AppColors.primaryGradient} onTap={handleToggleAdmin} />
+        )}
+        {user.isActive ? (
+          <AdminActionButton label="Заблокировать" icon={BlockRounded} gradient={AppColors.redGradient} onTap={handleToggleActive} />
+        ) : (
+          <AdminActionButton label="Разблокировать" icon={CheckRounded} gradient={AppColors.greenCyanGradient} onTap={handleToggleActive} />
+        )}
+      </Box>
+    </GlassContainer>
   );
-}
+});
 
-const dateColor = AppColors.textMuted;
-
-/** The picture when there is one that loads; else the first letter of the name on the circle. */
-function UserAvatar({ username, src }: { readonly username: string; readonly src: string | undefined }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const showImage = src !== undefined && failed !== src;
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'relative',
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        bgcolor: AppColors.surfaceLight,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {src === undefined && (
-        <Typography component="span" sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 18 }}>
-          {(Array.from(username)[0] ?? '').toUpperCase()}
-        </Typography>
-      )}
-      {showImage && (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          onError={() => setFailed(src)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-    </Box>
-  );
+/** The picture when there is one that loads (a failed one leaves the plain circle); else the first letter of the name. */
+function UserAvatar({ user }: { readonly user: AdminUserItem }) {
+  return <Avatar url={user.avatarUrl} size={48} fill={AppColors.surfaceLight} placeholder={{ initial: initialOf(user.username) }} onImageError="empty" />;
 }
 
 function AdminBadge() {
@@ -271,8 +262,8 @@ function AdminBadge() {
         flexShrink: 0,
         px: 0.75,
         py: 0.25,
-        borderRadius: '6px',
-        backgroundImage: `linear-gradient(135deg, ${AppColors.error}, ${AppColors.rose})`,
+        borderRadius: AppCorners.tag,
+        backgroundImage: toCss(AppColors.redGradient),
         color: AppColors.textPrimary,
         fontSize: 10,
         fontWeight: 700,
@@ -288,7 +279,7 @@ function StatusPill({ isActive }: { readonly isActive: boolean }) {
   return (
     <Box
       component="span"
-      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: '8px', bgcolor: withOpacity(color, 0.2), color, fontSize: 12, fontWeight: 600 }}
+      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppCorners.sm, bgcolor: withOpacity(color, 0.2), color, fontSize: 12, fontWeight: 600 }}
     >
       {isActive ? 'Активен' : 'Заблокирован'}
     </Box>

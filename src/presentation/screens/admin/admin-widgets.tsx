@@ -2,15 +2,12 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
-  Button,
   ButtonBase,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -24,31 +21,18 @@ import {
   Typography,
 } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { OverlayNotifier } from '../../providers/overlay-provider';
+import { useState, type ReactNode } from 'react';
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
-import { fillForWhiteText } from '../../theme/contrast';
+import { AppCorners } from '../../theme/app-tokens';
+import type { ConfirmRequest } from '../../widgets/confirm-dialog';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
-import { GradientButton } from '../../widgets/gradient-button';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { StateAction, type ErrorStateProps } from '../../widgets/state-views';
 import { breaksLongWords } from '../../widgets/text-layout';
 export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
-export { fillForWhiteText };
-
 type Icon = typeof SvgIcon;
-
-/** Whether the screen is still shown: every action checks it after each wait. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
-}
 
 /** The admin screens' frame: the backdrop under the safe area, content filling the height. */
 export function AdminScaffold({ children }: { readonly children: ReactNode }) {
@@ -88,7 +72,7 @@ export function IconBox({ icon: IconView, gradient, size = 40, iconSize = 22 }: 
         width: size,
         height: size,
         flexShrink: 0,
-        borderRadius: '12px',
+        borderRadius: AppCorners.md,
         backgroundImage: toCss(gradient),
         display: 'flex',
         alignItems: 'center',
@@ -107,15 +91,17 @@ export interface AdminHeaderProps {
   readonly gradient: Gradient;
   readonly onBack: () => void;
   readonly onRefresh?: () => void;
+  /** The refresh icon's colour: white, or the grey some sections give it. */
+  readonly refreshColor?: string;
 }
 
 /** Back arrow, the section's icon and title, and its refresh button. */
-export function AdminHeader({ title, subtitle, icon, gradient, onBack, onRefresh }: AdminHeaderProps) {
+export function AdminHeader({ title, subtitle, icon, gradient, onBack, onRefresh, refreshColor = AppColors.textPrimary }: AdminHeaderProps) {
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 1, py: 1 }}>
-      <IconButton aria-label="Назад" onClick={onBack} sx={{ color: AppColors.textPrimary }}>
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 56, px: 2, py: 1 }}>
+      <HeaderIconButton label="Назад" onPressed={onBack}>
         <ArrowBackRounded />
-      </IconButton>
+      </HeaderIconButton>
       <IconBox icon={icon} gradient={gradient} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h1" sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }} noWrap>
@@ -124,51 +110,32 @@ export function AdminHeader({ title, subtitle, icon, gradient, onBack, onRefresh
         {subtitle}
       </Box>
       {onRefresh && (
-        <IconButton aria-label="Обновить" onClick={onRefresh} sx={{ color: AppColors.textPrimary }}>
-          <RefreshRounded />
-        </IconButton>
+        <HeaderIconButton label="Обновить" onPressed={onRefresh}>
+          <RefreshRounded sx={{ color: refreshColor }} />
+        </HeaderIconButton>
       )}
     </Box>
   );
 }
 
-/** A centred spinner in cyan while a load runs. */
-export function AdminSpinner() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 6 }}>
-      <CircularProgress aria-label="Загрузка" sx={{ color: AppColors.cyan }} />
-    </Box>
-  );
-}
+/** The spinner of a loading admin list: cyan, centred, with room around it. */
+export const adminLoadingLook = { color: AppColors.cyan, sx: { py: 6 } } as const;
 
-/** The failure of a load or an action in place of the content, with a retry. */
-export function AdminErrorCard({ title, error, onRetry }: { readonly title: string; readonly error: string; readonly onRetry: () => void }) {
-  return (
-    <Box role="alert" sx={{ p: 2 }}>
-      <GlassContainer padding={24}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-          <ErrorOutlineRounded sx={{ color: AppColors.error, fontSize: 48 }} />
-          <Typography sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 16 }}>{title}</Typography>
-          <Typography sx={{ color: AppColors.textSecondary, fontSize: 14, wordBreak: 'break-word' }}>{error}</Typography>
-          <Box sx={{ width: '100%', maxWidth: 240, mt: 1 }}>
-            <GradientButton onPressed={onRetry} height={48}>
-              Повторить
-            </GradientButton>
-          </Box>
-        </Box>
-      </GlassContainer>
-    </Box>
-  );
-}
-
-/** Nothing to list: a large muted icon over the text. */
-export function AdminEmptyView({ icon: IconView, text }: { readonly icon: Icon; readonly text: string }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, py: 6 }}>
-      <IconView aria-hidden sx={{ fontSize: 72, color: AppColors.textSecondary, opacity: 0.5 }} />
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 16 }}>{text}</Typography>
-    </Box>
-  );
+/**
+ * The admin screens' error card, as the kit's error view: a plain red icon, the white title,
+ * the failure's text and a narrow "Повторить" in the primary gradient, at the top of the body.
+ */
+export function adminErrorLook(onRetry: () => void): Omit<ErrorStateProps, 'message'> {
+  return {
+    badge: { look: 'plain', color: AppColors.error, iconSize: 48 },
+    titleLook: { look: 'plain', size: 16 },
+    heading: 'none',
+    messageSx: { fontSize: 14, wordBreak: 'break-word' },
+    card: { padding: 24 },
+    frame: 'top',
+    gap: 12,
+    action: <StateAction label="Повторить" onPressed={onRetry} compact />,
+  };
 }
 
 export interface AdminPagerProps {
@@ -206,7 +173,8 @@ export interface AdminSearchFieldProps {
 /** One line in a glass card; typing alone sends nothing, the keyboard's action submits. */
 export function AdminSearchField({ value, hint, label, showClear, onChange, onSubmit, onClear }: AdminSearchFieldProps) {
   return (
-    <GlassContainer padding="4px 12px">
+    // The padding belongs to the field, so that a tap anywhere on the card reaches it.
+    <GlassContainer>
       <InputBase
         fullWidth
         value={value}
@@ -233,7 +201,7 @@ export function AdminSearchField({ value, hint, label, showClear, onChange, onSu
             </InputAdornment>
           ) : undefined
         }
-        sx={{ color: AppColors.textPrimary, minHeight: 44 }}
+        sx={{ color: AppColors.textPrimary, minHeight: 52, px: 1.5, py: 0.5 }}
       />
     </GlassContainer>
   );
@@ -244,14 +212,17 @@ export interface AdminActionButtonProps {
   readonly icon: Icon;
   readonly gradient: Gradient;
   readonly onTap: () => void;
+  /** Its corners; the admin cards' own radius when not given. */
+  readonly radius?: string;
 }
 
 /**
  * A small gradient pill with a white icon and a one-line label. The buttons of a row share its
  * width equally, but none is narrower than its label: a row that cannot hold them all whole
- * wraps (see `adminActionRow`) rather than cutting a label short.
+ * wraps (see `adminActionRow`) rather than cutting a label short. Drawn 36 high, it takes the
+ * taps of 48.
  */
-export function AdminActionButton({ label, icon: IconView, gradient, onTap }: AdminActionButtonProps) {
+export function AdminActionButton({ label, icon: IconView, gradient, onTap, radius = AppCorners.tile }: AdminActionButtonProps) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -261,7 +232,7 @@ export function AdminActionButton({ label, icon: IconView, gradient, onTap }: Ad
         minHeight: 36,
         px: 1,
         gap: 0.5,
-        borderRadius: '10px',
+        borderRadius: radius,
         backgroundImage: toCss(gradient),
         color: AppColors.textPrimary,
         '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
@@ -275,52 +246,44 @@ export function AdminActionButton({ label, icon: IconView, gradient, onTap }: Ad
   );
 }
 
-/** The row of a card's action buttons: one row while their labels fit whole, more when not. */
-export const adminActionRow = { display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 } as const;
+/**
+ * The row of a card's action buttons: one row while their labels fit whole, more when not;
+ * wrapped rows stand far enough apart for each button's 48 px tap area.
+ */
+export const adminActionRow = { display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 1.5, mt: 1.5 } as const;
 
 /** The body of an admin dialog: surface, corners of 16, a title, content and actions. */
 export function AdminDialogFrame({ title, children, actions }: { readonly title: string; readonly children: ReactNode; readonly actions: ReactNode }) {
   return (
     // At least 280 wide, but never wider than the screen leaves it (272 on a 320 px phone).
-    <Box sx={{ bgcolor: AppColors.surface, borderRadius: '16px', minWidth: 'min(280px, 100%)' }}>
+    <Box sx={{ bgcolor: AppColors.surface, borderRadius: AppCorners.lg, minWidth: 'min(280px, 100%)' }}>
       <DialogTitle sx={{ fontSize: 18 }}>{title}</DialogTitle>
       <DialogContent>{children}</DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>{actions}</DialogActions>
+      <DialogActions sx={{ px: 3, pb: 2, '& .MuiButton-root': { minHeight: 48 } }}>{actions}</DialogActions>
     </Box>
   );
 }
 
-export interface ConfirmRequest {
+/**
+ * An admin confirmation for the kit's dialog: a plain surface with the title and its text,
+ * "Отмена" in grey and the action's button filled with its colour.
+ */
+export function adminConfirmation({ title, text, confirmLabel, confirmColor }: {
   readonly title: string;
   readonly text: string;
   readonly confirmLabel: string;
   readonly confirmColor: string;
-}
-
-/** Asks before an action: true only for the action's button; "Отмена" or a tap beside it is no. */
-export async function confirmAdminAction(overlays: OverlayNotifier, request: ConfirmRequest): Promise<boolean> {
-  const answer = await overlays.showDialog<boolean>((close) => (
-    <AdminDialogFrame
-      title={request.title}
-      actions={
-        <>
-          <Button onClick={() => close(false)} sx={{ color: AppColors.textSecondary }}>
-            Отмена
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => close(true)}
-            sx={{ bgcolor: fillForWhiteText(request.confirmColor), color: AppColors.textPrimary, '&:hover': { bgcolor: fillForWhiteText(request.confirmColor) } }}
-          >
-            {request.confirmLabel}
-          </Button>
-        </>
-      }
-    >
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 15 }}>{request.text}</Typography>
-    </AdminDialogFrame>
-  ));
-  return answer === true;
+}): ConfirmRequest {
+  return {
+    title,
+    message: (
+      <Box component="p" sx={{ m: 0 }}>
+        {text}
+      </Box>
+    ),
+    confirmLabel,
+    look: { kind: 'plain', titleSize: 18, messageSize: 15, confirmColor, filled: true, minWidth: 280 },
+  };
 }
 
 export interface AdminFilterChipProps {
@@ -340,7 +303,7 @@ export function AdminFilterChip({ label, isSelected, gradient, onTap }: AdminFil
         flexShrink: 0,
         px: 1.75,
         py: 1,
-        borderRadius: '20px',
+        borderRadius: AppCorners.xl,
         border: `1px solid ${isSelected ? 'transparent' : AppColors.glassBorder}`,
         backgroundColor: isSelected ? 'transparent' : AppColors.glassFill,
         backgroundImage: isSelected ? toCss(gradient) : 'none',
@@ -361,7 +324,7 @@ export function AdminStatusBadge({ label, color, fontSize = 12 }: { readonly lab
   return (
     <Box
       component="span"
-      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: '8px', bgcolor: withOpacity(color, 0.2), color, fontSize, fontWeight: 500, whiteSpace: 'nowrap' }}
+      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppCorners.sm, bgcolor: withOpacity(color, 0.2), color, fontSize, fontWeight: 500, whiteSpace: 'nowrap' }}
     >
       {label}
     </Box>
@@ -381,17 +344,22 @@ export function AdminPopupMenu({ label, entries }: { readonly label: string; rea
   const close = () => setAnchor(null);
   return (
     <>
-      <IconButton aria-label={label} aria-haspopup="menu" onClick={(event) => setAnchor(event.currentTarget)} sx={{ color: AppColors.textSecondary, flexShrink: 0 }}>
+      <IconButton
+        aria-label={label}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ color: AppColors.textSecondary, flexShrink: 0 }}
+      >
         <MoreVertRounded />
       </IconButton>
       <Menu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
-        slotProps={{ paper: { sx: { bgcolor: AppColors.surface, borderRadius: '12px', backgroundImage: 'none' } } }}
+        slotProps={{ paper: { sx: { bgcolor: AppColors.surface, borderRadius: AppCorners.md, backgroundImage: 'none' } } }}
       >
         {entries.map(({ label: entryLabel, icon: IconView, onSelect, isDestructive = false }) => {
-          const color = isDestructive ? destructiveText : AppColors.textPrimary;
+          const color = isDestructive ? AppColors.errorText : AppColors.textPrimary;
           return (
             <MenuItem
               key={entryLabel}
@@ -412,9 +380,6 @@ export function AdminPopupMenu({ label, entries }: { readonly label: string; rea
     </>
   );
 }
-
-/** The red of destructive menu entries, lightened to read on the dark menu. */
-const destructiveText = '#F87171';
 
 export interface AdminTextFieldProps {
   readonly label: string;
@@ -454,7 +419,7 @@ export function AdminTextField({ label, value, onChange, hint, rows, numeric = f
             </InputAdornment>
           ),
         },
-        formHelperText: { sx: { color: `${destructiveText} !important` } },
+        formHelperText: { sx: { color: `${AppColors.errorText} !important` } },
       }}
     />
   );

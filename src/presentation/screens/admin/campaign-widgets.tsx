@@ -1,9 +1,10 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
+import { LoadingState } from '../../widgets/state-views';
 import { AdminStatusBadge } from './admin-widgets';
 
 /** What the push and e-mail histories show: the campaign statuses and their history section. */
@@ -61,9 +62,7 @@ export function HistorySection({ isLoading, spinnerColor, isEmpty, onRefresh, ch
         </IconButton>
       </Box>
       {isLoading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-          <CircularProgress aria-label="Загрузка истории" sx={{ color: spinnerColor }} />
-        </Box>
+        <LoadingState color={spinnerColor} label="Загрузка истории" sx={{ py: 4 }} />
       ) : isEmpty ? (
         <GlassContainer padding={24}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>

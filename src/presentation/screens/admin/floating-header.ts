@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { AppColors, withOpacity } from '../../theme/app-colors';
 
 /**
  * A top bar that scrolls away with the page and floats back as soon as the page is scrolled
@@ -27,7 +28,7 @@ export function useFloatingHeader(): { readonly scrollRef: RefObject<HTMLDivElem
       top: 0,
       zIndex: 2,
       // Content passes under the floating bar; a veil keeps its title readable.
-      backgroundColor: isShown ? 'rgba(18, 18, 26, 0.72)' : 'transparent',
+      backgroundColor: isShown ? withOpacity(AppColors.background, 0.72) : 'transparent',
       backdropFilter: 'blur(12px)',
       transform: isShown ? 'none' : 'translateY(-100%)',
       transition: 'transform 200ms ease-out',
