@@ -25,6 +25,8 @@ export interface StatTileProps {
   readonly groupLabel?: string;
   /** The box around it (fill, padding, radius), if any. */
   readonly sx?: SxProps<Theme>;
+  /** The element of the value and the label: inline text, or a paragraph each. */
+  readonly textElement?: 'span' | 'p';
 }
 
 /** A figure with its icon and label: the statistics rows and tiles of the screens. */
@@ -41,6 +43,7 @@ export function StatTile({
   align = 'center',
   groupLabel,
   sx,
+  textElement = 'span',
 }: StatTileProps) {
   return (
     <Box
@@ -60,13 +63,13 @@ export function StatTile({
       {valuePaint && 'gradient' in valuePaint ? (
         <GradientText text={String(value)} gradient={valuePaint.gradient} style={{ fontSize: valueSize, fontWeight: valueWeight }} />
       ) : (
-        <Typography component="span" sx={{ color: valuePaint?.color ?? AppColors.textPrimary, fontSize: valueSize, fontWeight: valueWeight, lineHeight: 1.2 }}>
+        <Typography component={textElement} sx={{ color: valuePaint?.color ?? AppColors.textPrimary, fontSize: valueSize, fontWeight: valueWeight, lineHeight: 1.2 }}>
           {value}
         </Typography>
       )}
       {label !== undefined && (
         <Typography
-          component="span"
+          component={textElement}
           sx={{
             color: AppColors.textSecondary,
             fontSize: labelSize,
