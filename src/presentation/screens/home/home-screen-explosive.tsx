@@ -370,6 +370,7 @@ function GuestStatsSection({ stats }: { readonly stats: GuestStats }) {
         label="не сохр."
         labelSize={11}
         gap={6}
+        textElement="p"
         sx={{ flex: 1 }}
       />
     </StatsCard>
@@ -399,7 +400,7 @@ interface StatItemProps {
 
 /** `_StatItem` */
 function StatItem({ icon, value, label, gradient }: StatItemProps) {
-  return <StatTile icon={{ icon, size: 28, gradient }} value={value} valueSize={22} label={label} gap={6} sx={{ flex: 1 }} />;
+  return <StatTile icon={{ icon, size: 28, gradient }} value={value} valueSize={22} label={label} gap={6} textElement="p" sx={{ flex: 1 }} />;
 }
 
 type QuickPath =
