@@ -12,7 +12,7 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import TrafficRounded from '@mui/icons-material/TrafficRounded';
 import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
-import { _getCategoryIcon, CategoriesScreen } from './categories-screen';
+import { getCategoryIcon, CategoriesScreen } from './categories-screen';
 
 const server = setupMswServer();
 
@@ -32,7 +32,7 @@ function categoriesApi(...answers: (object[] | number)[]) {
   return { calls: () => calls, gate };
 }
 
-describe('_getCategoryIcon', () => {
+describe('getCategoryIcon', () => {
   it.each([
     ['Автобусы', DirectionsBusRounded],
     ['Легковые автомобили', DirectionsCarRounded],
@@ -45,7 +45,7 @@ describe('_getCategoryIcon', () => {
     ['История', QuizRounded],
     ['Автобусы и ПДД', DirectionsBusRounded],
   ])('%s', (name, icon) => {
-    expect(_getCategoryIcon(name)).toBe(icon);
+    expect(getCategoryIcon(name)).toBe(icon);
   });
 });
 

@@ -45,7 +45,7 @@ const iconsByKeyword: readonly (readonly [string, typeof SvgIcon])[] = [
   ['спецтехн', AgricultureRounded],
 ];
 
-export function _getCategoryIcon(name: string): typeof SvgIcon {
+export function getCategoryIcon(name: string): typeof SvgIcon {
   const lower = name.toLowerCase();
   return iconsByKeyword.find(([keyword]) => lower.includes(keyword))?.[1] ?? QuizRounded;
 }
@@ -136,7 +136,7 @@ function CategoryCard({ category, position, onTap }: { readonly category: Catego
   return (
     <GlassContainer padding={16} onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <IconTile icon={_getCategoryIcon(category.name)} gradient={gradient} size={56} iconSize={28} radius={AppCorners.lg} shadowOpacity={0.4} />
+        <IconTile icon={getCategoryIcon(category.name)} gradient={gradient} size={56} iconSize={28} radius={AppCorners.lg} shadowOpacity={0.4} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 700, ...wrapsAsTitle }}>
             {category.name}

@@ -53,7 +53,7 @@ export function CategoryTestsScreen({ id, name }: CategoryTestsScreenProps) {
     void notifier.loadTests(id);
   }, [notifier, id]);
 
-  const _loadTests = () => {
+  const loadTests = () => {
     queueMicrotask(() => void notifier.loadTests(id));
   };
   const openTest = useCallback((testId: number) => navigator.go(`/tests/${testId}`), [navigator]);
@@ -62,13 +62,13 @@ export function CategoryTestsScreen({ id, name }: CategoryTestsScreenProps) {
     <BackNavigationWrapper>
       <AnimatedGradientBackground>
         <Box component="main" sx={discoveryFrame}>
-          <DiscoveryAppBar title={name} onBack={handleBack} action={<RefreshAction onRefresh={_loadTests} />} />
+          <DiscoveryAppBar title={name} onBack={handleBack} action={<RefreshAction onRefresh={loadTests} />} />
           <Box ref={fadeRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '16px' }}>
             {category && <CategoryInfo category={category} />}
             {subcategories.length > 0 && (
               <Subcategories subcategories={subcategories} onOpen={(subcategory) => navigator.go(categoryTestsPath(subcategory))} />
             )}
-            <TestsList state={testsState} clock={clock} onReload={_loadTests} onOpen={openTest} />
+            <TestsList state={testsState} clock={clock} onReload={loadTests} onOpen={openTest} />
           </Box>
         </Box>
       </AnimatedGradientBackground>

@@ -33,7 +33,7 @@ import { GradientText } from '../../widgets/gradient-text';
 import { clampLines } from '../../widgets/text-layout';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { EmptyState as KitEmptyState, ErrorState } from '../../widgets/state-views';
+import { EmptyState as KitEmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
 import { keysById, VirtualList } from '../../widgets/virtual-list';
 import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, cardGradient, cardStep, difficultyLabel, timerChipGradient, wholeMinutes } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';
@@ -59,8 +59,8 @@ export function SearchScreen() {
   useEffect(() => loadAfterFirstFrame(() => notifier.loadCategories()), [notifier]);
 
   // The query outlives the screen; the field shows it again rather than hiding it.
-  const _onSearchChanged = (value: string) => setQuery(value);
-  const _clearSearch = () => {
+  const handleSearchChanged = (value: string) => setQuery(value);
+  const handleClearSearch = () => {
     setQuery('');
     setSelectedId(undefined);
   };
@@ -83,12 +83,12 @@ export function SearchScreen() {
                   fullWidth
                   value={query}
                   placeholder="Поиск тестов..."
-                  onChange={(event) => _onSearchChanged(event.target.value)}
+                  onChange={(event) => handleSearchChanged(event.target.value)}
                   inputProps={{ 'aria-label': 'Поиск тестов', enterKeyHint: 'search' }}
                   sx={{ color: AppColors.textPrimary, '& input::placeholder': { color: AppColors.textSecondary, opacity: 1 } }}
                 />
                 {query !== '' && (
-                  <ButtonBase aria-label="Очистить поиск" onClick={_clearSearch} sx={{ flexShrink: 0, borderRadius: '50%', p: '4px', color: AppColors.textSecondary }}>
+                  <ButtonBase aria-label="Очистить поиск" onClick={handleClearSearch} sx={{ flexShrink: 0, borderRadius: '50%', p: '4px', color: AppColors.textSecondary }}>
                     <CloseRounded sx={{ fontSize: 20 }} />
                   </ButtonBase>
                 )}
@@ -206,12 +206,12 @@ function Results({ clock }: { readonly clock: EntranceClock }) {
   );
   if (results.state === 'loading') {
     return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px' }}>
-        <Box sx={{ width: 72, height: 72, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundImage: toCss(AppColors.primaryGradient) }}>
-          <CircularProgress aria-label="Поиск" size={32} sx={{ color: AppColors.textPrimary }} />
-        </Box>
-        <GradientText text="Поиск тестов..." gradient={AppColors.primaryGradient} style={{ fontSize: 16, fontWeight: 600 }} />
-      </Box>
+      <LoadingState
+        label="Поиск"
+        size={32}
+        circle={{ size: 72, gradient: AppColors.primaryGradient }}
+        caption={<GradientText text="Поиск тестов..." gradient={AppColors.primaryGradient} style={{ fontSize: 16, fontWeight: 600 }} />}
+      />
     );
   }
   if (results.state === 'hasError') {

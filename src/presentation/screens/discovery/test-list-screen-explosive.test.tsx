@@ -7,7 +7,7 @@ import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { deferred } from '../../../core/utils/deferred';
 import { wholeMinutes } from './discovery-widgets';
-import { _getQuestionsLabel, _getSortLabel, cardKeys, TestListScreenExplosive } from './test-list-screen-explosive';
+import { getQuestionsLabel, getSortLabel, cardKeys, TestListScreenExplosive } from './test-list-screen-explosive';
 
 // Called once per build of a card with a time limit: the cards' builds are counted through it.
 vi.mock('./discovery-widgets', async (importOriginal) => {
@@ -39,7 +39,7 @@ describe('catalogue labels', () => {
     ['questions', 'По вопросам'],
     ['rating', 'Новые'],
   ])('sort %s reads %s', (sortBy, label) => {
-    expect(_getSortLabel(sortBy)).toBe(label);
+    expect(getSortLabel(sortBy)).toBe(label);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('catalogue labels', () => {
     [20, undefined, 'от 20 вопр.'],
     [undefined, 15, 'до 15 вопр.'],
   ])('bounds %s..%s read %s', (min, max, label) => {
-    expect(_getQuestionsLabel(min, max)).toBe(label);
+    expect(getQuestionsLabel(min, max)).toBe(label);
   });
 });
 

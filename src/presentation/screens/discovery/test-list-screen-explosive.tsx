@@ -91,13 +91,13 @@ interface MenuEntry<T> {
   readonly value: T;
 }
 
-export function _getSortLabel(sortBy: string): string {
+export function getSortLabel(sortBy: string): string {
   if (sortBy === 'popular') return 'Популярные';
   if (sortBy === 'questions') return 'По вопросам';
   return 'Новые';
 }
 
-export function _getDifficultyLabel(difficulty: string | undefined): string {
+export function getDifficultyLabel(difficulty: string | undefined): string {
   switch (difficulty) {
     case 'easy':
       return 'Легкая';
@@ -110,7 +110,7 @@ export function _getDifficultyLabel(difficulty: string | undefined): string {
   }
 }
 
-function _getDifficultyGradient(difficulty: string | undefined): Gradient {
+function getDifficultyGradient(difficulty: string | undefined): Gradient {
   switch (difficulty) {
     case 'easy':
       return AppColors.pinkOrangeGradient;
@@ -123,7 +123,7 @@ function _getDifficultyGradient(difficulty: string | undefined): Gradient {
   }
 }
 
-export function _getQuestionsLabel(minQuestions: number | undefined, maxQuestions: number | undefined): string {
+export function getQuestionsLabel(minQuestions: number | undefined, maxQuestions: number | undefined): string {
   if (minQuestions === undefined && maxQuestions === undefined) return 'Вопросы';
   if (minQuestions !== undefined && maxQuestions !== undefined) return `${minQuestions}-${maxQuestions} вопр.`;
   if (minQuestions !== undefined) return `от ${minQuestions} вопр.`;
@@ -131,7 +131,7 @@ export function _getQuestionsLabel(minQuestions: number | undefined, maxQuestion
 }
 
 /** On the cards the difficulty is compared exactly as received. */
-function _getDifficultyText(difficulty: string | undefined): { readonly text: string; readonly color: string } {
+function getDifficultyText(difficulty: string | undefined): { readonly text: string; readonly color: string } {
   if (difficulty === 'easy') return { text: 'Легкий', color: AppColors.success };
   if (difficulty === 'hard') return { text: 'Сложный', color: AppColors.pink };
   return { text: 'Средний', color: AppColors.orange };
@@ -174,7 +174,7 @@ export function TestListScreenExplosive() {
     clearTimeout(debounce.current);
     debounce.current = undefined;
   }, []);
-  const _onSearchChanged = (text: string) => {
+  const handleSearchChanged = (text: string) => {
     setSearchText(text);
     cancelSearch();
     debounce.current = setTimeout(() => {
@@ -192,7 +192,7 @@ export function TestListScreenExplosive() {
     setSearchText('');
     void notifier.resetFilters();
   }, [cancelSearch, notifier]);
-  const _onScroll = (event: UIEvent<HTMLElement>) => {
+  const handleScroll = (event: UIEvent<HTMLElement>) => {
     const list = event.currentTarget;
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - loadMoreThresholdPx) void notifier.loadMoreTests();
   };
@@ -212,7 +212,7 @@ export function TestListScreenExplosive() {
           sx={catalogueFrame}
         >
           <Header onBack={handleBack} />
-          <SearchBar text={searchText} onChanged={_onSearchChanged} onClear={handleClearSearch} />
+          <SearchBar text={searchText} onChanged={handleSearchChanged} onClear={handleClearSearch} />
           <FiltersSection
             filters={state.filters}
             categories={state.categories}
@@ -224,7 +224,7 @@ export function TestListScreenExplosive() {
           />
           <Box
             ref={listRef}
-            onScroll={_onScroll}
+            onScroll={handleScroll}
             data-testid="catalogue-list"
             // Scrolled by the compositor also on low-density screens, where it would repaint each frame.
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', willChange: 'scroll-position' }}
@@ -326,7 +326,7 @@ const FiltersSection = memo(function FiltersSection({ filters, categories, total
       <Box role="toolbar" aria-label="Фильтры" sx={{ display: 'flex', gap: '12px', overflowX: 'auto', px: '20px', py: '4px', scrollbarWidth: 'none' }}>
         <FilterDropdown
           icon={SortRounded}
-          label={_getSortLabel(filters.sortBy)}
+          label={getSortLabel(filters.sortBy)}
           name="Сортировка"
           gradient={sortGradient}
           entries={sortEntries}
@@ -335,9 +335,9 @@ const FiltersSection = memo(function FiltersSection({ filters, categories, total
         />
         <FilterDropdown
           icon={SpeedRounded}
-          label={_getDifficultyLabel(filters.difficulty)}
+          label={getDifficultyLabel(filters.difficulty)}
           name="Сложность"
-          gradient={_getDifficultyGradient(filters.difficulty)}
+          gradient={getDifficultyGradient(filters.difficulty)}
           entries={difficultyEntries}
           current={filters.difficulty}
           onSelected={(value) => void notifier.setDifficulty(value)}
@@ -351,7 +351,7 @@ const FiltersSection = memo(function FiltersSection({ filters, categories, total
           current={filters.categoryId}
           onSelected={(value) => void notifier.setCategory(value)}
         />
-        <QuestionsFilter filters={filters} onTap={() => void _showQuestionsFilterDialog(overlays, notifier, filters)} />
+        <QuestionsFilter filters={filters} onTap={() => void showQuestionsFilterDialog(overlays, notifier, filters)} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '20px', minHeight: 36 }}>
         <Typography role="status" sx={{ color: secondaryText, fontSize: 13 }}>{`Найдено: ${totalTests} тестов`}</Typography>
@@ -471,7 +471,7 @@ function buildDropdownItem<T>(entry: MenuEntry<T>, selected: boolean, onChoose: 
 
 function QuestionsFilter({ filters, onTap }: { readonly filters: CatalogFilters; readonly onTap: () => void }) {
   const isSet = filters.minQuestions !== undefined || filters.maxQuestions !== undefined;
-  const label = _getQuestionsLabel(filters.minQuestions, filters.maxQuestions);
+  const label = getQuestionsLabel(filters.minQuestions, filters.maxQuestions);
   return (
     <ButtonBase
       aria-label={`Количество вопросов: ${label}`}
@@ -490,7 +490,7 @@ interface QuestionsRange {
   readonly max?: number;
 }
 
-async function _showQuestionsFilterDialog(overlays: OverlayNotifier, notifier: CatalogNotifier, filters: CatalogFilters): Promise<void> {
+async function showQuestionsFilterDialog(overlays: OverlayNotifier, notifier: CatalogNotifier, filters: CatalogFilters): Promise<void> {
   const range = await overlays.showDialog<QuestionsRange>(
     (close) => <QuestionsDialog initial={{ min: filters.minQuestions, max: filters.maxQuestions }} onClose={close} />,
     { labelledBy: 'questions-dialog-title' },
@@ -713,7 +713,7 @@ function chipStyle(color: string): CSSProperties {
 const TestCard = memo(function TestCard({ test, position, icons, onOpen }: TestCardProps) {
   const colors = position % cardColors.length;
   const [first, second] = cardColors[colors] ?? cardColors[0]!;
-  const difficulty = _getDifficultyText(test.difficulty);
+  const difficulty = getDifficultyText(test.difficulty);
   return (
     <div className="catalogue-card" style={cardStyles[colors]}>
       <button type="button" {...inkRipple} className={`catalogue-card__button ${inkRipple.className}`} onClick={() => onOpen(test.id)}>
