@@ -67,6 +67,20 @@ test('typing a search waits 500 ms and sends one request', async ({ page }) => {
   await expect(cards(page)).toHaveCount(3);
   expect(queries.filter((query) => query.search !== undefined).map((query) => query.search)).toEqual(['python']);
 
+  // The field's own clear button is its only one: the browser's of a search field is switched off.
+  const search = page.getByRole('searchbox', { name: 'Поиск по названию или теме' });
+  const browserClearHidden = await search.evaluate((input) =>
+    [...document.styleSheets].some((sheet) =>
+      [...sheet.cssRules].some((rule) => {
+        if (!(rule instanceof CSSStyleRule) || !rule.selectorText.includes('::-webkit-search-cancel-button')) return false;
+        const owner = rule.selectorText.replaceAll('::-webkit-search-cancel-button', '');
+        return input.matches(owner) && rule.style.display === 'none';
+      }),
+    ),
+  );
+  expect(browserClearHidden).toBe(true);
+  await expect(page.getByRole('button', { name: 'Очистить поиск' })).toHaveCount(1);
+
   // The clear button reloads at once without the search.
   await page.getByRole('button', { name: 'Очистить поиск' }).click();
   await expect(page.getByText('Найдено: 48 тестов')).toBeVisible();
@@ -115,6 +129,43 @@ test('each filter menu and the question-count dialog change the query', async ({
   await dialog.getByRole('button', { name: 'Применить' }).click();
   await expect(page.getByRole('button', { name: 'Количество вопросов: от 20 вопр.' })).toBeVisible();
   expect(queries.at(-1)?.max_questions).toBeUndefined();
+});
+
+test('the filter menus work from the keyboard', async ({ page }) => {
+  const queries = recordCatalogueQueries(page);
+  await openAsGuest(page, '/tests');
+  await expectLoaded(page, 20);
+
+  // Opening puts focus on the current choice; arrows move, Enter picks and gives focus back.
+  const sort = page.getByRole('button', { name: /^Сортировка/ });
+  await sort.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Новые' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: 'Популярные' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect.poll(() => queries.at(-1)?.sort_by).toBe('popular');
+  await expect(page.getByRole('button', { name: 'Сортировка: Популярные' })).toBeFocused();
+
+  // The open category menu scrolls, and its scroller holds the focused entry.
+  const category = page.getByRole('button', { name: /^Категория/ });
+  await category.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'Все категории' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem').nth(1)).toBeFocused();
+  const scrolls = await page.getByRole('menu').evaluate((menu) => {
+    const surface = menu.closest('.MuiPaper-root');
+    return surface !== null && surface.scrollHeight > surface.clientHeight + 1;
+  });
+  expect(scrolls).toBe(true);
+  await expectNoGraveViolations(page);
+  const sent = queries.length;
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(category).toBeFocused();
+  expect(queries).toHaveLength(sent);
 });
 
 test('nothing found offers to reset the filters', async ({ page }) => {
