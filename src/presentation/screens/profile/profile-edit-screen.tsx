@@ -22,7 +22,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
-import { imageUrl } from '../../../core/utils/external-url';
 import { errorText } from '../../../core/utils/log';
 import type { User } from '../../../data/models/user';
 import { authProvider } from '../../providers/auth-provider';
@@ -30,22 +29,23 @@ import { imagePickerProvider } from '../../providers/device-providers';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { profileEditProvider } from '../../providers/profile-edit-provider';
-import { AppColors, argb, toCss, withOpacity } from '../../theme/app-colors';
+import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
+import { Avatar } from '../../widgets/avatar';
+import { useConfirm, type ConfirmRequest } from '../../widgets/confirm-dialog';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { useScreenAction } from '../../widgets/use-screen-action';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
-import { GlassIconButton, useApiRoot, useMounted, useScreenDialogs } from './profile-widgets';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { useFadeIn } from '../../widgets/animation';
-import { useSingleFlight } from '../../widgets/single-flight';
 
 const fadeMs = 600;
-const deleteTitleId = 'delete-avatar-title';
 /** The red of texts: 0xFFEF4444 itself falls short of AA contrast on the dark surfaces. */
-const redText = argb(0xfff87171);
-const switchColour = argb(0xff06b6d4);
+const redText = AppColors.errorText;
+const switchColour = AppColors.cyan;
 
 /** The picker's bounds for an avatar. */
 const avatarPick = { maxWidth: 512, maxHeight: 512, quality: 85 } as const;
@@ -128,9 +128,8 @@ export function ProfileEditScreen() {
   const profile = useAtomValue(profileEditProvider);
   const imagePicker = useAtomValue(imagePickerProvider);
   const user = useAtomValue(authProvider.state).user;
-  const mounted = useMounted();
-  const singleFlight = useSingleFlight();
-  const dialogs = useScreenDialogs(overlays);
+  const { run, isMounted } = useScreenAction();
+  const confirm = useConfirm();
   const contentRef = useRef<HTMLFormElement>(null);
 
   // Filled once from the user of the moment; later changes of the user do not refill them.
@@ -158,11 +157,11 @@ export function ProfileEditScreen() {
     setIsUploadingAvatar(true);
     try {
       await profile.uploadAvatar(fileName, bytes);
-      if (mounted.current) showSuccessSnackBar(overlays, 'Аватар обновлен');
+      if (isMounted()) showSuccessSnackBar(overlays, 'Аватар обновлен');
     } catch (failure) {
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка загрузки: ${errorText(failure)}`);
+      if (isMounted()) showFailureSnackBar(overlays, `Ошибка загрузки: ${errorText(failure)}`);
     } finally {
-      if (mounted.current) {
+      if (isMounted()) {
         setIsUploadingAvatar(false);
         setSelectedImage(undefined);
       }
@@ -175,27 +174,26 @@ export function ProfileEditScreen() {
     try {
       picked = await imagePicker.pickImage(avatarPick);
     } catch (failure) {
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка выбора изображения: ${errorText(failure)}`);
+      if (isMounted()) showFailureSnackBar(overlays, `Ошибка выбора изображения: ${errorText(failure)}`);
       return;
     }
-    if (!picked || !mounted.current) return;
+    if (!picked || !isMounted()) return;
     setSelectedImage({ url: jpegDataUrl(picked.bytes) });
     await _uploadAvatar(picked.bytes, picked.name);
   };
 
   const _deleteAvatar = () =>
-    singleFlight(async () => {
+    run(async () => {
       if (!hasAvatar(store.get(authProvider.state).user)) return;
-      const answer = await dialogs.show<boolean>((close) => <DeleteAvatarDialog onAnswer={close} />, { labelledBy: deleteTitleId }).answer;
-      if (answer !== true || !mounted.current) return;
+      if (!(await confirm(deleteAvatarQuestion)) || !isMounted()) return;
       setIsUploadingAvatar(true);
       try {
         await profile.deleteAvatar();
-        if (mounted.current) showSuccessSnackBar(overlays, 'Аватар удален');
+        if (isMounted()) showSuccessSnackBar(overlays, 'Аватар удален');
       } catch (failure) {
-        if (mounted.current) showFailureSnackBar(overlays, `Ошибка удаления: ${errorText(failure)}`);
+        if (isMounted()) showFailureSnackBar(overlays, `Ошибка удаления: ${errorText(failure)}`);
       } finally {
-        if (mounted.current) setIsUploadingAvatar(false);
+        if (isMounted()) setIsUploadingAvatar(false);
       }
     });
 
@@ -222,14 +220,14 @@ export function ProfileEditScreen() {
         socialNetworkType,
         socialNetworkLink: trimmedLink === '' ? undefined : trimmedLink,
       });
-      if (mounted.current) {
+      if (isMounted()) {
         showSuccessSnackBar(overlays, 'Профиль сохранен');
         handleBack();
       }
     } catch (failure) {
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка сохранения: ${errorText(failure)}`);
+      if (isMounted()) showFailureSnackBar(overlays, `Ошибка сохранения: ${errorText(failure)}`);
     } finally {
-      if (mounted.current) setIsSaving(false);
+      if (isMounted()) setIsSaving(false);
     }
   };
 
@@ -254,9 +252,9 @@ export function ProfileEditScreen() {
           sx={screenFrameToBottomEdge}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 16px' }}>
-            <GlassIconButton label="Назад" onPressed={handleBack}>
-              <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
-            </GlassIconButton>
+            <HeaderIconButton label="Назад" onPressed={handleBack}>
+              <ArrowBackIosNewRounded />
+            </HeaderIconButton>
             <Typography component="h1" noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 18, fontWeight: 700, color: AppColors.textPrimary }}>
               Редактировать профиль
             </Typography>
@@ -401,7 +399,14 @@ function AvatarCard({ user, selectedImage, isUploading, onPick, onDelete }: Avat
               justifyContent: 'center',
             }}
           >
-            <AvatarContent user={user} selectedImage={selectedImage} />
+            <Avatar
+              url={user?.avatarUrl}
+              size={100}
+              fill="transparent"
+              placeholder={{ icon: 'person', size: 50 }}
+              spinner={{ size: 20, color: AppColors.textPrimary }}
+              preview={selectedImage?.url}
+            />
           </Box>
           {isUploading && (
             <Box
@@ -409,7 +414,7 @@ function AvatarCard({ user, selectedImage, isUploading, onPick, onDelete }: Avat
                 position: 'absolute',
                 inset: 0,
                 borderRadius: '50%',
-                backgroundColor: withOpacity(argb(0xff000000), 0.54),
+                backgroundColor: withOpacity(AppColors.black, 0.54),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -450,32 +455,6 @@ function AvatarCard({ user, selectedImage, isUploading, onPick, onDelete }: Avat
         )}
       </Box>
     </GlassContainer>
-  );
-}
-
-/** The circle's picture: the one just picked, else the user's avatar, else the person icon. */
-function AvatarContent({ user, selectedImage }: { readonly user: User | undefined; readonly selectedImage: SelectedImage | undefined }) {
-  const source = imageUrl(user?.avatarUrl, useApiRoot());
-  const [state, setState] = useState<{ readonly source?: string; readonly status: 'loading' | 'loaded' | 'failed' }>({ status: 'loading' });
-  const status = state.source === source ? state.status : 'loading';
-  const placeholder = <PersonRounded data-testid="avatar-placeholder" sx={{ fontSize: 50, color: AppColors.textPrimary }} />;
-  if (selectedImage) {
-    return <Box component="img" src={selectedImage.url} alt="" data-testid="avatar-preview" sx={{ width: 100, height: 100, objectFit: 'cover' }} />;
-  }
-  if (source === undefined || status === 'failed') return placeholder;
-  return (
-    <>
-      <Box
-        component="img"
-        src={source}
-        alt=""
-        data-testid="avatar-image"
-        onLoad={() => setState({ source, status: 'loaded' })}
-        onError={() => setState({ source, status: 'failed' })}
-        sx={{ width: 100, height: 100, objectFit: 'cover' }}
-      />
-      {status === 'loading' && <CircularProgress aria-hidden size={20} sx={{ position: 'absolute', color: AppColors.textPrimary }} />}
-    </>
   );
 }
 
@@ -611,21 +590,9 @@ function EyeButton({ hidden, onToggle }: { readonly hidden: boolean; readonly on
   );
 }
 
-function DeleteAvatarDialog({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
-  return (
-    <Box sx={{ p: '24px', borderRadius: '16px', backgroundColor: AppColors.surface, maxWidth: 340 }}>
-      <Typography id={deleteTitleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.textPrimary, mb: '12px' }}>
-        Удалить аватар?
-      </Typography>
-      <Typography sx={{ fontSize: 14, color: AppColors.textSecondary, mb: '20px' }}>Вы уверены, что хотите удалить аватар?</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
-        <Button onClick={() => onAnswer(false)} sx={{ color: AppColors.textSecondary, textTransform: 'none' }}>
-          Отмена
-        </Button>
-        <Button onClick={() => onAnswer(true)} sx={{ color: redText, textTransform: 'none' }}>
-          Удалить
-        </Button>
-      </Box>
-    </Box>
-  );
-}
+const deleteAvatarQuestion: ConfirmRequest = {
+  title: 'Удалить аватар?',
+  message: 'Вы уверены, что хотите удалить аватар?',
+  confirmLabel: 'Удалить',
+  look: { kind: 'plain', titleSize: 20, messageSize: 14, confirmColor: redText, maxWidth: 340 },
+};

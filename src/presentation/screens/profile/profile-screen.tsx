@@ -26,10 +26,9 @@ import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { IsoDateTime } from '../../../core/utils/iso-date-time';
 import type { StatisticsDashboard, StreakInfo, Insight } from '../../../data/models/statistics';
@@ -39,9 +38,11 @@ import { authProvider } from '../../providers/auth-provider';
 import { favoritesCountProvider, favoritesProvider } from '../../providers/favorites-provider';
 import { generationsProvider } from '../../providers/generations-provider';
 import { useAtomValue, useStore } from '../../providers/jotai';
-import { overlayProvider } from '../../providers/overlay-provider';
 import { statisticsProvider } from '../../providers/statistics-provider';
-import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
+import { Avatar } from '../../widgets/avatar';
+import { useConfirm, type ConfirmRequest } from '../../widgets/confirm-dialog';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -49,18 +50,23 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { GradientProgressBar } from '../../widgets/gradient-progress-bar';
 import { GradientText } from '../../widgets/gradient-text';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
-import { calendarFields, dialogBarrier, dialogFill, GlassIconButton, GradientIcon, loadAfterFirstFrame, PullToRefresh, RingAvatar, useMounted, useScreenDialogs } from './profile-widgets';
+import { GradientIcon } from '../../widgets/gradient-icon';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { IconLabel } from '../../widgets/icon-label';
+import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { LoadingState, StateView } from '../../widgets/state-views';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { calendarFields } from './profile-widgets';
 import { useFadeIn } from '../../widgets/animation';
-import { useSingleFlight } from '../../widgets/single-flight';
 
 type Icon = typeof SvgIcon;
 
 const fadeMs = 800;
-const logoutTitleId = 'logout-dialog-title';
 
 const red = AppColors.error;
-const neon = linearGradient([argb(0xff00ff87), argb(0xff60efff)]);
-const cyanGreen = linearGradient([argb(0xff06b6d4), argb(0xff10b981)]);
+const neon = AppColors.neonGradient;
+const cyanGreen = AppColors.cyanGreenGradient;
 
 /** One step of the level ladder: points from `min` (included) to `max` (excluded). */
 export interface Level {
@@ -166,20 +172,18 @@ const actionTiles: readonly ActionTile[] = [
 export function ProfileScreen() {
   const navigator = useNavigator();
   const store = useStore();
-  const overlays = useAtomValue(overlayProvider.notifier);
   const auth = useAtomValue(authProvider.state);
   const statistics = useAtomValue(statisticsProvider.state);
   const contentRef = useRef<HTMLDivElement>(null);
-  const mounted = useMounted();
-  const singleFlight = useSingleFlight();
-  const dialogs = useScreenDialogs(overlays);
+  const { run, isMounted } = useScreenAction();
+  const confirm = useConfirm();
   const user = auth.user;
 
   useFadeIn(contentRef, fadeMs, user === undefined);
 
   const _loadData = async (): Promise<void> => {
     // Without a user the member calls would only be refused (and end a guest's visit).
-    if (!mounted.current || !store.get(authProvider.state).user) return;
+    if (!isMounted() || !store.get(authProvider.state).user) return;
     void store.get(statisticsProvider.notifier).loadDashboard();
     void store.get(statisticsProvider.notifier).loadStreak();
     void store.get(statisticsProvider.notifier).loadInsights();
@@ -192,13 +196,9 @@ export function ProfileScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => loadAfterFirstFrame(_loadData), []);
 
-  const _logout = () =>
-    singleFlight(async () => {
-      const answer = await dialogs.show<boolean>((close) => <LogoutDialog onAnswer={close} />, {
-        barrierColor: dialogBarrier,
-        labelledBy: logoutTitleId,
-      }).answer;
-      if (answer !== true || !mounted.current) return;
+  const logout = () =>
+    run(async () => {
+      if (!(await confirm(logoutQuestion, { barrierColor: AppColors.dialogBarrier })) || !isMounted()) return;
       await store.get(authProvider.notifier).logout();
       // The session's end sends this member page away at once, so the screen is gone by now;
       // the sign-in page is still where the logout leads.
@@ -216,7 +216,7 @@ export function ProfileScreen() {
           component="main"
           sx={screenFrameToBottomEdge}
         >
-          <Header onBack={() => navigator.popOr('/home')} onEdit={() => go('/profile/edit')} onLogout={() => void _logout()} />
+          <Header onBack={() => navigator.popOr('/home')} onEdit={() => go('/profile/edit')} onLogout={() => void logout()} />
           <PullToRefresh onRefresh={_loadData} contentRef={contentRef}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pb: '32px' }}>
               <ProfileCard user={user} onEdit={() => go('/profile/edit')} />
@@ -268,18 +268,18 @@ interface HeaderProps {
 function Header({ onBack, onEdit, onLogout }: HeaderProps) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px' }}>
-      <GlassIconButton label="Назад" onPressed={onBack}>
-        <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
-      </GlassIconButton>
+      <HeaderIconButton label="Назад" onPressed={onBack}>
+        <ArrowBackIosNewRounded />
+      </HeaderIconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <GradientText component="h1" text="Профиль" gradient={AppColors.primaryGradient} style={{ fontSize: 24, fontWeight: 700 }} />
       </Box>
-      <GlassIconButton label="Редактировать" onPressed={onEdit}>
-        <EditRounded sx={{ fontSize: 20 }} />
-      </GlassIconButton>
-      <GlassIconButton label="Выйти" onPressed={onLogout}>
-        <LogoutRounded sx={{ fontSize: 20, color: red }} />
-      </GlassIconButton>
+      <HeaderIconButton label="Редактировать" onPressed={onEdit}>
+        <EditRounded />
+      </HeaderIconButton>
+      <HeaderIconButton label="Выйти" onPressed={onLogout}>
+        <LogoutRounded sx={{ color: red }} />
+      </HeaderIconButton>
     </Box>
   );
 }
@@ -289,7 +289,16 @@ function ProfileCard({ user, onEdit }: { readonly user: User; readonly onEdit: (
   return (
     <GlassContainer padding={24}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
-        <RingAvatar url={user.avatarUrl} gradient={AppColors.primaryGradient} label={`Аватар ${user.username}`} />
+        <Avatar
+          url={user.avatarUrl}
+          size={108}
+          ring={{ width: 4, gradient: AppColors.primaryGradient }}
+          fill={AppColors.background}
+          imageSize={96}
+          placeholder={{ icon: 'person', size: 50, gradient: AppColors.primaryGradient }}
+          spinner={{ size: 20, color: AppColors.primary }}
+          label={`Аватар ${user.username}`}
+        />
         <Typography component="h2" sx={{ mt: '8px', fontSize: 22, fontWeight: 700, color: AppColors.textPrimary, wordBreak: 'break-word' }}>
           {name}
         </Typography>
@@ -325,7 +334,7 @@ function LevelInfo() {
           mt: '4px',
           px: '14px',
           py: '6px',
-          borderRadius: '20px',
+          borderRadius: AppCorners.xl,
           backgroundImage: toCss(AppColors.pinkOrangeGradient),
           color: AppColors.textPrimary,
           fontSize: 14,
@@ -351,9 +360,7 @@ interface StatisticsBlockProps {
 function StatisticsBlock({ isLoading, error, dashboard, onRetry }: StatisticsBlockProps) {
   if (isLoading) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
-        <CircularProgress aria-label="Загрузка статистики" sx={{ color: AppColors.primary }} />
-      </Box>
+      <LoadingState label="Загрузка статистики" sx={{ flex: 'none', py: '16px' }} />
     );
   }
   if (error !== undefined) return <ErrorCard error={error} onRetry={onRetry} />;
@@ -401,20 +408,25 @@ function StatDivider() {
 
 function ErrorCard({ error, onRetry }: { readonly error: string; readonly onRetry: () => void }) {
   return (
-    <GlassContainer padding={20} borderColor={withOpacity(red, 0.5)}>
-      <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', textAlign: 'center' }}>
-        <ErrorOutlineRounded sx={{ fontSize: 40, color: red }} />
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textPrimary }}>
-          Ошибка загрузки статистики
-        </Typography>
-        <Typography sx={{ fontSize: 14, color: AppColors.textSecondary, wordBreak: 'break-word' }}>{error}</Typography>
+    <StateView
+      icon={ErrorOutlineRounded}
+      badge={{ look: 'plain', color: red, iconSize: 40 }}
+      title="Ошибка загрузки статистики"
+      titleLook={{ look: 'plain', size: 16 }}
+      message={error}
+      messageSx={{ fontSize: 14, wordBreak: 'break-word' }}
+      card={{ padding: 20, borderColor: withOpacity(red, 0.5) }}
+      frame="inline"
+      gap={12}
+      role="alert"
+      action={
         <Box sx={{ width: '100%', maxWidth: 240 }}>
           <GradientButton onPressed={onRetry} height={48}>
             Повторить
           </GradientButton>
         </Box>
-      </Box>
-    </GlassContainer>
+      }
+    />
   );
 }
 
@@ -485,7 +497,7 @@ function GenerationsCard({ onOpen }: { readonly onOpen: () => void }) {
             display: 'flex',
             alignItems: 'center',
             gap: '10px',
-            borderRadius: '8px',
+            borderRadius: AppCorners.sm,
             '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '2px' },
           }}
         >
@@ -500,7 +512,7 @@ function GenerationsCard({ onOpen }: { readonly onOpen: () => void }) {
               gap: '4px',
               px: '10px',
               py: '4px',
-              borderRadius: '12px',
+              borderRadius: AppCorners.md,
               backgroundImage: toCss(AppColors.primaryGradient),
               color: AppColors.textPrimary,
               fontSize: 14,
@@ -513,9 +525,7 @@ function GenerationsCard({ onOpen }: { readonly onOpen: () => void }) {
         </ButtonBase>
         <Box sx={{ mt: '16px' }}>
           {isLoading ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <CircularProgress aria-label="Загрузка генераций" size={24} sx={{ color: AppColors.primary }} />
-            </Box>
+            <LoadingState label="Загрузка генераций" size={24} sx={{ flex: 'none' }} />
           ) : !balance || !offer ? (
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', color: AppColors.textSecondary }}>
               <CloudOffRounded aria-hidden />
@@ -559,7 +569,7 @@ function GenerationStat({ icon, gradient, value, label }: { icon: Icon; gradient
         flex: 1,
         minWidth: 0,
         p: '10px 6px',
-        borderRadius: '12px',
+        borderRadius: AppCorners.md,
         backgroundColor: AppColors.glassFill,
         display: 'flex',
         flexDirection: 'column',
@@ -611,7 +621,7 @@ function StreakStat({ label, value, gradient }: { label: string; value: number; 
       sx={{
         flex: 1,
         p: '12px',
-        borderRadius: '12px',
+        borderRadius: AppCorners.md,
         backgroundColor: AppColors.glassFill,
         display: 'flex',
         flexDirection: 'column',
@@ -643,7 +653,7 @@ function InsightsCard({ insights }: { readonly insights: readonly Insight[] }) {
 function InsightItem({ insight }: { readonly insight: Insight }) {
   const look = insightLook(insight.type);
   return (
-    <Box role="listitem" sx={{ display: 'flex', gap: '12px', p: '12px', borderRadius: '12px', backgroundColor: AppColors.glassFill }}>
+    <Box role="listitem" sx={{ display: 'flex', gap: '12px', p: '12px', borderRadius: AppCorners.md, backgroundColor: AppColors.glassFill }}>
       <Box data-insight-type={insight.type} sx={{ pt: '2px' }}>
         <GradientIcon icon={look.icon} gradient={look.gradient} size={24} />
       </Box>
@@ -696,7 +706,7 @@ function ActionTileButton({ tile, onTap }: { readonly tile: ActionTile; readonly
         gap: '14px',
         p: '14px 16px',
         textAlign: 'left',
-        borderRadius: '16px',
+        borderRadius: AppCorners.lg,
         '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '-2px' },
       }}
     >
@@ -706,7 +716,7 @@ function ActionTileButton({ tile, onTap }: { readonly tile: ActionTile; readonly
           width: 40,
           height: 40,
           flexShrink: 0,
-          borderRadius: '12px',
+          borderRadius: AppCorners.md,
           backgroundImage: toCss(tile.gradient),
           display: 'flex',
           alignItems: 'center',
@@ -724,39 +734,18 @@ function ActionTileButton({ tile, onTap }: { readonly tile: ActionTile; readonly
   );
 }
 
-function LogoutDialog({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
-  return (
-    <GlassContainer padding={24} color={dialogFill}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', textAlign: 'center', maxWidth: 320 }}>
-        <Box sx={{ p: '16px', borderRadius: '50%', backgroundColor: withOpacity(red, 0.1), display: 'flex' }}>
-          <LogoutRounded sx={{ fontSize: 36, color: red }} />
-        </Box>
-        <Typography id={logoutTitleId} component="h2" sx={{ fontSize: 20, fontWeight: 700, color: AppColors.textPrimary }}>
-          Выйти из аккаунта?
-        </Typography>
-        <Typography sx={{ fontSize: 14, color: AppColors.textSecondary }}>Вы уверены, что хотите выйти?</Typography>
-        <Box sx={{ display: 'flex', gap: '12px', width: '100%', mt: '8px' }}>
-          <Box sx={{ flex: 1 }}>
-            <GradientButton isOutlined height={48} onPressed={() => onAnswer(false)}>
-              Отмена
-            </GradientButton>
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <GradientButton gradient={AppColors.redGradient} height={48} onPressed={() => onAnswer(true)}>
-              Выйти
-            </GradientButton>
-          </Box>
-        </Box>
-      </Box>
-    </GlassContainer>
-  );
-}
-
-function IconLabel({ icon, children }: { readonly icon: ReactNode; readonly children: ReactNode }) {
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-      {icon}
-      {children}
-    </Box>
-  );
-}
+const logoutQuestion: ConfirmRequest = {
+  title: 'Выйти из аккаунта?',
+  message: 'Вы уверены, что хотите выйти?',
+  confirmLabel: 'Выйти',
+  look: {
+    kind: 'glass',
+    icon: LogoutRounded,
+    badge: { look: 'soft', color: red, tint: 0.1, padding: 16, iconSize: 36 },
+    titleSize: 20,
+    messageSize: 14,
+    gap: 12,
+    maxWidth: 320,
+    confirmGradient: AppColors.redGradient,
+  },
+};

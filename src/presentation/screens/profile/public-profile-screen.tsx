@@ -14,7 +14,6 @@ import Telegram from '@mui/icons-material/Telegram';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -27,14 +26,21 @@ import type { UrlLauncher } from '../../../platform/url-launcher';
 import { urlLauncherProvider } from '../../providers/device-providers';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { userProfileProvider } from '../../providers/user-profile-provider';
-import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
+import { Avatar } from '../../widgets/avatar';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
+import { GradientIcon } from '../../widgets/gradient-icon';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
 import { IconText } from '../../widgets/icon-text';
-import { calendarFields, GlassIconButton, GradientIcon, loadAfterFirstFrame, PullToRefresh, RingAvatar } from './profile-widgets';
+import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
+import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { LoadingState, StateView } from '../../widgets/state-views';
+import { calendarFields } from './profile-widgets';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { useFadeIn } from '../../widgets/animation';
 
@@ -43,9 +49,9 @@ type Icon = typeof SvgIcon;
 const fadeMs = 800;
 const shownBadges = 6;
 
-const pink = argb(0xffec4899);
+const pink = AppColors.pink;
 const levelGradient = AppColors.pinkOrangeGradient;
-const neon = linearGradient([argb(0xff00ff87), argb(0xff60efff)]);
+const neon = AppColors.neonGradient;
 
 interface SocialNetworkLook {
   readonly label: string;
@@ -72,11 +78,11 @@ interface RarityLook {
 }
 
 const rarities: Readonly<Record<string, RarityLook>> = {
-  legendary: { gradient: linearGradient([argb(0xfffbbf24), argb(0xfff97316)]), color: argb(0xfffbbf24) },
-  epic: { gradient: linearGradient([argb(0xffa855f7), argb(0xff7c3aed)]), color: argb(0xffa855f7) },
-  rare: { gradient: linearGradient([argb(0xff3b82f6), argb(0xff1d4ed8)]), color: argb(0xff3b82f6) },
+  legendary: { gradient: AppColors.rarityGradients.legendary, color: AppColors.rarityColors.legendary },
+  epic: { gradient: AppColors.rarityGradients.epic, color: AppColors.rarityColors.epic },
+  rare: { gradient: AppColors.rarityGradients.rare, color: AppColors.rarityColors.rare },
 };
-const commonRarity: RarityLook = { gradient: AppColors.greyGradient, color: argb(0xff9ca3af) };
+const commonRarity: RarityLook = { gradient: AppColors.rarityGradients.common, color: AppColors.rarityColors.common };
 
 function rarityLook(rarity: string): RarityLook {
   return Object.hasOwn(rarities, rarity) ? rarities[rarity]! : commonRarity;
@@ -143,15 +149,13 @@ export function PublicProfileScreen({ id }: { readonly id: number }) {
           sx={screenFrameToBottomEdge}
         >
           <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px' }}>
-            <GlassIconButton label="Назад" onPressed={() => navigator.popOr('/home')}>
-              <ArrowBackIosNewRounded sx={{ fontSize: 20 }} />
-            </GlassIconButton>
+            <HeaderIconButton label="Назад" onPressed={() => navigator.popOr('/home')}>
+              <ArrowBackIosNewRounded />
+            </HeaderIconButton>
             <GradientText component="h1" text="Профиль" gradient={AppColors.primaryGradient} style={{ fontSize: 24, fontWeight: 700 }} />
           </Box>
           {isLoading ? (
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress aria-label="Загрузка профиля" sx={{ color: AppColors.primary }} />
-            </Box>
+            <LoadingState label="Загрузка профиля" />
           ) : error !== undefined ? (
             <ErrorView text={error} onRetry={() => void _loadProfile()} />
           ) : user ? (
@@ -193,7 +197,16 @@ function ProfileCard({ user, onSocial }: { readonly user: UserPublic; readonly o
   return (
     <GlassContainer padding={24}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
-        <RingAvatar url={user.avatarUrl} gradient={AppColors.primaryGradient} label={`Аватар ${user.username}`} />
+        <Avatar
+          url={user.avatarUrl}
+          size={108}
+          ring={{ width: 4, gradient: AppColors.primaryGradient }}
+          fill={AppColors.background}
+          imageSize={96}
+          placeholder={{ icon: 'person', size: 50, gradient: AppColors.primaryGradient }}
+          spinner={{ size: 20, color: AppColors.primary }}
+          label={`Аватар ${user.username}`}
+        />
         <Box sx={{ mt: '8px', maxWidth: '100%' }}>
           <GradientText component="h2" text={user.fullName ?? user.username} gradient={AppColors.primaryGradient} style={{ fontSize: 24, fontWeight: 700 }} />
         </Box>
@@ -215,7 +228,7 @@ function LevelBadge({ user }: { readonly user: UserPublic }) {
         gap: '6px',
         px: '14px',
         py: '6px',
-        borderRadius: '20px',
+        borderRadius: AppCorners.xl,
         backgroundImage: `linear-gradient(135deg, ${withOpacity(pink, 0.3)}, ${withOpacity(AppColors.orange, 0.3)})`,
         border: `1px solid ${withOpacity(pink, 0.4)}`,
       }}
@@ -245,7 +258,7 @@ function SocialChip({ type, onTap }: { readonly type: string; readonly onTap: ()
         gap: '8px',
         px: '14px',
         py: '8px',
-        borderRadius: '20px',
+        borderRadius: AppCorners.xl,
         backgroundImage: `linear-gradient(135deg, ${withOpacity(from ?? colour, 0.3)}, ${withOpacity(to ?? colour, 0.3)})`,
         border: `1px solid ${withOpacity(colour, 0.3)}`,
         '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
@@ -285,7 +298,7 @@ function LevelCard({ user }: { readonly user: UserPublic }) {
               width: 60,
               height: 60,
               flexShrink: 0,
-              borderRadius: '16px',
+              borderRadius: AppCorners.lg,
               backgroundImage: `linear-gradient(135deg, ${withOpacity(pink, 0.3)}, ${withOpacity(AppColors.orange, 0.3)})`,
               display: 'flex',
               alignItems: 'center',
@@ -297,7 +310,7 @@ function LevelCard({ user }: { readonly user: UserPublic }) {
           </Box>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
             <GradientText text={user.levelName} gradient={levelGradient} style={{ fontSize: 18, fontWeight: 700 }} />
-            <Box sx={{ px: '10px', py: '4px', borderRadius: '12px', backgroundColor: AppColors.glassFill, color: AppColors.textPrimary, fontSize: 12, fontWeight: 700 }}>
+            <Box sx={{ px: '10px', py: '4px', borderRadius: AppCorners.md, backgroundColor: AppColors.glassFill, color: AppColors.textPrimary, fontSize: 12, fontWeight: 700 }}>
               {`Ур. ${user.level}`}
             </Box>
           </Box>
@@ -308,9 +321,9 @@ function LevelCard({ user }: { readonly user: UserPublic }) {
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(share)}
-          sx={{ height: 8, borderRadius: '4px', backgroundColor: AppColors.glassFill, overflow: 'hidden' }}
+          sx={{ height: 8, borderRadius: AppCorners.xs, backgroundColor: AppColors.glassFill, overflow: 'hidden' }}
         >
-          <Box data-testid="level-fill" sx={{ height: '100%', width: `${share}%`, backgroundImage: toCss(levelGradient), borderRadius: '4px' }} />
+          <Box data-testid="level-fill" sx={{ height: '100%', width: `${share}%`, backgroundImage: toCss(levelGradient), borderRadius: AppCorners.xs }} />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', color: AppColors.textSecondary, fontSize: 12 }}>
           <span>{`${user.levelPoints} очков`}</span>
@@ -358,7 +371,7 @@ function StatItem({ gradient, icon, label, value, fullWidth = false }: StatItemP
         flex: 1,
         minWidth: 0,
         p: '14px',
-        borderRadius: '12px',
+        borderRadius: AppCorners.md,
         backgroundColor: AppColors.glassFill,
         display: 'flex',
         flexDirection: 'column',
@@ -384,7 +397,7 @@ function AchievementsSection({ achievements }: { readonly achievements: readonly
           <CardTitle id="public-achievements-title" icon={EmojiEventsRounded} gradient={neon} text="Достижения" />
           <Box
             data-testid="achievements-count"
-            sx={{ px: '10px', py: '2px', borderRadius: '12px', backgroundColor: AppColors.glassFill, color: AppColors.textPrimary, fontSize: 12, fontWeight: 700 }}
+            sx={{ px: '10px', py: '2px', borderRadius: AppCorners.md, backgroundColor: AppColors.glassFill, color: AppColors.textPrimary, fontSize: 12, fontWeight: 700 }}
           >
             {achievements.length}
           </Box>
@@ -418,7 +431,7 @@ function AchievementBadge({ achievement }: { readonly achievement: Achievement }
           width: 56,
           height: 56,
           boxSizing: 'border-box',
-          borderRadius: '12px',
+          borderRadius: AppCorners.md,
           backgroundImage: `linear-gradient(135deg, ${withOpacity(from ?? look.color, 0.2)}, ${withOpacity(to ?? look.color, 0.2)})`,
           border: `1.5px solid ${withOpacity(look.color, 0.4)}`,
           boxShadow: `0 0 8px ${withOpacity(look.color, 0.2)}`,
@@ -439,21 +452,22 @@ function AchievementBadge({ achievement }: { readonly achievement: Achievement }
 
 function ErrorView({ text, onRetry }: { readonly text: string; readonly onRetry: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <GlassContainer padding={28}>
-        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '14px', textAlign: 'center' }}>
-          <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.error }} />
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: AppColors.textPrimary }}>
-            Не удалось загрузить профиль
-          </Typography>
-          <Typography sx={{ color: AppColors.textSecondary, wordBreak: 'break-word' }}>{text}</Typography>
-          <Box sx={{ width: '100%', maxWidth: 240 }}>
-            <GradientButton onPressed={onRetry} height={48}>
-              Повторить
-            </GradientButton>
-          </Box>
+    <StateView
+      icon={ErrorOutlineRounded}
+      badge={{ look: 'plain', color: AppColors.error, iconSize: 48 }}
+      title="Не удалось загрузить профиль"
+      titleLook={{ look: 'plain', size: 18 }}
+      message={text}
+      messageSx={{ wordBreak: 'break-word' }}
+      gap={14}
+      role="alert"
+      action={
+        <Box sx={{ width: '100%', maxWidth: 240 }}>
+          <GradientButton onPressed={onRetry} height={48}>
+            Повторить
+          </GradientButton>
         </Box>
-      </GlassContainer>
-    </Box>
+      }
+    />
   );
 }
