@@ -178,10 +178,11 @@ describe('TestDetailScreen loading', () => {
 });
 
 describe('TestDetailScreen start', () => {
-  function sessionApi(startStatus = 200) {
+  function sessionApi(startStatus = 200, starts: { count: number } = { count: 0 }) {
     const gate = deferred<void>();
     server.use(
       http.post(`${apiBase}/api/v1/tests/:id/start`, async () => {
+        starts.count += 1;
         await gate.promise;
         if (startStatus !== 200) return HttpResponse.json({ detail: 'Тест ещё не готов' }, { status: startStatus });
         return HttpResponse.json({ test_id: 3, title: baseTest.title, questions_count: 1, started_at: '2026-05-01T10:00:00Z' });
@@ -204,6 +205,21 @@ describe('TestDetailScreen start', () => {
     expect(navigator.canPop()).toBe(false);
     expect(store.get(testSessionProvider.state).session?.testId).toBe(3);
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+  });
+
+  it('a second tap while the start is under way starts nothing more', async () => {
+    const starts = { count: 0 };
+    const answerStart = sessionApi(200, starts);
+    const { path } = await open();
+    const start = screen.getByRole('button', { name: 'Начать тест' });
+    await act(async () => {
+      start.click();
+      start.click();
+    });
+    await screen.findByRole('alertdialog', { name: 'Загрузка теста' });
+    answerStart();
+    await waitFor(() => expect(path()).toBe('/tests/3/take'));
+    expect(starts.count).toBe(1);
   });
 
   it('a failed start closes the dialog, says why and stays on the page', async () => {

@@ -5,7 +5,6 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
@@ -22,7 +21,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { Fragment, startTransition, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, type RefObject } from 'react';
 import { Settings } from '../../../core/constants/settings';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
@@ -36,16 +35,25 @@ import { overlayProvider } from '../../providers/overlay-provider';
 import { testDetailProvider } from '../../providers/test-detail-provider';
 import { testSessionProvider } from '../../providers/test-session-provider';
 import { AppColors, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
-import { AppDurations } from '../../theme/app-tokens';
+import { AppCorners, AppDurations, AppRadii } from '../../theme/app-tokens';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
+import { Avatar } from '../../widgets/avatar';
+import { GradientIcon } from '../../widgets/gradient-icon';
 import { GradientText } from '../../widgets/gradient-text';
-import { Avatar, dialogBarrier, dialogFill, GlassIconButton, GradientIcon, useMounted, useScreenDialogs } from './tests-widgets';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { IconLabel } from '../../widgets/icon-label';
+import { InfoRows } from '../../widgets/info-row';
 import { screenFrame } from '../../widgets/screen-frame';
+import { useScreenDialogs } from '../../widgets/screen-dialogs';
+import { StatTile } from '../../widgets/stat-tile';
+import { ErrorState as KitErrorState, LoadingState, StateAction } from '../../widgets/state-views';
+import { touchTarget } from '../../widgets/touch-target';
+import { useScreenAction } from '../../widgets/use-screen-action';
 
 const shareTitleId = 'share-dialog-title';
 const startingTitleId = 'starting-dialog-title';
@@ -70,11 +78,11 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
   const isLoading = detail.state === 'loading';
   const error = detail.state === 'hasError' ? errorText(detail.error) : undefined;
   const contentRef = useRef<HTMLDivElement>(null);
-  const mounted = useMounted();
+  const { run, isMounted } = useScreenAction();
   const dialogs = useScreenDialogs(overlays);
   const isSignedIn = auth.isAuthenticated && !auth.isGuest;
 
-  const _loadTestDetails = () => store.set(testDetailProvider(id));
+  const loadTestDetails = () => store.set(testDetailProvider(id));
 
   // The heart shows the truth only once the favourites are known; a guest has none.
   useEffect(() => {
@@ -101,7 +109,7 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
     }
     const wasFavorite = isFavorite;
     await favoritesNotifier.toggleFavorite(id);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const failure = store.get(favoritesProvider.state).error;
     if (failure !== undefined) {
       overlays.showSnackBar(`Ошибка: ${failure}`, { color: AppColors.error });
@@ -113,53 +121,47 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
     });
   };
 
-  const _shareTest = () => {
+  const shareTest = () => {
     if (!test) return;
     const link = `${Settings.shareBaseUrl}/tests/${test.id}`;
     const handleCopy = async (close: () => void) => {
       try {
         await clipboard.writeText(link);
       } catch (failure) {
-        if (mounted.current) overlays.showSnackBar(`Ошибка: ${errorText(failure)}`, { color: AppColors.error });
+        if (isMounted()) overlays.showSnackBar(`Ошибка: ${errorText(failure)}`, { color: AppColors.error });
         return;
       }
       close();
-      if (mounted.current) overlays.showSnackBar('Ссылка скопирована', { color: AppColors.success, durationMs: AppDurations.shortSnackBar });
+      if (isMounted()) overlays.showSnackBar('Ссылка скопирована', { color: AppColors.success, durationMs: AppDurations.shortSnackBar });
     };
     dialogs.show((close) => <ShareDialog title={test.title} link={link} onCopy={() => handleCopy(close)} onClose={() => close()} />, {
       labelledBy: shareTitleId,
     });
   };
 
-  const _startTest = async () => {
-    if (!test) return;
-    let loading: { readonly close: () => void } | undefined;
-    // The dialog is built in slices: the tap's own task stays short.
-    startTransition(() => {
-      loading = dialogs.show(() => <StartingDialog />, {
-        dismissible: false,
-        barrierColor: dialogBarrier,
-        labelledBy: startingTitleId,
-        role: 'alertdialog',
+  // One start at a time: a second tap while the first is under way starts nothing.
+  const startTest = () =>
+    run(async () => {
+      if (!test) return;
+      let loading: { readonly close: () => void } | undefined;
+      // The dialog is built in slices: the tap's own task stays short.
+      startTransition(() => {
+        loading = dialogs.show(() => <StartingDialog />, {
+          dismissible: false,
+          barrierColor: AppColors.dialogBarrier,
+          labelledBy: startingTitleId,
+          role: 'alertdialog',
+        });
       });
+      try {
+        await sessionNotifier.startTest(id);
+      } finally {
+        loading?.close();
+      }
+      const failure = store.get(testSessionProvider.state).error;
+      if (failure !== undefined) throw new Error(failure);
+      if (isMounted()) navigator.go(`/tests/${id}/take`);
     });
-    let failure: string | undefined;
-    try {
-      await sessionNotifier.startTest(id);
-      if (!mounted.current) return;
-      failure = store.get(testSessionProvider.state).error;
-    } catch (thrown) {
-      if (!mounted.current) return;
-      failure = errorText(thrown);
-    } finally {
-      loading?.close();
-    }
-    if (failure !== undefined) {
-      overlays.showSnackBar(`Ошибка: ${failure}`, { color: AppColors.error });
-      return;
-    }
-    navigator.go(`/tests/${id}/take`);
-  };
 
   return (
     <BackNavigationWrapper>
@@ -173,7 +175,7 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
             onBack={handleBack}
             onFavorite={() => void handleFavorite()}
             onLeaderboard={() => navigator.go(`/tests/${id}/leaderboard`)}
-            onShare={_shareTest}
+            onShare={shareTest}
           />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <Body
@@ -181,11 +183,11 @@ export function TestDetailScreen({ id }: { readonly id: number }) {
               isLoading={isLoading}
               error={error}
               contentRef={contentRef}
-              onRetry={_loadTestDetails}
+              onRetry={loadTestDetails}
               onAuthor={(authorId) => navigator.push(`/users/${authorId}`)}
             />
           </Box>
-          {test && !isLoading && <BottomButton onPressed={() => void _startTest()} />}
+          {test && !isLoading && <BottomButton onPressed={() => void startTest()} />}
         </Box>
       </AnimatedGradientBackground>
     </BackNavigationWrapper>
@@ -203,32 +205,35 @@ interface HeaderProps {
 function Header({ isFavorite, onBack, onFavorite, onLeaderboard, onShare }: HeaderProps) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '16px' }}>
-      <GlassIconButton label="Назад" onPressed={onBack}>
-        <ArrowBackRounded sx={{ fontSize: 20 }} />
-      </GlassIconButton>
+      <HeaderIconButton label="Назад" onPressed={onBack}>
+        <ArrowBackRounded />
+      </HeaderIconButton>
       <Typography component="h1" variant="titleLarge" sx={{ flex: 1, fontWeight: 700, minWidth: 0 }} noWrap>
         Детали теста
       </Typography>
       <FavoriteButton isFavorite={isFavorite} onPressed={onFavorite} />
-      <GlassIconButton label="Таблица лидеров" onPressed={onLeaderboard}>
-        <GradientIcon icon={EmojiEventsRounded} gradient={AppColors.pinkOrangeGradient} size={20} />
-      </GlassIconButton>
-      <GlassIconButton label="Поделиться" onPressed={onShare}>
-        <GradientIcon icon={ShareRounded} gradient={AppColors.primaryGradient} size={20} />
-      </GlassIconButton>
+      <HeaderIconButton label="Таблица лидеров" onPressed={onLeaderboard}>
+        <GradientIcon icon={EmojiEventsRounded} gradient={AppColors.pinkOrangeGradient} size={headerIconSize} />
+      </HeaderIconButton>
+      <HeaderIconButton label="Поделиться" onPressed={onShare}>
+        <GradientIcon icon={ShareRounded} gradient={AppColors.primaryGradient} size={headerIconSize} />
+      </HeaderIconButton>
     </Box>
   );
 }
 
+/** The kit's header buttons draw their icons at 22. */
+const headerIconSize = 22;
+
 function FavoriteButton({ isFavorite, onPressed }: { readonly isFavorite: boolean; readonly onPressed: () => void }) {
   return (
-    <GlassIconButton label="Избранное" pressed={isFavorite} onPressed={onPressed}>
+    <HeaderIconButton label="Избранное" pressed={isFavorite} onPressed={onPressed}>
       {isFavorite ? (
-        <GradientIcon icon={FavoriteRounded} gradient={AppColors.cyanGreenGradient} size={20} />
+        <GradientIcon icon={FavoriteRounded} gradient={AppColors.cyanGreenGradient} size={headerIconSize} />
       ) : (
-        <GradientIcon icon={FavoriteBorderRounded} gradient={AppColors.primaryGradient} size={20} />
+        <GradientIcon icon={FavoriteBorderRounded} gradient={AppColors.primaryGradient} size={headerIconSize} />
       )}
-    </GlassIconButton>
+    </HeaderIconButton>
   );
 }
 
@@ -242,13 +247,7 @@ interface BodyProps {
 }
 
 function Body({ test, isLoading, error, contentRef, onRetry, onAuthor }: BodyProps) {
-  if (isLoading) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Загрузка" thickness={4} sx={{ color: AppColors.primary }} />
-      </Box>
-    );
-  }
+  if (isLoading) return <LoadingState thickness={4} />;
   if (error !== undefined) return <ErrorState error={error} onRetry={onRetry} />;
   if (!test) return null;
   const hasDescription = test.description !== undefined && test.description !== '';
@@ -269,22 +268,13 @@ function Body({ test, isLoading, error, contentRef, onRetry, onAuthor }: BodyPro
 
 function ErrorState({ error, onRetry }: { readonly error: string; readonly onRetry: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <GlassContainer padding={24}>
-        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '16px' }}>
-          <Box sx={{ p: '16px', borderRadius: '50%', backgroundColor: withOpacity(AppColors.error, 0.1), display: 'flex' }}>
-            <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.error }} />
-          </Box>
-          <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
-            Ошибка загрузки
-          </Typography>
-          <Typography sx={{ color: AppColors.textSecondary }}>{error}</Typography>
-          <GradientButton onPressed={onRetry}>
-            <IconLabel icon={<RefreshRounded />}>Попробовать снова</IconLabel>
-          </GradientButton>
-        </Box>
-      </GlassContainer>
-    </Box>
+    <KitErrorState
+      message={error}
+      badge={{ look: 'soft', color: AppColors.error, padding: 16, iconSize: 48 }}
+      titleLook={{ look: 'plain', size: 18 }}
+      card={{ padding: 24 }}
+      action={<StateAction label="Попробовать снова" icon={RefreshRounded} onPressed={onRetry} />}
+    />
   );
 }
 
@@ -296,7 +286,7 @@ function TitleCard({ test }: { readonly test: Test }) {
   const gradient = test.difficulty !== undefined ? AppColors.getDifficultyGradient(test.difficulty) : AppColors.primaryGradient;
   const categoryName = TestExtension.categoryName(test);
   return (
-    <GlassContainer padding={20} borderRadius={16}>
+    <GlassContainer padding={20} borderRadius={AppRadii.lg}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <GradientText component="h2" text={test.title} gradient={gradient} style={{ fontSize: 24, fontWeight: 700, lineHeight: 1.25 }} />
@@ -339,14 +329,14 @@ function AuthorCard({ test, onTap }: { readonly test: Test; readonly onTap: (aut
         alignItems: 'center',
         gap: '12px',
         padding: '16px',
-        borderRadius: '16px',
+        borderRadius: AppCorners.lg,
         border: `1px solid ${AppColors.glassBorder}`,
         backgroundColor: AppColors.glassFill,
         textAlign: 'left',
         '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: '2px' },
       }}
     >
-      <Avatar url={author.avatarUrl} size={48} />
+      <Avatar url={author.avatarUrl} size={48} fill={AppColors.primaryGradient} placeholder={{ icon: 'person', size: 24 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: AppColors.textSecondary, fontSize: 12 }}>Автор</Typography>
         <Typography noWrap sx={{ color: AppColors.textPrimary, fontSize: 16, fontWeight: 600 }}>
@@ -364,37 +354,21 @@ function wholeMinutes(seconds: number): number {
 
 function InfoCard({ test }: { readonly test: Test }) {
   const time = test.timeLimitSeconds === undefined ? 'Не ограничено' : `${wholeMinutes(test.timeLimitSeconds)} минут`;
-  const rows: readonly { icon: typeof SvgIcon; label: string; value: string; gradient: Gradient }[] = [
-    { icon: QuizRounded, label: 'Вопросов', value: String(test.questionsCount), gradient: AppColors.primaryGradient },
-    { icon: TimerRounded, label: 'Время', value: time, gradient: AppColors.cyanGreenGradient },
-    { icon: CheckCircleRounded, label: 'Проходной балл', value: passMarkText, gradient: AppColors.pinkOrangeGradient },
-  ];
   return (
-    <GlassContainer padding={20} borderRadius={16}>
-      <Box component="dl" sx={{ m: 0 }}>
-        {rows.map((row, index) => (
-          <Fragment key={row.label}>
-            {index > 0 && <Box aria-hidden sx={{ height: '1px', backgroundColor: AppColors.glassBorder, my: '12px' }} />}
-            <InfoRow {...row} />
-          </Fragment>
-        ))}
-      </Box>
+    <GlassContainer padding={20} borderRadius={AppRadii.lg}>
+      <InfoRows
+        rows={[
+          infoRow(QuizRounded, 'Вопросов', String(test.questionsCount), AppColors.primaryGradient),
+          infoRow(TimerRounded, 'Время', time, AppColors.cyanGreenGradient),
+          infoRow(CheckCircleRounded, 'Проходной балл', passMarkText, AppColors.pinkOrangeGradient),
+        ]}
+      />
     </GlassContainer>
   );
 }
 
-function InfoRow({ icon, label, value, gradient }: { icon: typeof SvgIcon; label: string; value: string; gradient: Gradient }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <GradientIcon icon={icon} gradient={gradient} size={24} />
-      <Box component="dt" sx={{ flex: 1, color: AppColors.textSecondary, fontSize: 14 }}>
-        {label}
-      </Box>
-      <Box component="dd" sx={{ m: 0, color: AppColors.textPrimary, fontSize: 16, fontWeight: 700 }}>
-        {value}
-      </Box>
-    </Box>
-  );
+function infoRow(icon: typeof SvgIcon, label: string, value: string, gradient: Gradient) {
+  return { key: label, label, value, icon: { icon, gradient } };
 }
 
 function CardTitle({ icon, gradient, children }: { icon: typeof SvgIcon; gradient: Gradient; children: string }) {
@@ -410,7 +384,7 @@ function CardTitle({ icon, gradient, children }: { icon: typeof SvgIcon; gradien
 
 function DescriptionCard({ description }: { readonly description: string }) {
   return (
-    <GlassContainer padding={20} borderRadius={16}>
+    <GlassContainer padding={20} borderRadius={AppRadii.lg}>
       <CardTitle icon={DescriptionRounded} gradient={AppColors.primaryGradient}>
         Описание
       </CardTitle>
@@ -421,7 +395,7 @@ function DescriptionCard({ description }: { readonly description: string }) {
 
 function StatisticsCard({ completions }: { readonly completions: number }) {
   return (
-    <GlassContainer padding={20} borderRadius={16}>
+    <GlassContainer padding={20} borderRadius={AppRadii.lg}>
       <CardTitle icon={BarChartRounded} gradient={AppColors.pinkOrangeGradient}>
         Статистика
       </CardTitle>
@@ -431,13 +405,7 @@ function StatisticsCard({ completions }: { readonly completions: number }) {
 }
 
 function StatItem({ value, label }: { readonly value: number; readonly label: string }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
-      <GradientIcon icon={PeopleRounded} gradient={AppColors.primaryGradient} size={32} />
-      <Typography sx={{ color: AppColors.textPrimary, fontSize: 24, fontWeight: 700 }}>{value}</Typography>
-      <Typography sx={{ color: AppColors.textSecondary, fontSize: 12 }}>{label}</Typography>
-    </Box>
-  );
+  return <StatTile icon={{ icon: PeopleRounded, gradient: AppColors.primaryGradient, size: 32 }} value={value} valueSize={24} label={label} />;
 }
 
 const rulesGradient = linearGradient([withOpacity(AppColors.primary, 0.1), withOpacity(AppColors.primary, 0.05)]);
@@ -452,7 +420,7 @@ function RulesCard({ timeLimitSeconds }: { readonly timeLimitSeconds: number | u
     'Для прохождения теста нужно набрать минимум 70%',
   ];
   return (
-    <GlassContainer padding={20} borderRadius={16} gradient={rulesGradient}>
+    <GlassContainer padding={20} borderRadius={AppRadii.lg} gradient={rulesGradient}>
       <CardTitle icon={InfoRounded} gradient={AppColors.cyanGreenGradient}>
         Правила прохождения
       </CardTitle>
@@ -480,7 +448,7 @@ function RuleItem({ text }: { readonly text: string }) {
 function BottomButton({ onPressed }: { readonly onPressed: () => void }) {
   return (
     <Box sx={{ p: '16px' }}>
-      <GradientButton onPressed={onPressed} borderRadius={16}>
+      <GradientButton onPressed={onPressed} borderRadius={AppRadii.lg}>
         <IconLabel icon={<PlayArrowRounded />} fontSize={18} fontWeight={700}>
           Начать тест
         </IconLabel>
@@ -489,28 +457,9 @@ function BottomButton({ onPressed }: { readonly onPressed: () => void }) {
   );
 }
 
-function IconLabel({
-  icon,
-  children,
-  fontSize,
-  fontWeight,
-}: {
-  readonly icon: ReactNode;
-  readonly children: string;
-  readonly fontSize?: number;
-  readonly fontWeight?: number;
-}) {
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', fontSize, fontWeight }}>
-      {icon}
-      {children}
-    </Box>
-  );
-}
-
 function StartingDialog() {
   return (
-    <GlassContainer padding={24} borderRadius={16} color={dialogFill}>
+    <GlassContainer padding={24} borderRadius={AppRadii.lg} color={AppColors.dialogFill}>
       <Box aria-busy sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', minWidth: 220 }}>
         <Box sx={{ position: 'relative', width: 60, height: 60 }}>
           <CircularProgress size={60} thickness={(3 * 44) / 60} sx={{ color: AppColors.primary }} aria-hidden />
@@ -536,7 +485,7 @@ interface ShareDialogProps {
 
 function ShareDialog({ title, link, onCopy, onClose }: ShareDialogProps) {
   return (
-    <GlassContainer padding={24} borderRadius={16} color={dialogFill}>
+    <GlassContainer padding={24} borderRadius={AppRadii.lg} color={AppColors.dialogFill}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px', minWidth: 0 }}>
         <Box sx={{ p: '14px', borderRadius: '50%', backgroundImage: toCss(AppColors.primaryGradient), display: 'flex' }}>
           <ShareRounded sx={{ fontSize: 32, color: AppColors.textPrimary }} />
@@ -546,7 +495,7 @@ function ShareDialog({ title, link, onCopy, onClose }: ShareDialogProps) {
         </Typography>
         <Typography sx={{ color: AppColors.textSecondary }}>{title}</Typography>
         <Box sx={{ width: '100%' }}>
-          <GlassContainer padding="8px 8px 8px 12px" borderRadius={12}>
+          <GlassContainer padding="8px 8px 8px 12px" borderRadius={AppRadii.md}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
               <Typography noWrap sx={{ flex: 1, minWidth: 0, color: AppColors.textSecondary, fontSize: 12, textAlign: 'left' }}>
                 {link}
@@ -555,8 +504,9 @@ function ShareDialog({ title, link, onCopy, onClose }: ShareDialogProps) {
                 aria-label="Копировать ссылку"
                 onClick={onCopy}
                 sx={{
+                  ...touchTarget,
                   p: '8px',
-                  borderRadius: '8px',
+                  borderRadius: AppCorners.sm,
                   backgroundImage: toCss(AppColors.primaryGradient),
                   color: AppColors.textPrimary,
                   '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },

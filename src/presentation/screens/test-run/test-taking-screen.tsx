@@ -169,7 +169,7 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
   const question = questions[Math.min(currentIndex, Math.max(0, total - 1))];
   const hasTestView = session !== undefined && total > 0;
 
-  const _submitTest = async ({ skipConfirmation = false }: { readonly skipConfirmation?: boolean } = {}) => {
+  const submitTest = async ({ skipConfirmation = false }: { readonly skipConfirmation?: boolean } = {}) => {
     if (submissionUnderWay.current || (!skipConfirmation && confirmation.current)) return;
     if (!skipConfirmation) {
       const current = store.get(testSessionProvider.state);
@@ -211,22 +211,22 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     }
   };
 
-  const _autoSubmitTest = async () => {
+  const autoSubmitTest = async () => {
     if (!isMounted()) return;
     overlays.showSnackBar('Время вышло! Отправляем результаты...', {
       color: AppColors.orange,
       icon: <TimerOffRounded aria-hidden sx={{ color: AppColors.textPrimary, fontSize: 20 }} />,
     });
-    await _submitTest({ skipConfirmation: true });
+    await submitTest({ skipConfirmation: true });
   };
 
-  const _onWillPop = async (): Promise<boolean> => {
+  const onWillPop = async (): Promise<boolean> => {
     const leave = await confirm(leaveQuestion, testDialogOptions);
     if (leave && isMounted()) navigator.go(`/tests/${id}`);
     return leave;
   };
 
-  const _scrollToCurrentQuestion = useCallback((index: number) => {
+  const scrollToCurrentQuestion = useCallback((index: number) => {
     const strip = stripRef.current;
     if (!strip) return;
     const target = index * chipSlot - strip.clientWidth / 2 + chipSlot / 2;
@@ -235,14 +235,14 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     scroll.current = animateScrollLeft(strip, Math.min(maxScroll, Math.max(0, target)), 300);
   }, []);
 
-  const _animateQuestionChange = (index: number) => {
+  const animateQuestionChange = (index: number) => {
     const move = ++moves.current;
     const element = questionAreaRef.current;
     const change = () => {
       // Rendered in slices, so that a long test's page never blocks the thread for long.
       startTransition(() => setCurrentIndex(index));
       fade.current = animate(element, [{ opacity: '0' }, { opacity: '1' }], { duration: fadeMs, easing: Curves.easeInOut });
-      requestAnimationFrame(() => _scrollToCurrentQuestion(index));
+      requestAnimationFrame(() => scrollToCurrentQuestion(index));
     };
     // A fade-out interrupted by a later move never completes, so its change is dropped.
     const opacity = element ? Number.parseFloat(getComputedStyle(element).opacity) : 1;
@@ -265,32 +265,32 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     );
   };
 
-  const _nextQuestion = () => {
-    if (currentIndex < total - 1) _animateQuestionChange(currentIndex + 1);
+  const nextQuestion = () => {
+    if (currentIndex < total - 1) animateQuestionChange(currentIndex + 1);
   };
-  const _previousQuestion = () => {
-    if (currentIndex > 0) _animateQuestionChange(currentIndex - 1);
+  const previousQuestion = () => {
+    if (currentIndex > 0) animateQuestionChange(currentIndex - 1);
   };
-  const _goToQuestion = (index: number) => {
-    if (index !== currentIndex) _animateQuestionChange(index);
+  const goToQuestion = (index: number) => {
+    if (index !== currentIndex) animateQuestionChange(index);
   };
-  const _selectAnswer = (questionId: number, optionKey: string) =>
+  const selectAnswer = (questionId: number, optionKey: string) =>
     startTransition(() => sessionNotifier.answerQuestion(questionId, optionKey));
 
   // The timer, the back button and the memoised parts call whatever the latest render made of
   // these, through one set of functions that never changes (so a move or an answer re-renders
   // only the parts it changes).
-  const latest = useRef({ _autoSubmitTest, _onWillPop, _submitTest, _nextQuestion, _previousQuestion, _goToQuestion, _selectAnswer });
+  const latest = useRef({ autoSubmitTest, onWillPop, submitTest, nextQuestion, previousQuestion, goToQuestion, selectAnswer });
   useLayoutEffect(() => {
-    latest.current = { _autoSubmitTest, _onWillPop, _submitTest, _nextQuestion, _previousQuestion, _goToQuestion, _selectAnswer };
+    latest.current = { autoSubmitTest, onWillPop, submitTest, nextQuestion, previousQuestion, goToQuestion, selectAnswer };
   });
   const [actions] = useState<Actions>(() => ({
-    close: () => void latest.current._onWillPop(),
-    next: () => latest.current._nextQuestion(),
-    previous: () => latest.current._previousQuestion(),
-    goTo: (index) => latest.current._goToQuestion(index),
-    select: (questionId, optionKey) => latest.current._selectAnswer(questionId, optionKey),
-    finish: () => void latest.current._submitTest(),
+    close: () => void latest.current.onWillPop(),
+    next: () => latest.current.nextQuestion(),
+    previous: () => latest.current.previousQuestion(),
+    goTo: (index) => latest.current.goToQuestion(index),
+    select: (questionId, optionKey) => latest.current.selectAnswer(questionId, optionKey),
+    finish: () => void latest.current.submitTest(),
     // A hand on the strip takes over from its animated centring.
     holdStrip: () => {
       scroll.current?.();
@@ -304,7 +304,7 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     const timer = setInterval(() => {
       if (shown <= 0) {
         clearInterval(timer);
-        void latest.current._autoSubmitTest();
+        void latest.current.autoSubmitTest();
         return;
       }
       shown = secondsAtTick(countdown, Date.now());
@@ -316,7 +316,7 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
   useEffect(() => {
     if (!hasTestView) return undefined;
     return navigator.registerGuard(() => {
-      void latest.current._onWillPop();
+      void latest.current.onWillPop();
       return true;
     });
   }, [hasTestView, navigator]);
