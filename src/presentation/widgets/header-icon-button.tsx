@@ -14,13 +14,15 @@ export interface HeaderIconButtonProps {
   readonly tone?: 'glass' | 'danger' | { readonly gradient: Gradient };
   readonly radius?: string;
   readonly disabled?: boolean;
+  /** Its action runs (a spinner in place of the icon): announced, and taps are ignored meanwhile. */
+  readonly busy?: boolean;
 }
 
 /**
  * A small square holding one icon: the back and action buttons of the screens' headers.
  * Every screen's are drawn at one size, 40 by 40, and take the taps of 48 by 48.
  */
-export function HeaderIconButton({ label, onPressed, children, pressed, tone = 'glass', radius = AppCorners.md, disabled }: HeaderIconButtonProps) {
+export function HeaderIconButton({ label, onPressed, children, pressed, tone = 'glass', radius = AppCorners.md, disabled, busy = false }: HeaderIconButtonProps) {
   const face =
     tone === 'glass'
       ? { border: `1px solid ${AppColors.glassBorder}`, backgroundColor: AppColors.glassFill, color: AppColors.textPrimary }
@@ -31,7 +33,9 @@ export function HeaderIconButton({ label, onPressed, children, pressed, tone = '
     <ButtonBase
       aria-label={label}
       aria-pressed={pressed}
-      onClick={onPressed}
+      aria-busy={busy || undefined}
+      onClick={busy ? undefined : onPressed}
+      disableRipple={busy}
       disabled={disabled}
       sx={{
         ...touchTarget,
