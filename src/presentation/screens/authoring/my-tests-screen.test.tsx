@@ -305,7 +305,7 @@ describe('MyTestsScreen actions', () => {
     fireEvent.click(tile);
     fireEvent.click(tile);
     const dialog = await screen.findByRole('alertdialog');
-    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(screen.getAllByRole('alertdialog', { hidden: true })).toHaveLength(1);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Удалить' }));
     await waitFor(() => expect(sent.deletes).toEqual(['8']));
     await screen.findByText('У вас пока нет тестов');

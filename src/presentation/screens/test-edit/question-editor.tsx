@@ -11,17 +11,20 @@ import RadioGroup from '@mui/material/RadioGroup';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { Question, Test } from '../../../data/models/test';
 import type { UpdateQuestionArgs } from '../../../data/repositories/test-repository';
 import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { DragHandle } from '../../widgets/drag-handle';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientText } from '../../widgets/gradient-text';
-import { useMounted } from '../test-run/tests-widgets';
+import { IconLabel } from '../../widgets/icon-label';
+import { useScreenAction } from '../../widgets/use-screen-action';
+import { keysById, VirtualList } from '../../widgets/virtual-list';
 
 const editorTitleId = 'question-editor-title';
 
@@ -34,11 +37,28 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** A card with two lines of text and a row of option chips, gap included. */
+const estimatedCardHeight = 110;
+const idOfQuestion = (question: Question) => question.id;
+const labelOfCard = (_question: Question, position: number) => `Вопрос ${position + 1}`;
+
+interface QuestionsSectionProps {
+  readonly test: Test;
+  readonly onEdit: (question: Question) => void;
+  /** The form's scrolling element, which the list follows to build only the cards near the view. */
+  readonly scroller: RefObject<HTMLElement | null>;
+}
+
 /** The questions of the test, each with its options, the right one in green. */
-export function QuestionsSection({ test, onEdit }: { readonly test: Test; readonly onEdit: (question: Question) => void }) {
-  const questions = test.questions ?? [];
+export function QuestionsSection({ test, onEdit, scroller }: QuestionsSectionProps) {
+  const questions = useMemo(() => test.questions ?? [], [test.questions]);
+  const keyOf = useMemo(() => {
+    const keys = keysById(questions, idOfQuestion);
+    return (_question: Question, index: number) => keys[index]!;
+  }, [questions]);
+  const renderItem = useCallback((question: Question, position: number) => <QuestionCard position={position} question={question} onEdit={onEdit} />, [onEdit]);
   return (
-    <GlassContainer padding={16} borderRadius={16}>
+    <GlassContainer padding={16}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '12px', mb: '16px' }}>
         <GradientText component="h2" text="Вопросы" gradient={AppColors.cyanGreenGradient} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }} />
         <GradientBadge text={`${test.questionsCount} вопросов`} gradient={AppColors.primaryGradient} icon={QuizRounded} fontSize={12} />
@@ -46,18 +66,23 @@ export function QuestionsSection({ test, onEdit }: { readonly test: Test; readon
       {questions.length === 0 ? (
         <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center', py: '16px' }}>Нет вопросов</Typography>
       ) : (
-        <Box component="ol" aria-label="Вопросы" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-          {questions.map((question, position) => (
-            <QuestionCard key={question.id} position={position} question={question} onEdit={onEdit} />
-          ))}
-        </Box>
+        <VirtualList
+          items={questions}
+          scroller={scroller}
+          estimatedHeight={estimatedCardHeight}
+          keyOf={keyOf}
+          renderItem={renderItem}
+          label="Вопросы"
+          itemLabel={labelOfCard}
+          gap={12}
+        />
       )}
     </GlassContainer>
   );
 }
 
 /** `_buildQuestionCard`. */
-function QuestionCard({
+const QuestionCard = memo(function QuestionCard({
   position,
   question,
   onEdit,
@@ -70,12 +95,9 @@ function QuestionCard({
   const number = position + 1;
   return (
     <Box
-      component="li"
-      aria-label={`Вопрос ${number}`}
       sx={{
-        mb: '12px',
         p: '12px',
-        borderRadius: '12px',
+        borderRadius: AppCorners.md,
         backgroundColor: AppColors.glassFill,
         border: `1px solid ${AppColors.glassBorder}`,
       }}
@@ -87,7 +109,7 @@ function QuestionCard({
             flexShrink: 0,
             width: 32,
             height: 32,
-            borderRadius: '8px',
+            borderRadius: AppCorners.sm,
             backgroundImage: toCss(gradient),
             display: 'flex',
             alignItems: 'center',
@@ -125,7 +147,7 @@ function QuestionCard({
       </Box>
     </Box>
   );
-}
+});
 
 function OptionChip({ optionKey, text, isCorrect }: { readonly optionKey: string; readonly text: string; readonly isCorrect: boolean }) {
   return (
@@ -135,7 +157,7 @@ function OptionChip({ optionKey, text, isCorrect }: { readonly optionKey: string
       sx={{
         px: '10px',
         py: '4px',
-        borderRadius: '8px',
+        borderRadius: AppCorners.sm,
         fontSize: 12,
         backgroundColor: isCorrect ? withOpacity(AppColors.success, 0.2) : AppColors.glassFill,
         border: `1px solid ${isCorrect ? AppColors.success : AppColors.glassBorder}`,
@@ -163,12 +185,11 @@ interface QuestionEditorSheetProps {
 /** `_editQuestion`'s sheet: the question's text, its options and the right one, saved on their own. */
 export function QuestionEditorSheet({ question, open, onClose, onSave }: QuestionEditorSheetProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  // One save at a time: a second tap while it runs sends nothing.
+  const { run, busy: isSaving } = useScreenAction();
   const [questionText, setQuestionText] = useState(question.questionText);
   const [options, setOptions] = useState<readonly (readonly [string, string])[]>(() => [...question.options]);
   const [chosen, setChosen] = useState(question.correctAnswer);
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -181,18 +202,8 @@ export function QuestionEditorSheet({ question, open, onClose, onSave }: Questio
   const setOption = (index: number, text: string) =>
     setOptions((current) => current.map((entry, at) => (at === index ? ([entry[0], text] as const) : entry)));
 
-  const handleSave = async () => {
-    // One save at a time: a second tap while it runs sends nothing.
-    if (saving.current) return;
-    saving.current = true;
-    setIsSaving(true);
-    try {
-      await onSave({ questionText, options: new Map(options), correctAnswer: chosen });
-    } finally {
-      saving.current = false;
-      if (mounted.current) setIsSaving(false);
-    }
-  };
+  // The screen reports the outcome itself.
+  const handleSave = () => run(() => onSave({ questionText, options: new Map(options), correctAnswer: chosen }), { failure: false });
 
   return (
     <SwipeableDrawer
@@ -212,8 +223,8 @@ export function QuestionEditorSheet({ question, open, onClose, onSave }: Questio
             mx: 'auto',
             bgcolor: AppColors.surface,
             backgroundImage: 'none',
-            borderTopLeftRadius: '24px',
-            borderTopRightRadius: '24px',
+            borderTopLeftRadius: AppCorners.xxl,
+            borderTopRightRadius: AppCorners.xxl,
             display: 'flex',
             flexDirection: 'column',
             pt: '12px',
@@ -275,11 +286,10 @@ export function QuestionEditorSheet({ question, open, onClose, onSave }: Questio
         </RadioGroup>
       </Box>
       <Box sx={{ px: '20px', pt: '8px', pb: '20px' }}>
-        <GradientButton onPressed={isSaving ? undefined : () => void handleSave()} isLoading={isSaving} borderRadius={16}>
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', fontWeight: 600 }}>
-            <SaveRounded />
+        <GradientButton onPressed={isSaving ? undefined : () => void handleSave()} isLoading={isSaving}>
+          <IconLabel icon={<SaveRounded />} fontWeight={600}>
             Сохранить вопрос
-          </Box>
+          </IconLabel>
         </GradientButton>
       </Box>
     </SwipeableDrawer>

@@ -423,6 +423,37 @@ describe('TestEditScreen delete', () => {
     await waitFor(() => expect(path()).toBe('/profile/my-tests'));
   });
 
+  it('a double tap on the bin asks once and deletes once', async () => {
+    const { api } = await open();
+    const bin = deleteButton();
+    fireEvent.click(bin);
+    fireEvent.click(bin);
+    const dialog = await screen.findByRole('dialog', { name: 'Удалить тест?' });
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Удалить' }));
+    expect(await snackBar()).toBe('Тест удален');
+    expect(api.deletes).toEqual(['7']);
+  });
+
+  it('may be asked for while a save runs', async () => {
+    const gate = deferred<void>();
+    const api = answerApi();
+    server.use(
+      http.put(`${apiBase}/api/v1/tests/:id`, async () => {
+        await gate.promise;
+        return HttpResponse.json(baseTest);
+      }),
+    );
+    await renderScreen(<TestEditScreen testId={7} />, { path: '/tests/:id/edit', location: '/tests/7/edit' });
+    await screen.findByRole('textbox', { name: 'Название теста' });
+    await save();
+    expect(busyButton()).toBeDisabled();
+    await userEvent.click(deleteButton());
+    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Удалить тест?' })).getByRole('button', { name: 'Удалить' }));
+    await waitFor(() => expect(api.deletes).toEqual(['7']));
+    gate.resolve();
+  });
+
   it('a failed deletion says why and stays', async () => {
     const { path } = await open({}, { deleteStatus: 403 });
     await userEvent.click(deleteButton());
@@ -489,6 +520,20 @@ describe('TestEditScreen questions', () => {
     expect(await within(card(2)).findByText('Столица Испании?')).toBeInTheDocument();
     expect(chips(2)).toEqual(['A: Мадрид (правильный ответ) ✓', 'B: Лион', 'C: Марсель']);
     expect(field('Название теста')).toHaveValue('Ещё не сохранено');
+  });
+
+  it('gives the focus back to the card\'s pencil once the saved question is shown', async () => {
+    await open();
+    const pencil = screen.getByRole('button', { name: 'Редактировать вопрос 2' });
+    await userEvent.click(pencil);
+    const sheet = await screen.findByRole('dialog', { name: 'Редактировать вопрос' });
+    await userEvent.clear(within(sheet).getByRole('textbox', { name: 'Текст вопроса' }));
+    await userEvent.paste('Столица Испании?');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить вопрос' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await within(card(2)).findByText('Столица Испании?')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Редактировать вопрос 2' })).toBe(pencil);
+    await waitFor(() => expect(pencil).toHaveFocus());
   });
 
   it('changing only the right option sends the texts unchanged; a second tap while saving sends nothing', async () => {

@@ -5,7 +5,6 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
@@ -15,11 +14,7 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import TopicRounded from '@mui/icons-material/TopicRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
@@ -27,7 +22,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Category } from '../../../data/models/category';
@@ -35,15 +30,20 @@ import { TestExtension, type Question, type Test } from '../../../data/models/te
 import { categoriesListProvider } from '../../providers/categories-provider';
 import { futureState, type FutureState } from '../../providers/future-state';
 import { useAtomValue } from '../../providers/jotai';
-import { overlayProvider } from '../../providers/overlay-provider';
 import { testEditActionsProvider, testEditProvider } from '../../providers/test-edit-provider';
 import { AppColors, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners } from '../../theme/app-tokens';
 import { useFadeIn } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
+import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
-import { GlassIconButton, useMounted, useScreenDialogs } from '../test-run/tests-widgets';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { IconLabel } from '../../widgets/icon-label';
+import { ErrorState as KitErrorState, LoadingState } from '../../widgets/state-views';
+import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
+import { useScreenAction } from '../../widgets/use-screen-action';
 import { QuestionEditorSheet, QuestionsSection } from './question-editor';
 import {
   difficultyChoices,
@@ -57,12 +57,8 @@ import {
   type TestEditFormErrors,
 } from './test-edit-form';
 import { screenFrame } from '../../widgets/screen-frame';
-import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
+import { overlayProvider } from '../../providers/overlay-provider';
 
-const spinnerColor = AppColors.purple;
-/** Red text on the dark surfaces: the brand red itself is too dim for small text there. */
-const readableRed = '#F87171';
-const deleteTitleId = 'delete-test-dialog-title';
 
 /** The author's editor of one test: its fields, its publication and its questions. */
 export function TestEditScreen({ testId }: { readonly testId: number }) {
@@ -71,8 +67,11 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
   const overlays = useAtomValue(overlayProvider.notifier);
   const testState = useAtomValue(futureState(testEditProvider(testId)));
   const categoriesState = useAtomValue(futureState(categoriesListProvider));
-  const mounted = useMounted();
-  const dialogs = useScreenDialogs(overlays);
+  // Saving (or submitting) and deleting each run one at a time, independently of each other.
+  const saving = useScreenAction();
+  const deleting = useScreenAction();
+  const { isMounted } = saving;
+  const confirm = useConfirm();
   const contentRef = useRef<HTMLDivElement>(null);
 
   const [title, setTitle] = useState('');
@@ -82,13 +81,11 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | undefined>(undefined);
   const [isPublic, setIsPublic] = useState(false);
   const [difficulty, setDifficulty] = useState('medium');
-  const [isSaving, setIsSaving] = useState(false);
+  const isSaving = saving.busy;
+  // Set once the deletion is confirmed, not while its question is open.
   const [isDeleting, setIsDeleting] = useState(false);
   const [loadedTest, setLoadedTest] = useState<Test | undefined>(undefined);
   const [errors, setErrors] = useState<TestEditFormErrors>({});
-  // Taps that land before the busy flags have been drawn must not start a second request.
-  const saving = useRef(false);
-  const deleting = useRef(false);
 
   // While a reload runs the last answer stays on show, with what the user typed.
   const test = testState.state === 'hasData' ? testState.data : testState.state === 'loading' ? testState.previous : undefined;
@@ -118,66 +115,60 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
     return !hasErrors(found);
   };
 
-  const _saveTest = async () => {
-    if (saving.current || !validate()) return;
-    saving.current = true;
-    setIsSaving(true);
-    try {
-      await editor.updateTest(testId, isPublic, updateFieldsOf(form));
-      if (!mounted.current) return;
-      showSuccessSnackBar(overlays, 'Тест сохранен');
-      leave();
-    } catch (failure) {
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка сохранения: ${errorText(failure)}`);
-    } finally {
-      saving.current = false;
-      if (mounted.current) setIsSaving(false);
-    }
+  const saveTest = async () => {
+    if (saving.busy || !validate()) return;
+    const saved = await saving.run(
+      async () => {
+        await editor.updateTest(testId, isPublic, updateFieldsOf(form));
+        return true;
+      },
+      { success: 'Тест сохранен', failure: 'Ошибка сохранения: ' },
+    );
+    if (saved === true && isMounted()) leave();
   };
 
-  const _submitForModeration = async () => {
+  const submitForModeration = async () => {
     // Checked like a save: a blank title must never reach the server.
-    if (saving.current || !validate()) return;
-    saving.current = true;
-    setIsSaving(true);
-    try {
-      const updated = await editor.updateTest(testId, true, updateFieldsOf(form));
-      if (!mounted.current) return;
-      // The switch follows the server, so the next save does not take the test back.
-      setIsPublic(updated.isPublic);
-      showSuccessSnackBar(overlays, 'Тест отправлен на модерацию');
-    } catch (failure) {
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка: ${errorText(failure)}`);
-    } finally {
-      saving.current = false;
-      if (mounted.current) setIsSaving(false);
-    }
+    if (saving.busy || !validate()) return;
+    await saving.run(
+      async () => {
+        const updated = await editor.updateTest(testId, true, updateFieldsOf(form));
+        // The switch follows the server, so the next save does not take the test back.
+        if (isMounted()) setIsPublic(updated.isPublic);
+      },
+      { success: 'Тест отправлен на модерацию', failure: 'Ошибка: ' },
+    );
   };
 
-  const _deleteTest = async () => {
-    if (deleting.current) return;
-    const { answer } = dialogs.show<boolean>((close) => <DeleteDialog onAnswer={close} />, { labelledBy: deleteTitleId });
-    if ((await answer) !== true || !mounted.current) return;
-    deleting.current = true;
-    setIsDeleting(true);
-    try {
-      await editor.deleteTest(testId);
-      if (!mounted.current) return;
-      showSuccessSnackBar(overlays, 'Тест удален');
-      navigator.go('/profile/my-tests');
-    } catch (failure) {
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка удаления: ${errorText(failure)}`);
-    } finally {
-      deleting.current = false;
-      if (mounted.current) setIsDeleting(false);
-    }
+  const deleteTest = async () => {
+    const deleted = await deleting.run(
+      async () => {
+        const yes = await confirm({
+          title: 'Удалить тест?',
+          message: 'Это действие нельзя отменить. Все данные теста будут удалены.',
+          confirmLabel: 'Удалить',
+          look: { kind: 'plain', messageSize: 16, confirmColor: AppColors.errorText, minWidth: 280 },
+        });
+        if (!yes || !isMounted()) return false;
+        setIsDeleting(true);
+        try {
+          await editor.deleteTest(testId);
+        } finally {
+          if (isMounted()) setIsDeleting(false);
+        }
+        return true;
+      },
+      { success: (done) => (done ? 'Тест удален' : undefined), failure: 'Ошибка удаления: ' },
+    );
+    if (deleted === true && isMounted()) navigator.go('/profile/my-tests');
   };
 
   const [editing, setEditing] = useState<{ readonly question: Question; readonly opening: number; readonly open: boolean }>();
 
-  const _editQuestion = (question: Question) => {
+  // The same function for the screen's life: the question cards built with it stay built.
+  const editQuestion = useCallback((question: Question) => {
     setEditing((previous) => ({ question, opening: (previous?.opening ?? 0) + 1, open: true }));
-  };
+  }, []);
 
   const closeEditor = () => setEditing((previous) => previous && { ...previous, open: false });
 
@@ -185,10 +176,10 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
     try {
       await editor.updateQuestion(testId, question.id, changes);
     } catch (failure) {
-      if (mounted.current) showFailureSnackBar(overlays, `Ошибка: ${errorText(failure)}`);
+      if (isMounted()) showFailureSnackBar(overlays, `Ошибка: ${errorText(failure)}`);
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     closeEditor();
     showSuccessSnackBar(overlays, 'Вопрос обновлен');
   };
@@ -210,19 +201,15 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
         onCategory={setSelectedCategoryId}
         onDifficulty={setDifficulty}
         onPublic={setIsPublic}
-        onSave={() => void _saveTest()}
-        onSubmit={() => void _submitForModeration()}
-        onEditQuestion={_editQuestion}
+        onSave={() => void saveTest()}
+        onSubmit={() => void submitForModeration()}
+        onEditQuestion={editQuestion}
       />
     );
   } else if (testState.state === 'hasError') {
     body = <ErrorState text={errorText(testState.error)} />;
   } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Загрузка" thickness={4} sx={{ color: spinnerColor }} />
-      </Box>
-    );
+    body = <LoadingState color={AppColors.purple} thickness={4} />;
   }
 
   return (
@@ -231,7 +218,7 @@ export function TestEditScreen({ testId }: { readonly testId: number }) {
         component="main"
         sx={screenFrame}
       >
-        <Header isDeleting={isDeleting} onBack={leave} onDelete={() => void _deleteTest()} />
+        <Header isDeleting={isDeleting} onBack={leave} onDelete={() => void deleteTest()} />
         <Box ref={contentRef} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {body}
         </Box>
@@ -258,9 +245,9 @@ interface HeaderProps {
 function Header({ isDeleting, onBack, onDelete }: HeaderProps) {
   return (
     <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '16px' }}>
-      <GlassIconButton label="Назад" onPressed={onBack}>
-        <ArrowBackRounded sx={{ fontSize: 20 }} />
-      </GlassIconButton>
+      <HeaderIconButton label="Назад" onPressed={onBack}>
+        <ArrowBackRounded />
+      </HeaderIconButton>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
         <GradientText
           component="h1"
@@ -269,44 +256,23 @@ function Header({ isDeleting, onBack, onDelete }: HeaderProps) {
           style={{ fontSize: 20, fontWeight: 700, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         />
       </Box>
-      <ButtonBase
-        aria-label="Удалить тест"
-        aria-busy={isDeleting || undefined}
-        onClick={isDeleting ? undefined : onDelete}
-        disableRipple={isDeleting}
-        sx={{
-          flexShrink: 0,
-          width: 38,
-          height: 38,
-          borderRadius: '12px',
-          border: `1px solid ${withOpacity(AppColors.error, 0.3)}`,
-          backgroundColor: withOpacity(AppColors.error, 0.15),
-          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.error}`, outlineOffset: '2px' },
-        }}
-      >
-        {isDeleting ? (
-          <CircularProgress aria-label="Удаление" size={24} thickness={(2 * 44) / 24} sx={{ color: AppColors.error }} />
-        ) : (
-          <DeleteRounded sx={{ fontSize: 20, color: AppColors.error }} />
-        )}
-      </ButtonBase>
+      <HeaderIconButton label="Удалить тест" tone="danger" busy={isDeleting} onPressed={onDelete}>
+        {isDeleting ? <CircularProgress aria-label="Удаление" size={24} thickness={(2 * 44) / 24} sx={{ color: AppColors.error }} /> : <DeleteRounded />}
+      </HeaderIconButton>
     </Box>
   );
 }
 
+/** `_buildErrorState`: no retry here. */
 function ErrorState({ text }: { readonly text: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
-      <GlassContainer padding={24} borderColor={withOpacity(AppColors.error, 0.3)}>
-        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: '12px' }}>
-          <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.error }} />
-          <Typography component="h2" sx={{ color: readableRed, fontSize: 18, fontWeight: 700 }}>
-            Ошибка загрузки
-          </Typography>
-          <Typography sx={{ color: AppColors.textSecondary, textAlign: 'center' }}>{text}</Typography>
-        </Box>
-      </GlassContainer>
-    </Box>
+    <KitErrorState
+      message={text}
+      badge={{ look: 'plain', color: AppColors.error, iconSize: 48 }}
+      titleLook={{ look: 'plain', color: AppColors.errorText, size: 18 }}
+      card={{ padding: 24, borderColor: AppColors.errorBorder }}
+      gap={12}
+    />
   );
 }
 
@@ -334,8 +300,10 @@ interface EditFormProps {
 /** `_buildForm`. */
 function EditForm(props: EditFormProps) {
   const { test, form, errors, isSaving, onSave } = props;
+  const scroller = useRef<HTMLFormElement>(null);
   return (
     <Box
+      ref={scroller}
       component="form"
       noValidate
       aria-label="Редактирование теста"
@@ -375,9 +343,11 @@ function EditForm(props: EditFormProps) {
         <DifficultyChoice value={form.difficulty} onChange={props.onDifficulty} />
       </SectionCard>
       <ModerationSection test={test} isPublic={props.isPublic} isSaving={isSaving} onPublic={props.onPublic} onSubmit={props.onSubmit} />
-      <QuestionsSection test={test} onEdit={props.onEditQuestion} />
-      <GradientButton onPressed={isSaving ? undefined : onSave} isLoading={isSaving} gradient={AppColors.purpleGradient} borderRadius={16}>
-        <IconLabel icon={<SaveRounded />}>Сохранить изменения</IconLabel>
+      <QuestionsSection test={test} onEdit={props.onEditQuestion} scroller={scroller as RefObject<HTMLElement | null>} />
+      <GradientButton onPressed={isSaving ? undefined : onSave} isLoading={isSaving} gradient={AppColors.purpleGradient}>
+        <IconLabel icon={<SaveRounded />} fontWeight={600}>
+          Сохранить изменения
+        </IconLabel>
       </GradientButton>
       <Box aria-hidden sx={{ height: 100, flexShrink: 0 }} />
     </Box>
@@ -386,7 +356,7 @@ function EditForm(props: EditFormProps) {
 
 function SectionCard({ title, gradient, children }: { readonly title: string; readonly gradient: Gradient; readonly children: ReactNode }) {
   return (
-    <GlassContainer padding={16} borderRadius={16}>
+    <GlassContainer padding={16}>
       <GradientText component="h2" text={title} gradient={gradient} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }} />
       <Box sx={{ mt: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>
     </GlassContainer>
@@ -426,7 +396,7 @@ function FormField({ label, hint, icon: Icon, value, onChange, error, rows, nume
             </InputAdornment>
           ),
         },
-        formHelperText: { sx: { color: `${readableRed} !important` } },
+        formHelperText: { sx: { color: `${AppColors.errorText} !important` } },
       }}
     />
   );
@@ -446,7 +416,7 @@ function CategoryChoice({
   readonly onChange: (id: number | undefined) => void;
 }) {
   if (categories.state === 'loading') {
-    return <LinearProgress aria-label="Загрузка категорий" sx={{ borderRadius: 2, backgroundColor: AppColors.glassFill }} />;
+    return <LinearProgress aria-label="Загрузка категорий" sx={{ borderRadius: AppCorners.xs, backgroundColor: AppColors.glassFill }} />;
   }
   if (categories.state === 'hasError') {
     return <Typography sx={{ color: AppColors.textSecondary, fontSize: 14 }}>Не удалось загрузить категории</Typography>;
@@ -536,16 +506,16 @@ interface ModerationSectionProps {
 function ModerationSection({ test, isPublic, isSaving, onPublic, onSubmit }: ModerationSectionProps) {
   const view = moderationViewOf(test.moderationStatus, test.isPublic, test.rejectionReason);
   const Icon = moderationIcons[view.icon];
-  const nameColor = view.color === AppColors.error ? readableRed : view.color;
+  const nameColor = view.color === AppColors.error ? AppColors.errorText : view.color;
   return (
-    <GlassContainer padding={16} borderRadius={16}>
+    <GlassContainer padding={16}>
       <GradientText component="h2" text="Публикация" gradient={AppColors.cyanGreenGradient} style={{ fontSize: 18, fontWeight: 700, lineHeight: 1.3 }} />
       <Box
         data-testid="moderation-status"
         sx={{
           mt: '16px',
           p: '16px',
-          borderRadius: '12px',
+          borderRadius: AppCorners.md,
           backgroundColor: withOpacity(view.color, 0.1),
           border: `1px solid ${withOpacity(view.color, 0.3)}`,
           display: 'flex',
@@ -570,8 +540,8 @@ function ModerationSection({ test, isPublic, isSaving, onPublic, onSubmit }: Mod
       {view.action === 'publicSwitch' && <PublicSwitch isPublic={isPublic} onChange={onPublic} />}
       {(view.action === 'resubmit' || view.action === 'submit') && (
         <Box sx={{ mt: '12px' }}>
-          <GradientButton onPressed={isSaving ? undefined : onSubmit} borderRadius={16} height={48}>
-            <IconLabel icon={<SendRounded />}>
+          <GradientButton onPressed={isSaving ? undefined : onSubmit} height={48}>
+            <IconLabel icon={<SendRounded />} fontWeight={600}>
               {view.action === 'resubmit' ? 'Повторно отправить на модерацию' : 'Отправить на модерацию'}
             </IconLabel>
           </GradientButton>
@@ -599,36 +569,6 @@ function PublicSwitch({ isPublic, onChange }: { readonly isPublic: boolean; read
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: withOpacity(AppColors.cyan, 0.5) },
         }}
       />
-    </Box>
-  );
-}
-
-function IconLabel({ icon, children }: { readonly icon: ReactNode; readonly children: string }) {
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', fontWeight: 600 }}>
-      {icon}
-      {children}
-    </Box>
-  );
-}
-
-function DeleteDialog({ onAnswer }: { readonly onAnswer: (answer: boolean) => void }) {
-  return (
-    <Box sx={{ bgcolor: AppColors.surface, borderRadius: '16px', minWidth: 280 }}>
-      <Typography id={deleteTitleId} component="h2" sx={{ px: 3, pt: 2.5, pb: 1, color: AppColors.textPrimary, fontSize: 20, fontWeight: 700 }}>
-        Удалить тест?
-      </Typography>
-      <DialogContent sx={{ pt: 0 }}>
-        <Typography sx={{ color: AppColors.textSecondary }}>Это действие нельзя отменить. Все данные теста будут удалены.</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => onAnswer(false)} sx={{ color: AppColors.textSecondary }}>
-          Отмена
-        </Button>
-        <Button onClick={() => onAnswer(true)} sx={{ color: readableRed }}>
-          Удалить
-        </Button>
-      </DialogActions>
     </Box>
   );
 }
