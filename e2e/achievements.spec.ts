@@ -1,4 +1,4 @@
-import { apiUrl, expectNoGraveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
+import { apiUrl, expectNoGraveViolations, injectFault, resetApi, signInThroughApi, storeTokens, expect, test, type Fault } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -42,3 +42,25 @@ test('the achievements of the stand-in: totals, the unlocked tab and the whole l
   await expect(page.getByRole('progressbar', { name: /^Прогресс: \d+\/\d+$/ }).first()).toBeVisible();
   await expectNoGraveViolations(page);
 });
+
+// The tabs name their panel while the list loads, after a failure and without a connection too.
+const states: readonly { readonly name: string; readonly fault: Omit<Fault, 'path'>; readonly shown: (page: import('@playwright/test').Page) => import('@playwright/test').Locator }[] = [
+  { name: 'loading', fault: { delayMs: 60_000 }, shown: (page) => page.getByRole('progressbar', { name: 'Загрузка' }) },
+  { name: 'a failed load', fault: { status: 503, count: 20, body: { detail: 'Сервис недоступен' } }, shown: (page) => page.getByRole('alert') },
+  { name: 'offline', fault: { drop: true, count: 20 }, shown: (page) => page.getByRole('alert') },
+];
+
+for (const { name, fault, shown } of states) {
+  test(`the achievements tabs hold their panel and pass axe while ${name}`, async ({ page, request }) => {
+    const tokens = await signInThroughApi(request);
+    await injectFault(request, { method: 'GET', path: '/api/v1/achievements', ...fault });
+    await storeTokens(page, tokens);
+    await page.goto('/profile/achievements');
+    await expect(shown(page)).toBeVisible();
+    const selected = page.getByRole('tab', { selected: true });
+    const panelId = await selected.getAttribute('aria-controls');
+    await expect(page.locator(`[id="${panelId}"]`)).toHaveAttribute('role', 'tabpanel');
+    await expectNoGraveViolations(page);
+  });
+}
+
