@@ -39,7 +39,8 @@ test('the root categories, a category\'s tests and a subcategory', async ({ page
   const strip = page.getByRole('list', { name: 'Подкатегории' }).getByRole('listitem');
   await expect(strip).toHaveText(children);
   const tests = page.getByRole('list', { name: 'Тесты' }).getByRole('listitem');
-  await expect(tests).toHaveCount(programming.tests_count);
+  // The list builds only the cards near the view; every card tells how many are listed.
+  await expect(tests.first()).toHaveAttribute('aria-setsize', String(programming.tests_count));
   await expectNoGraveViolations(page);
 
   await strip.filter({ hasText: 'Python' }).getByRole('button').click();
