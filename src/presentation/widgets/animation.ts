@@ -9,6 +9,9 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number): string {
 export const Curves = {
   easeOut: cubicBezier(0, 0, 0.58, 1),
   easeInOut: cubicBezier(0.42, 0, 0.58, 1),
+  easeOutCubic: cubicBezier(0.215, 0.61, 0.355, 1),
+  /** Overshoots a little before it settles. */
+  easeOutBack: cubicBezier(0.175, 0.885, 0.32, 1.275),
   linear: 'linear',
   elasticOut: sampled((t) => 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1),
   elasticIn: sampled((t) => -(2 ** (10 * (t - 1))) * Math.sin(((t - 1 - 0.1) * 2 * Math.PI) / 0.4)),

@@ -9,8 +9,6 @@ import { IconLabel } from '../../widgets/icon-label';
 
 /** The sign-in screens' pieces: the shake, the entrance, the inline error box and the button label. */
 
-export const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-
 /**
  * The screen's scrolling column inside the background, which clips at the window: the
  * content sits in the middle when it is short (auto margins) and scrolls when it is taller.
@@ -74,7 +72,7 @@ export function useEntrance(ref: RefObject<HTMLElement | null>, { keyframes, opt
 /** The logo or badge: scales in over 800 ms. */
 export const logoEntrance: Entrance = {
   keyframes: [{ transform: 'scale(0)' }, { transform: 'scale(1)' }],
-  options: { duration: 800, easing: easeOutBack },
+  options: { duration: 800, easing: Curves.easeOutBack },
 };
 
 /** The header: fades in while rising from 20 px below, over 600 ms. */

@@ -28,7 +28,7 @@ import type { AppStore } from '../../providers/provider-container';
 import { statisticsProvider, type StatisticsState } from '../../providers/statistics-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners, AppRadii } from '../../theme/app-tokens';
-import { animate } from '../../widgets/animation';
+import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { Avatar } from '../../widgets/avatar';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
@@ -42,10 +42,6 @@ import { OfflineBanner } from '../../widgets/offline-banner';
 import { StatTile } from '../../widgets/stat-tile';
 import { breaksLongWords, narrowSidePadding } from '../../widgets/text-layout';
 import { useMounted } from '../../widgets/use-mounted';
-
-const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-const easeInOut = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 const userNameGradient = AppColors.primaryGradient;
 const guestNameGradient = AppColors.pinkOrangeGradient;
@@ -99,20 +95,20 @@ export function HomeScreenExplosive() {
     const animations = [
       animate(statsRef.current, [{ opacity: '0', transform: 'translateY(30%)' }, { opacity: '1', transform: 'translateY(0)' }], {
         duration: 1500,
-        easing: easeOutBack,
+        easing: Curves.easeOutBack,
       }),
       animate(
         pulseRef.current,
         [
-          { transform: 'scale(1)', easing: easeInOut },
-          { transform: 'scale(1.1)', easing: easeInOut },
+          { transform: 'scale(1)', easing: Curves.easeInOut },
+          { transform: 'scale(1.1)', easing: Curves.easeInOut },
           { transform: 'scale(1)' },
         ],
         { duration: 3000, iterations: Infinity },
       ),
     ];
     const cardsTimer = setTimeout(() => {
-      animations.push(animate(cardsRef.current, [{ opacity: '0' }, { opacity: '1' }], { duration: 1200, easing: easeOutCubic }));
+      animations.push(animate(cardsRef.current, [{ opacity: '0' }, { opacity: '1' }], { duration: 1200, easing: Curves.easeOutCubic }));
     }, 200);
     return () => {
       clearTimeout(cardsTimer);
