@@ -3,6 +3,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import { Fragment, type ReactNode } from 'react';
 import { AppColors, type Gradient } from '../theme/app-colors';
 import { GradientIcon } from './gradient-icon';
+import { keepsWordsWhole } from './text-layout';
 
 export interface InfoRowProps {
   readonly label: ReactNode;
@@ -16,6 +17,8 @@ export interface InfoRowProps {
   /** The label fills the row (the value at its end), or the two stand apart at both ends. */
   readonly layout?: 'fill' | 'spaceBetween';
   readonly gap?: number;
+  /** On a narrow card the value moves under its label rather than a word of the label being cut. */
+  readonly wrap?: boolean;
 }
 
 /** A label and its value on one row, as a term and its description (the caller gives the list). */
@@ -29,16 +32,42 @@ export function InfoRow({
   valueColor = AppColors.textPrimary,
   layout = 'fill',
   gap = 12,
+  wrap = false,
 }: InfoRowProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: `${gap}px`, justifyContent: layout === 'spaceBetween' ? 'space-between' : undefined }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: layout === 'spaceBetween' ? 'space-between' : undefined,
+        ...(wrap ? { flexWrap: 'wrap', columnGap: `${gap}px`, rowGap: '4px' } : { gap: `${gap}px` }),
+      }}
+    >
       {icon && <GradientIcon icon={icon.icon} gradient={icon.gradient} size={icon.size ?? 24} />}
-      <Box component="dt" sx={{ flex: layout === 'fill' ? 1 : undefined, minWidth: 0, color: AppColors.textSecondary, fontSize: labelSize }}>
+      <Box
+        component="dt"
+        sx={{
+          flex: wrap ? '1 1 0' : layout === 'fill' ? 1 : undefined,
+          // Wrapping, the label is at least as wide as its longest word.
+          minWidth: wrap ? undefined : 0,
+          color: AppColors.textSecondary,
+          fontSize: labelSize,
+          ...(wrap ? keepsWordsWhole : {}),
+        }}
+      >
         {label}
       </Box>
       <Box
         component="dd"
-        sx={{ m: 0, minWidth: 0, color: valueColor, fontSize: valueSize, fontWeight: valueWeight, textAlign: layout === 'spaceBetween' ? 'right' : undefined }}
+        sx={{
+          m: 0,
+          ml: wrap ? 'auto' : undefined,
+          minWidth: wrap ? undefined : 0,
+          color: valueColor,
+          fontSize: valueSize,
+          fontWeight: valueWeight,
+          textAlign: layout === 'spaceBetween' ? 'right' : undefined,
+        }}
       >
         {value}
       </Box>

@@ -3,7 +3,6 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import PercentRounded from '@mui/icons-material/PercentRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -14,7 +13,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { IsoDateTime } from '../../../core/utils/iso-date-time';
 import type { Leaderboard, LeaderboardEntry, TestResult } from '../../../data/models/test-result';
@@ -23,24 +22,28 @@ import { futureState, type FutureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { leaderboardProvider } from '../../providers/leaderboard-provider';
 import { noResultError, testSessionProvider } from '../../providers/test-session-provider';
-import { AppColors, argb, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppCorners, AppRadii } from '../../theme/app-tokens';
 import { animate, Curves, prefersReducedMotion } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
+import { GradientIcon } from '../../widgets/gradient-icon';
 import { GradientText } from '../../widgets/gradient-text';
-import { GlassIconButton, GradientIcon } from './tests-widgets';
+import { HeaderIconButton } from '../../widgets/header-icon-button';
+import { IconLabel } from '../../widgets/icon-label';
+import { InfoRows } from '../../widgets/info-row';
 import { screenFrame } from '../../widgets/screen-frame';
-import { keepsWordsWhole } from '../../widgets/text-layout';
+import { ErrorState, StateAction } from '../../widgets/state-views';
 
 const passedGradient = AppColors.neonGradient;
 const failedGradient = AppColors.redGradient;
 const passedColor = AppColors.success;
 const medals: Readonly<Record<number, Gradient>> = {
-  1: linearGradient([argb(0xffffd700), argb(0xffffa500)], 'horizontal'),
-  2: linearGradient([argb(0xffc0c0c0), argb(0xff808080)], 'horizontal'),
-  3: linearGradient([argb(0xffcd7f32), argb(0xff8b4513)], 'horizontal'),
+  1: AppColors.medalGradients.gold,
+  2: AppColors.medalGradients.silver,
+  3: AppColors.medalGradients.bronze,
 };
 const monthAbbreviations = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
 const scaleMs = 800;
@@ -147,34 +150,33 @@ function Header({ onClose }: { readonly onClose: () => void }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <GradientText component="h1" text="Результаты теста" gradient={AppColors.primaryGradient} style={{ fontSize: 22, fontWeight: 700 }} />
       </Box>
-      <GlassIconButton label="Закрыть" onPressed={onClose}>
-        <CloseRounded sx={{ fontSize: 20 }} />
-      </GlassIconButton>
+      <HeaderIconButton label="Закрыть" onPressed={onClose}>
+        <CloseRounded />
+      </HeaderIconButton>
     </Box>
   );
 }
 
 function LoadingOrError({ error, onHome }: { readonly error: string | undefined; readonly onHome: () => void }) {
+  if (error !== undefined) {
+    return (
+      <ErrorState
+        message={error}
+        title="Ошибка загрузки результатов"
+        badge={{ look: 'soft', color: AppColors.error, padding: 16, iconSize: 48 }}
+        titleLook={{ look: 'plain', size: 18 }}
+        card={{ padding: 28 }}
+        action={<StateAction label="Вернуться на главную" onPressed={onHome} />}
+      />
+    );
+  }
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}>
       <GlassContainer padding={28}>
-        {error === undefined ? (
-          <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
-            <CircularProgress aria-hidden sx={{ color: AppColors.primary }} />
-            <Typography sx={{ color: AppColors.textSecondary }}>Загрузка результатов...</Typography>
-          </Box>
-        ) : (
-          <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
-            <Box sx={{ p: '16px', borderRadius: '50%', display: 'flex', backgroundColor: withOpacity(AppColors.error, 0.1) }}>
-              <ErrorOutlineRounded sx={{ fontSize: 48, color: AppColors.error }} />
-            </Box>
-            <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700 }}>
-              Ошибка загрузки результатов
-            </Typography>
-            <Typography sx={{ color: AppColors.textSecondary }}>{error}</Typography>
-            <GradientButton onPressed={onHome}>Вернуться на главную</GradientButton>
-          </Box>
-        )}
+        <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px' }}>
+          <CircularProgress aria-hidden sx={{ color: AppColors.primary }} />
+          <Typography sx={{ color: AppColors.textSecondary }}>Загрузка результатов...</Typography>
+        </Box>
       </GlassContainer>
     </Box>
   );
@@ -304,56 +306,31 @@ function CardTitle({ icon, gradient, children }: { icon: typeof SvgIcon; gradien
 }
 
 function StatisticsCard({ result }: { readonly result: TestResult }) {
-  const rows: { icon: typeof SvgIcon; label: string; value: string; gradient: Gradient }[] = [
-    {
-      icon: CheckCircleOutlineRounded,
-      label: 'Правильных ответов',
-      value: `${result.score} из ${result.totalQuestions}`,
-      gradient: AppColors.neonGradient,
-    },
-    { icon: StarRounded, label: 'Набрано баллов', value: String(result.score), gradient: AppColors.pinkOrangeGradient },
-    { icon: PercentRounded, label: 'Процент правильных', value: `${Math.round(result.percentage)}%`, gradient: AppColors.primaryGradient },
+  const rows = [
+    statRow(CheckCircleOutlineRounded, 'Правильных ответов', `${result.score} из ${result.totalQuestions}`, AppColors.neonGradient),
+    statRow(StarRounded, 'Набрано баллов', String(result.score), AppColors.pinkOrangeGradient),
+    statRow(PercentRounded, 'Процент правильных', `${Math.round(result.percentage)}%`, AppColors.primaryGradient),
+    ...(result.completedAt ? [statRow(CalendarTodayRounded, 'Дата прохождения', formatDate(result.completedAt), AppColors.cyanGreenGradient)] : []),
   ];
-  if (result.completedAt) {
-    rows.push({ icon: CalendarTodayRounded, label: 'Дата прохождения', value: formatDate(result.completedAt), gradient: AppColors.cyanGreenGradient });
-  }
   return (
     <GlassContainer padding={20}>
       <CardTitle icon={BarChartRounded} gradient={AppColors.primaryGradient}>
         Детальная статистика
       </CardTitle>
-      <Box component="dl" sx={{ m: 0 }}>
-        {rows.map((row, index) => (
-          <Fragment key={row.label}>
-            {index > 0 && <Box aria-hidden sx={{ height: '1px', backgroundColor: AppColors.glassBorder, my: '12px' }} />}
-            <StatRow {...row} />
-          </Fragment>
-        ))}
-      </Box>
+      <InfoRows rows={rows} />
     </GlassContainer>
   );
 }
 
-function StatRow({ icon, label, value, gradient }: { icon: typeof SvgIcon; label: string; value: string; gradient: Gradient }) {
-  return (
-    // On a narrow card the value moves under its label rather than cutting a word of it.
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '12px', rowGap: '4px' }}>
-      <GradientIcon icon={icon} gradient={gradient} size={22} />
-      <Box component="dt" sx={{ flex: '1 1 0', color: AppColors.textSecondary, fontSize: 14, ...keepsWordsWhole }}>
-        {label}
-      </Box>
-      <Box component="dd" sx={{ m: 0, ml: 'auto', color: AppColors.textPrimary, fontSize: 15, fontWeight: 700 }}>
-        {value}
-      </Box>
-    </Box>
-  );
+function statRow(icon: typeof SvgIcon, label: string, value: string, gradient: Gradient) {
+  return { key: label, label, value, icon: { icon, gradient, size: 22 }, valueSize: 15, wrap: true };
 }
 
 function TimeCard({ seconds }: { readonly seconds: number }) {
   return (
     <GlassContainer padding={20}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <Box sx={{ p: '12px', borderRadius: '12px', display: 'flex', backgroundImage: toCss(AppColors.cyanGreenGradient) }}>
+        <Box sx={{ p: '12px', borderRadius: AppCorners.md, display: 'flex', backgroundImage: toCss(AppColors.cyanGreenGradient) }}>
           <TimerRounded sx={{ color: AppColors.textPrimary }} />
         </Box>
         <Box>
@@ -403,7 +380,7 @@ function LeaderboardEntryRow({ entry }: { readonly entry: LeaderboardEntry }) {
   const rankGradient = medal ?? (entry.rank <= 0 ? AppColors.primaryGradient : undefined);
   return (
     <Box component="li">
-      <GlassContainer padding={12} borderRadius={12} color={rankGradient ? withOpacity(firstColor(rankGradient), 0.1) : AppColors.glassFill}>
+      <GlassContainer padding={12} borderRadius={AppRadii.md} color={rankGradient ? withOpacity(firstColor(rankGradient), 0.1) : AppColors.glassFill}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box
             data-testid="rank-circle"
@@ -446,16 +423,10 @@ function ActionButtons({ onRetake, onHome }: { readonly onRetake: () => void; re
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <GradientButton onPressed={onRetake}>
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-          <RefreshRounded />
-          Пройти тест заново
-        </Box>
+        <IconLabel icon={<RefreshRounded />}>Пройти тест заново</IconLabel>
       </GradientButton>
       <GradientButton isOutlined onPressed={onHome}>
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-          <HomeRounded />
-          Вернуться на главную
-        </Box>
+        <IconLabel icon={<HomeRounded />}>Вернуться на главную</IconLabel>
       </GradientButton>
     </Box>
   );
