@@ -1,3 +1,5 @@
+import { legibleOn, over } from './contrast';
+
 /** A colour written as 0xAARRGGBB, turned into a CSS colour string. */
 export function argb(value: number): string {
   const a = (value >>> 24) & 0xff;
@@ -94,6 +96,13 @@ const yellow = argb(0xfffbbf24);
 const background = argb(0xff12121a);
 const backgroundDeep = argb(0xff0a0a0f);
 const backgroundMid = argb(0xff1a1a2e);
+const glassFill = argb(0x25ffffff);
+
+// What text stands on, at its lightest: the page where its pink glow lights it, a glass card
+// on it, and a glass field or tile inside such a card.
+const litPage = over(withOpacity(pink, 0.1), backgroundMid);
+const glassSurface = over(glassFill, litPage);
+const glassOnGlass = over(glassFill, glassSurface);
 
 const cyanGreenGradient = linearGradient([cyan, success]);
 const pinkRoseGradient = linearGradient([pink, rose]);
@@ -123,12 +132,18 @@ export const AppColors = {
   surface: argb(0xff1e1e2d),
   surfaceLight: argb(0xff2a2a3d),
   disabled: argb(0xff363650),
-  glassFill: argb(0x25ffffff),
+  glassFill,
+  /** A glass card over the page where a glow lights it: the surface most text stands on, at its lightest. */
+  glassSurface,
+  /** A glass field or tile inside a glass card. */
+  glassOnGlass,
   glassBorder: argb(0x30ffffff),
   divider: argb(0x15ffffff),
   textPrimary: argb(0xffffffff),
-  textSecondary: argb(0xffb4b4c7),
-  textMuted: argb(0xff6b6b80),
+  /** 0xFFB4B4C7, lightened just enough to read (AA) on a glass tile inside a glass card. */
+  textSecondary: legibleOn(argb(0xffb4b4c7), glassOnGlass),
+  /** 0xFF6B6B80, lightened just enough to read (AA) on a glass card. */
+  textMuted: legibleOn(argb(0xff6b6b80), glassSurface),
   /** The red of small error text on the dark pages: the error colour lightened to AA contrast. */
   errorText: argb(0xfff87171),
   /** The border of error cards and destructive dialogs: the error colour at 30 %. */

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { renderInTheme } from '../../../test/support/theme';
 
 import { AppColors } from '../theme/app-colors';
+import { contrastRatio } from '../theme/contrast';
 import { GradientBadge } from './gradient-badge';
 
 describe('GradientBadge', () => {
@@ -20,6 +21,20 @@ describe('GradientBadge', () => {
     if (icon) {
       expect(badge.children[0]).toHaveStyle({ fontSize: '13px' });
       expect(badge.children[1]).toHaveStyle({ width: '4px' });
+    }
+  });
+
+  it.each([
+    ['the medium difficulty', AppColors.getDifficultyGradient('medium')],
+    ['the common rarity', AppColors.rarityGradients.common],
+  ])('white text reads on its fill over %s', (_, gradient) => {
+    renderInTheme(<GradientBadge text="Средний" gradient={gradient} />);
+    const fill = screen.getByText('Средний').parentElement!.style.backgroundImage || getComputedStyle(screen.getByText('Средний').parentElement!).backgroundImage;
+    const stops = fill.match(/rgb\([^)]*\)|#[0-9a-f]{6}/gi) ?? [];
+    expect(stops).toHaveLength(2);
+    for (const stop of stops) {
+      const [r = 0, g = 0, b = 0] = stop.startsWith('#') ? [1, 3, 5].map((at) => parseInt(stop.slice(at, at + 2), 16)) : stop.slice(4, -1).split(',').map(Number);
+      expect(contrastRatio('#ffffff', `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`)).toBeGreaterThanOrEqual(4.5);
     }
   });
 });

@@ -3,6 +3,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../theme/app-colors';
 import { AppPaddings, AppRadii, paddingCss } from '../theme/app-tokens';
+import { gradientForWhiteText } from '../theme/contrast';
 
 export interface GradientBadgeProps {
   text: string;
@@ -22,7 +23,8 @@ export function GradientBadge({ text, gradient, icon: Icon, fontSize = 12 }: Gra
         width: 'fit-content',
         padding: paddingCss(AppPaddings.badge),
         borderRadius: `${AppRadii.xl}px`,
-        backgroundImage: toCss(gradient),
+        // Darkened where its white text would not read.
+        backgroundImage: toCss(gradientForWhiteText(gradient)),
         boxShadow: `0 2px 8px ${withOpacity(firstColor(gradient), 0.3)}`,
         color: AppColors.textPrimary,
       }}

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInTheme } from '../../../test/support/theme';
 
+import { gradientForWhiteText } from '../theme/contrast';
 import { AppColors, toCss } from '../theme/app-colors';
 import { GradientButton, type GradientButtonProps } from './gradient-button';
 
@@ -15,7 +16,9 @@ describe('GradientButton', () => {
     renderButton({ onPressed });
     const button = screen.getByRole('button', { name: 'Войти' });
     expect(button).toBeEnabled();
-    expect(button).toHaveStyle({ backgroundImage: toCss(AppColors.primaryGradient), height: '56px' });
+    // The face is the gradient with the stop white cannot read on (#667eea) darkened; the shadow keeps the given colour.
+    expect(button).toHaveStyle({ backgroundImage: toCss(gradientForWhiteText(AppColors.primaryGradient)), height: '56px' });
+    expect(toCss(gradientForWhiteText(AppColors.primaryGradient))).not.toBe(toCss(AppColors.primaryGradient));
     expect(getComputedStyle(button).boxShadow).toBe('0 4px 12px rgba(102,126,234,0.3)');
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);

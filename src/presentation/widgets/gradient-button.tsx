@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../theme/app-colors';
 import { AppPaddings, AppRadii, paddingCss } from '../theme/app-tokens';
+import { gradientForWhiteText } from '../theme/contrast';
 import { insetsToCss, type Insets } from './insets';
 
 export interface GradientButtonProps {
@@ -35,6 +36,8 @@ export function GradientButton({
   isOutlined = false,
 }: GradientButtonProps) {
   const enabled = onPressed !== undefined;
+  // The white label reads on the whole face; the outlined ring carries no text and keeps the gradient.
+  const face = gradientForWhiteText(gradient);
   const tapRadius = isOutlined ? borderRadius - ringWidth : borderRadius;
 
   const content = isLoading ? (
@@ -74,7 +77,7 @@ export function GradientButton({
           ? { backgroundColor: AppColors.background }
           : enabled
             ? {
-                backgroundImage: toCss(gradient),
+                backgroundImage: toCss(face),
                 boxShadow: `0 4px 12px ${withOpacity(firstColor(gradient), 0.3)}`,
               }
             : { backgroundColor: AppColors.disabled, boxShadow: 'none' }),

@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { renderInTheme } from '../../../test/support/theme';
 
 import { AppColors, toCss } from '../theme/app-colors';
+import { contrastRatio } from '../theme/contrast';
 import { GradientText } from './gradient-text';
+
+function hexOf(css: string): string {
+  if (css.startsWith('#')) return css.toLowerCase();
+  const [r = 0, g = 0, b = 0] = css.slice(4, -1).split(',').map(Number);
+  return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
 
 describe('GradientText', () => {
   it.each([
@@ -16,11 +23,29 @@ describe('GradientText', () => {
   ])('%s', (_, style, expected) => {
     renderInTheme(<GradientText text="Выйти из приложения?" gradient={AppColors.primaryGradient} style={style} />);
     const text = screen.getByText('Выйти из приложения?');
-    expect(text).toHaveStyle({
-      ...expected,
-      color: AppColors.textPrimary,
-      backgroundImage: toCss(AppColors.primaryGradient),
-    });
+    expect(text).toHaveStyle({ ...expected, color: AppColors.textPrimary });
+  });
+
+  // The glyphs show the gradient itself, so its stops must read on the card under the text.
+  it.each([
+    { name: 'small text lightens the dark stops to 4.5:1', style: { fontSize: 14, fontWeight: 700 }, minimum: 4.5 },
+    { name: 'large text lightens them to 3:1 only', style: { fontSize: 24, fontWeight: 700 }, minimum: 3 },
+    { name: 'bold text of 18.66 px counts as large', style: { fontSize: 19, fontWeight: 700 }, minimum: 3 },
+  ])('$name', ({ style, minimum }) => {
+    renderInTheme(<GradientText text="Основная информация" gradient={AppColors.primaryGradient} style={style} />);
+    const image = screen.getByText('Основная информация').style.backgroundImage;
+    const stops = image.match(/#[0-9a-f]{6}|rgb\([^)]*\)/gi)?.map(hexOf) ?? [];
+    expect(stops).toHaveLength(2);
+    for (const stop of stops) expect(contrastRatio(stop, AppColors.glassSurface)).toBeGreaterThanOrEqual(minimum);
+    expect(image).not.toBe(toCss(AppColors.primaryGradient));
+  });
+
+  it.each([
+    { name: 'a gradient that reads is drawn as given', gradient: AppColors.neonGradient, surface: undefined },
+    { name: 'a given dark surface is what the stops are held against', gradient: AppColors.primaryGradient, surface: '#000000' },
+  ])('$name', ({ gradient, surface }) => {
+    renderInTheme(<GradientText text="Квиз" gradient={gradient} style={{ fontSize: 24, fontWeight: 700 }} surface={surface} />);
+    expect(screen.getByText('Квиз')).toHaveStyle({ backgroundImage: toCss(gradient) });
   });
 
   // A word longer than the line (a title from the server) must not widen the card it stands in.

@@ -2,6 +2,7 @@ import type { CSSProperties, ElementType } from 'react';
 import { useTheme, type TypographyStyle } from '@mui/material/styles';
 
 import { AppColors, toCss, type Gradient } from '../theme/app-colors';
+import { legibleGradient, minimumContrastFor } from '../theme/contrast';
 
 export interface GradientTextProps {
   text: string;
@@ -12,6 +13,8 @@ export interface GradientTextProps {
   component?: ElementType;
   /** At most this many lines, the last one ended with an ellipsis; without it the text wraps freely. */
   maxLines?: number;
+  /** The opaque colour the text stands on; a glass card over the page unless given. */
+  surface?: string;
 }
 
 // A long word breaks inside (hyphenated where the language allows) rather than running out of the box.
@@ -23,9 +26,11 @@ function lineLimit(maxLines: number | undefined): CSSProperties {
   return { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 }
 
-export function GradientText({ text, style, gradient, component: Component = 'span', maxLines }: GradientTextProps) {
+export function GradientText({ text, style, gradient, component: Component = 'span', maxLines, surface = AppColors.glassSurface }: GradientTextProps) {
   const theme = useTheme();
   const textStyle = (style ?? theme.typography.headlineMedium) as CSSProperties;
+  // A stop too dark (or too faint) for the surface is lightened just enough for its size.
+  const ink = legibleGradient(gradient, surface, minimumContrastFor(cssNumber(textStyle.fontSize, 16), cssNumber(textStyle.fontWeight, 400)));
   // Plain styles: a title is drawn once per screen, and the splash's first frame has one.
   const css: CSSProperties = {
     // The element hugs the text (also as a stretched flex item), so the gradient spans
@@ -39,10 +44,15 @@ export function GradientText({ text, style, gradient, component: Component = 'sp
     ...textStyle,
     ...lineLimit(maxLines),
     color: AppColors.textPrimary,
-    backgroundImage: toCss(gradient),
+    backgroundImage: toCss(ink),
     backgroundClip: 'text',
     WebkitBackgroundClip: 'text',
     WebkitTextFillColor: 'transparent',
   };
   return <Component style={css}>{text}</Component>;
+}
+
+function cssNumber(value: unknown, fallback: number): number {
+  const number = typeof value === 'number' ? value : parseFloat(String(value));
+  return Number.isFinite(number) ? number : fallback;
 }
