@@ -36,7 +36,7 @@ describe('GradientText', () => {
     const image = screen.getByText('Основная информация').style.backgroundImage;
     const stops = image.match(/#[0-9a-f]{6}|rgb\([^)]*\)/gi)?.map(hexOf) ?? [];
     expect(stops).toHaveLength(2);
-    for (const stop of stops) expect(contrastRatio(stop, AppColors.glassSurface)).toBeGreaterThanOrEqual(minimum);
+    for (const stop of stops) expect(contrastRatio(stop, AppColors.glassOnGlass)).toBeGreaterThanOrEqual(minimum);
     expect(image).not.toBe(toCss(AppColors.primaryGradient));
   });
 

@@ -13,7 +13,7 @@ export interface GradientTextProps {
   component?: ElementType;
   /** At most this many lines, the last one ended with an ellipsis; without it the text wraps freely. */
   maxLines?: number;
-  /** The opaque colour the text stands on; a glass card over the page unless given. */
+  /** The opaque colour the text stands on; unless given, the lightest glass (a tile inside a glass card). */
   surface?: string;
 }
 
@@ -26,7 +26,7 @@ function lineLimit(maxLines: number | undefined): CSSProperties {
   return { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 }
 
-export function GradientText({ text, style, gradient, component: Component = 'span', maxLines, surface = AppColors.glassSurface }: GradientTextProps) {
+export function GradientText({ text, style, gradient, component: Component = 'span', maxLines, surface = AppColors.glassOnGlass }: GradientTextProps) {
   const theme = useTheme();
   const textStyle = (style ?? theme.typography.headlineMedium) as CSSProperties;
   // A stop too dark (or too faint) for the surface is lightened just enough for its size.
