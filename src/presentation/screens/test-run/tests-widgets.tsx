@@ -7,12 +7,12 @@ import { imageUrl } from '../../../core/utils/external-url';
 import { apiRootProvider } from '../../providers/api-root-provider';
 import { useAtomValue } from '../../providers/jotai';
 import type { DialogRequest, OverlayNotifier } from '../../providers/overlay-provider';
-import { AppColors, argb, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
+import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
 
 /** Black at 70 %: the barrier behind the dialogs of a test's pages. */
-export const dialogBarrier = withOpacity(argb(0xff000000), 0.7);
+export const dialogBarrier = AppColors.dialogBarrier;
 /** The fill of those dialogs' glass cards: the surface at 95 %. */
-export const dialogFill = withOpacity(AppColors.surface, 0.95);
+export const dialogFill = AppColors.dialogFill;
 
 /** False once the screen has gone: late answers change nothing on it. */
 export function useMounted(): { readonly current: boolean } {
