@@ -16,7 +16,7 @@ export function OfflineBanner() {
   const overlays = useAtomValue(overlayProvider.notifier);
   const isMounted = useMounted();
 
-  const handleReconnect = async () => {
+  const tryReconnect = async () => {
     const online = await notifier.tryGoOnline();
     if (!isMounted()) return;
     overlays.showSnackBar(online ? 'Подключение восстановлено!' : 'Нет соединения с сервером', {
@@ -50,7 +50,7 @@ export function OfflineBanner() {
         <CircularProgress aria-label="Подключение" size={20} thickness={(2 * 44) / 20} sx={{ color: white }} />
       ) : (
         <ButtonBase
-          onClick={() => void handleReconnect()}
+          onClick={() => void tryReconnect()}
           sx={{
             ...touchTarget,
             padding: paddingCss(AppPaddings.pill),
