@@ -93,7 +93,7 @@ export function PaymentPendingDialog({ paymentId, package: pack, onSuccess, onCa
     // One loop per mount: StrictMode's trial mount ends its loop before it asks anything.
     let shown = true;
     const end = new AbortController();
-    const _startPolling = async () => {
+    const startPolling = async () => {
       const outcome = await pollPaymentStatus({
         paymentId,
         payments,
@@ -110,7 +110,7 @@ export function PaymentPendingDialog({ paymentId, package: pack, onSuccess, onCa
         actions.current.onCancel();
       }
     };
-    void _startPolling();
+    void startPolling();
     return () => {
       shown = false;
       end.abort();
