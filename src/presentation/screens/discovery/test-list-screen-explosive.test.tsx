@@ -7,7 +7,7 @@ import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { deferred } from '../../../core/utils/deferred';
 import { wholeMinutes } from './discovery-widgets';
-import { getQuestionsLabel, getSortLabel, cardKeys, TestListScreenExplosive } from './test-list-screen-explosive';
+import { getQuestionsLabel, getSortLabel, cardKeys, newCardKeys, TestListScreenExplosive } from './test-list-screen-explosive';
 
 // Called once per build of a card with a time limit: the cards' builds are counted through it.
 vi.mock('./discovery-widgets', async (importOriginal) => {
@@ -64,6 +64,30 @@ describe('cardKeys', () => {
 
   it('keeps the keys of the tests below when one is put in front', () => {
     expect(of(5, 7, 3).slice(1)).toEqual(of(7, 3));
+  });
+});
+
+describe('newCardKeys, from one list to the next', () => {
+  type Listed = Parameters<typeof cardKeys>[0];
+  const records = (...ids: number[]) => ids.map((id) => ({ id })) as unknown as Listed;
+  const first = records(7, 3);
+  it.each([
+    ['a page appended keeps the keys and goes on numbering ids that come again', [...first, ...records(7, 9)], ['7', '3', '7#2', '9']],
+    ['the same list again (a second build) gives the same keys', first, ['7', '3']],
+    ['a reload of other records is keyed anew', records(3, 7), ['3', '7']],
+    ['a shorter list is keyed anew', first.slice(0, 1), ['7']],
+    ['a list with another record in front is keyed anew', [...records(5), first[1]!], ['5', '3']],
+  ])('%s', (_, next, keys) => {
+    const cache = newCardKeys();
+    cache.keysOf(first);
+    expect(cache.keysOf(next as Listed)).toEqual(keys);
+  });
+
+  it('a list keyed anew after a reload does not count the ids of the list before it', () => {
+    const cache = newCardKeys();
+    cache.keysOf(first);
+    cache.keysOf(records(9));
+    expect(cache.keysOf(records(9, 7))).toEqual(['9', '7']);
   });
 });
 

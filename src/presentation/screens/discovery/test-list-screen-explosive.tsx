@@ -572,10 +572,13 @@ interface TestsListProps {
 
 function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, onRetry, onReset, onOpen, scroller }: TestsListProps) {
   const { sprite, href } = useIconSprite(cardIcons);
+  const [cardKeyCache] = useState(newCardKeys);
   const keyOf = useMemo(() => {
-    const keys = cardKeys(tests);
+    const keys = cardKeyCache.keysOf(tests);
     return (_test: Test, index: number) => keys[index]!;
-  }, [tests]);
+  }, [cardKeyCache, tests]);
+  // One function for the list's life: the rows already built are left alone when a page is appended.
+  const renderItem = useCallback((test: Test, position: number) => <TestCard test={test} position={position} icons={href} onOpen={onOpen} />, [href, onOpen]);
   if (isLoading && tests.length === 0) return <LoadingState />;
   if (error !== undefined && tests.length === 0) return <ErrorState error={error} onRetry={onRetry} />;
   if (tests.length === 0) return <EmptyState hasActiveFilters={hasActiveFilters} onReset={onReset} />;
@@ -587,7 +590,7 @@ function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, o
         scroller={scroller}
         estimatedHeight={estimatedCardHeight}
         keyOf={keyOf}
-        renderItem={(test, position) => <TestCard test={test} position={position} icons={href} onOpen={onOpen} />}
+        renderItem={renderItem}
         label="Тесты"
       />
       {isLoadingMore && (
@@ -669,12 +672,37 @@ const estimatedCardHeight = 150;
  * the list above it changes; an id that comes again (pages can overlap) is numbered.
  */
 export function cardKeys(tests: readonly Test[]): readonly string[] {
-  const seen = new Map<number, number>();
-  return tests.map((test) => {
-    const times = (seen.get(test.id) ?? 0) + 1;
-    seen.set(test.id, times);
-    return times === 1 ? String(test.id) : `${test.id}#${times}`;
-  });
+  return newCardKeys().keysOf(tests);
+}
+
+/**
+ * The cards' keys kept from one page to the next: a list that only grew at its end (the same
+ * records in front, as the next page leaves them) costs the keys of the new page alone; any
+ * other list is keyed anew.
+ */
+export function newCardKeys() {
+  let shown: readonly Test[] = [];
+  let keys: string[] = [];
+  let seen = new Map<number, number>();
+  return {
+    keysOf(tests: readonly Test[]): readonly string[] {
+      const last = shown.length - 1;
+      const grown = shown.length > 0 && tests.length >= shown.length && tests[0] === shown[0] && tests[last] === shown[last];
+      if (!grown) {
+        keys = [];
+        seen = new Map();
+      }
+      for (let index = keys.length; index < tests.length; index += 1) {
+        const id = tests[index]!.id;
+        const times = (seen.get(id) ?? 0) + 1;
+        seen.set(id, times);
+        keys.push(times === 1 ? String(id) : `${id}#${times}`);
+      }
+      shown = tests;
+      // Only ever appended to until the list is keyed anew, which starts another array.
+      return keys;
+    },
+  };
 }
 
 const cardIcons = {
