@@ -9,7 +9,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
-import { PasswordField, AppTextField } from '../../widgets/app-text-field';
+import { AppTextField, PasswordField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { OAuthButtons } from '../../widgets/oauth-buttons';
