@@ -17,7 +17,7 @@ export interface AppTextFieldProps {
   readonly error?: string;
   readonly autoComplete?: string;
   readonly inputRef?: Ref<HTMLInputElement>;
-  readonly keyboardType?: 'text' | 'email';
+  readonly keyboardType?: 'text' | 'email' | 'url';
   /** The keyboard's action key and what it does. */
   readonly keyboardAction?: 'next' | 'done';
   readonly onSubmitted?: () => void;
@@ -75,7 +75,7 @@ export function AppTextField({
       onKeyDown={handleKeyDown}
       slotProps={{
         htmlInput: {
-          inputMode: keyboardType === 'email' ? 'email' : 'text',
+          inputMode: keyboardType,
           enterKeyHint: keyboardAction,
           autoCapitalize: 'none',
           spellCheck: false,

@@ -160,6 +160,38 @@ describe('the field rules', () => {
   });
 });
 
+describe('the fields', () => {
+  it.each([
+    ['Имя пользователя', 'text', 'username'],
+    ['Полное имя (необязательно)', 'text', 'name'],
+    ['Email', 'email', 'email'],
+    ['Ссылка на профиль', 'url', 'url'],
+  ])('%s brings up the %s keyboard and takes the text as typed', async (name, keyboard, autoComplete) => {
+    await open();
+    const input = field(name);
+    expect(input).toHaveAttribute('inputmode', keyboard);
+    expect(input).toHaveAttribute('autocomplete', autoComplete);
+    // The rules read the text untrimmed: an e-mail or URL input would trim it first.
+    expect(input).toHaveAttribute('type', 'text');
+  });
+
+  it('each password field has its own eye, which shows and hides only its own text', async () => {
+    await open();
+    await userEvent.click(screen.getByRole('switch', { name: 'Смена пароля' }));
+    const fresh = screen.getByLabelText('Новый пароль');
+    const again = screen.getByLabelText('Подтвердите пароль');
+    expect(fresh).toHaveAttribute('type', 'password');
+    expect(again).toHaveAttribute('type', 'password');
+    const eyes = screen.getAllByRole('button', { name: 'Показать пароль' });
+    expect(eyes).toHaveLength(2);
+    await userEvent.click(eyes[0]!);
+    expect(fresh).toHaveAttribute('type', 'text');
+    expect(again).toHaveAttribute('type', 'password');
+    await userEvent.click(screen.getByRole('button', { name: 'Скрыть пароль' }));
+    expect(fresh).toHaveAttribute('type', 'password');
+  });
+});
+
 describe('saving', () => {
   it('fills the form from the user, sends the trimmed texts and leaves for the profile', async () => {
     const view = await open();
@@ -311,6 +343,39 @@ describe('the avatar', () => {
     expect(screen.getByRole('button', { name: /Удалить аватар/ })).toBeEnabled();
   });
 
+  it('a second tap while the picker is open opens no second picker', async () => {
+    const answer = deferred<PickedImage | undefined>();
+    const { picker, pickImage } = fakePicker(() => answer.promise);
+    await open({ picker });
+    const circle = screen.getByRole('button', { name: 'Изменить аватар' });
+    await userEvent.click(circle);
+    await userEvent.click(circle);
+    expect(pickImage).toHaveBeenCalledTimes(1);
+    // Choosing is not uploading: the circle shows no upload meanwhile.
+    expect(screen.queryByLabelText('Загрузка аватара')).not.toBeInTheDocument();
+    answer.resolve(image);
+    expect(await screen.findByText('Аватар обновлен')).toBeInTheDocument();
+    expect(uploads).toHaveLength(1);
+  });
+
+  it('the form can be saved while a picture goes up', async () => {
+    const upload = deferred<void>();
+    server.use(
+      http.post(`${apiBase}/api/v1/auth/me/avatar`, async () => {
+        await upload.promise;
+        return HttpResponse.json(current);
+      }),
+    );
+    const { picker } = fakePicker(async () => image);
+    const view = await open({ picker });
+    await userEvent.click(screen.getByRole('button', { name: 'Изменить аватар' }));
+    expect(await screen.findByLabelText('Загрузка аватара')).toBeInTheDocument();
+    await save();
+    await waitFor(() => expect(view.path()).toBe('/profile'));
+    expect(puts).toHaveLength(1);
+    upload.resolve();
+  });
+
   it('a cancelled pick changes nothing and says nothing', async () => {
     const { picker } = fakePicker(async () => undefined);
     await open({ picker });
@@ -351,6 +416,29 @@ describe('the avatar', () => {
     expect(view.store.get(authProvider.state).user?.avatarUrl).toBeUndefined();
     expect(screen.queryByRole('button', { name: /Удалить аватар/ })).not.toBeInTheDocument();
     expect(screen.getByTestId('avatar-placeholder')).toBeInTheDocument();
+  });
+
+  it('shows the removal running only once it is confirmed, and takes no second removal meanwhile', async () => {
+    const removal = deferred<void>();
+    server.use(
+      http.delete(`${apiBase}/api/v1/auth/me/avatar`, async () => {
+        deletes += 1;
+        await removal.promise;
+        current = { ...current, avatar_url: null };
+        return HttpResponse.json(current);
+      }),
+    );
+    await open({ user: { avatar_url: '/static/avatars/5.jpg?v=3' } });
+    await userEvent.click(screen.getByRole('button', { name: /Удалить аватар/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Удалить аватар?' });
+    expect(screen.queryByLabelText('Загрузка аватара')).not.toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Удалить' }));
+    expect(await screen.findByLabelText('Загрузка аватара')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Удалить аватар/ })).toBeDisabled();
+    removal.resolve();
+    expect(await screen.findByText('Аватар удален')).toBeInTheDocument();
+    expect(deletes).toBe(1);
+    expect(screen.queryByLabelText('Загрузка аватара')).not.toBeInTheDocument();
   });
 
   it('an empty avatar address is no avatar: nothing to remove, the placeholder shows', async () => {

@@ -8,13 +8,10 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
@@ -27,9 +24,9 @@ import type { User } from '../../../data/models/user';
 import { authProvider } from '../../providers/auth-provider';
 import { imagePickerProvider } from '../../providers/device-providers';
 import { useAtomValue, useStore } from '../../providers/jotai';
-import { overlayProvider } from '../../providers/overlay-provider';
 import { profileEditProvider } from '../../providers/profile-edit-provider';
 import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
+import { AppTextField, PasswordField } from '../../widgets/app-text-field';
 import { Avatar } from '../../widgets/avatar';
 import { useConfirm, type ConfirmRequest } from '../../widgets/confirm-dialog';
 import { HeaderIconButton } from '../../widgets/header-icon-button';
@@ -38,7 +35,6 @@ import { AnimatedGradientBackground } from '../../widgets/animated-gradient-back
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
-import { showFailureSnackBar, showSuccessSnackBar } from '../../widgets/status-snack-bars';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { useFadeIn } from '../../widgets/animation';
 
@@ -113,6 +109,13 @@ function jpegDataUrl(bytes: Uint8Array): string {
   return `data:image/jpeg;base64,${btoa(binary)}`;
 }
 
+/** An upload's failure, told apart from the picker's: each has its own message. */
+class UploadFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super('The avatar upload failed');
+  }
+}
+
 type FieldErrors = Partial<Record<'username' | 'email' | 'link' | 'newPassword' | 'confirmation', string>>;
 
 /** The picked picture, shown from memory until its upload ends. */
@@ -124,11 +127,13 @@ interface SelectedImage {
 export function ProfileEditScreen() {
   const navigator = useNavigator();
   const store = useStore();
-  const overlays = useAtomValue(overlayProvider.notifier);
   const profile = useAtomValue(profileEditProvider);
   const imagePicker = useAtomValue(imagePickerProvider);
   const user = useAtomValue(authProvider.state).user;
-  const { run, isMounted } = useScreenAction();
+  // Saving and the avatar's changes each run one at a time, independently of each other.
+  const saving = useScreenAction();
+  const avatar = useScreenAction();
+  const { isMounted } = saving;
   const confirm = useConfirm();
   const contentRef = useRef<HTMLFormElement>(null);
 
@@ -141,7 +146,9 @@ export function ProfileEditScreen() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [socialLink, setSocialLink] = useState(initial?.socialNetworkLink ?? '');
   const [socialNetworkType, setSocialNetworkType] = useState<string | undefined>(initial?.socialNetworkType);
-  const [isSaving, setIsSaving] = useState(false);
+  const isSaving = saving.busy;
+  // Set while a picture goes up or the avatar is being removed, not while the picker or the
+  // question is open.
   const [isUploadingAvatar, setIsUploadingAvatar] = useState(false);
   const [changePassword, setChangePassword] = useState(false);
   const [obscureNewPassword, setObscureNewPassword] = useState(true);
@@ -153,13 +160,12 @@ export function ProfileEditScreen() {
 
   const handleBack = () => navigator.popOr('/profile');
 
-  const _uploadAvatar = async (bytes: Uint8Array, fileName: string) => {
+  const uploadAvatar = async (bytes: Uint8Array, fileName: string) => {
     setIsUploadingAvatar(true);
     try {
       await profile.uploadAvatar(fileName, bytes);
-      if (isMounted()) showSuccessSnackBar(overlays, 'Аватар обновлен');
     } catch (failure) {
-      if (isMounted()) showFailureSnackBar(overlays, `Ошибка загрузки: ${errorText(failure)}`);
+      throw new UploadFailure(failure);
     } finally {
       if (isMounted()) {
         setIsUploadingAvatar(false);
@@ -168,36 +174,43 @@ export function ProfileEditScreen() {
     }
   };
 
-  const _pickImage = async () => {
-    if (isUploadingAvatar) return;
-    let picked;
-    try {
-      picked = await imagePicker.pickImage(avatarPick);
-    } catch (failure) {
-      if (isMounted()) showFailureSnackBar(overlays, `Ошибка выбора изображения: ${errorText(failure)}`);
-      return;
-    }
-    if (!picked || !isMounted()) return;
-    setSelectedImage({ url: jpegDataUrl(picked.bytes) });
-    await _uploadAvatar(picked.bytes, picked.name);
-  };
+  // The picker is part of the action: a second tap while it is open opens no second one.
+  const pickImage = () =>
+    avatar.run(
+      async () => {
+        const picked = await imagePicker.pickImage(avatarPick);
+        if (!picked || !isMounted()) return false;
+        setSelectedImage({ url: jpegDataUrl(picked.bytes) });
+        await uploadAvatar(picked.bytes, picked.name);
+        return true;
+      },
+      {
+        success: (uploaded) => (uploaded ? 'Аватар обновлен' : undefined),
+        failure: (failure) =>
+          failure instanceof UploadFailure
+            ? `Ошибка загрузки: ${errorText(failure.failure)}`
+            : `Ошибка выбора изображения: ${errorText(failure)}`,
+      },
+    );
 
-  const _deleteAvatar = () =>
-    run(async () => {
-      if (!hasAvatar(store.get(authProvider.state).user)) return;
-      if (!(await confirm(deleteAvatarQuestion)) || !isMounted()) return;
-      setIsUploadingAvatar(true);
-      try {
-        await profile.deleteAvatar();
-        if (isMounted()) showSuccessSnackBar(overlays, 'Аватар удален');
-      } catch (failure) {
-        if (isMounted()) showFailureSnackBar(overlays, `Ошибка удаления: ${errorText(failure)}`);
-      } finally {
-        if (isMounted()) setIsUploadingAvatar(false);
-      }
-    });
+  const deleteAvatar = () =>
+    avatar.run(
+      async () => {
+        if (!hasAvatar(store.get(authProvider.state).user)) return false;
+        if (!(await confirm(deleteAvatarQuestion)) || !isMounted()) return false;
+        setIsUploadingAvatar(true);
+        try {
+          await profile.deleteAvatar();
+        } finally {
+          if (isMounted()) setIsUploadingAvatar(false);
+        }
+        return true;
+      },
+      { success: (deleted) => (deleted ? 'Аватар удален' : undefined), failure: 'Ошибка удаления: ' },
+    );
 
-  const _saveProfile = async () => {
+  const saveProfile = async () => {
+    if (saving.busy) return;
     const found: FieldErrors = {
       username: validateUsername(username),
       email: validateEmail(email),
@@ -207,33 +220,29 @@ export function ProfileEditScreen() {
     };
     setErrors(found);
     if (Object.values(found).some((message) => message !== undefined)) return;
-    setIsSaving(true);
     const password = changePassword && newPassword !== '' ? newPassword : undefined;
     const trimmedName = fullName.trim();
     const trimmedLink = socialLink.trim();
-    try {
-      await profile.updateProfile({
-        email: email.trim(),
-        username: username.trim(),
-        fullName: trimmedName === '' ? undefined : trimmedName,
-        password,
-        socialNetworkType,
-        socialNetworkLink: trimmedLink === '' ? undefined : trimmedLink,
-      });
-      if (isMounted()) {
-        showSuccessSnackBar(overlays, 'Профиль сохранен');
-        handleBack();
-      }
-    } catch (failure) {
-      if (isMounted()) showFailureSnackBar(overlays, `Ошибка сохранения: ${errorText(failure)}`);
-    } finally {
-      if (isMounted()) setIsSaving(false);
-    }
+    const saved = await saving.run(
+      async () => {
+        await profile.updateProfile({
+          email: email.trim(),
+          username: username.trim(),
+          fullName: trimmedName === '' ? undefined : trimmedName,
+          password,
+          socialNetworkType,
+          socialNetworkLink: trimmedLink === '' ? undefined : trimmedLink,
+        });
+        return true;
+      },
+      { success: 'Профиль сохранен', failure: 'Ошибка сохранения: ' },
+    );
+    if (saved === true && isMounted()) handleBack();
   };
 
   const handleSubmit = (event: FormEvent) => {
     event.preventDefault();
-    if (!isSaving) void _saveProfile();
+    void saveProfile();
   };
 
   const handleSwitch = (on: boolean) => {
@@ -273,11 +282,11 @@ export function ProfileEditScreen() {
                 user={user}
                 selectedImage={selectedImage}
                 isUploading={isUploadingAvatar}
-                onPick={() => void _pickImage()}
-                onDelete={() => void _deleteAvatar()}
+                onPick={() => void pickImage()}
+                onDelete={() => void deleteAvatar()}
               />
               <SectionCard title="Основная информация" id="profile-edit-main">
-                <ProfileTextField
+                <AppTextField
                   label="Имя пользователя"
                   hint="Введите имя"
                   icon={<PersonRounded />}
@@ -286,7 +295,7 @@ export function ProfileEditScreen() {
                   error={errors.username}
                   autoComplete="username"
                 />
-                <ProfileTextField
+                <AppTextField
                   label="Полное имя (необязательно)"
                   hint="Иван Иванов"
                   icon={<BadgeRounded />}
@@ -294,14 +303,14 @@ export function ProfileEditScreen() {
                   onChange={setFullName}
                   autoComplete="name"
                 />
-                <ProfileTextField
+                <AppTextField
                   label="Email"
                   hint="example@mail.ru"
                   icon={<EmailRounded />}
                   value={email}
                   onChange={setEmail}
                   error={errors.email}
-                  inputMode="email"
+                  keyboardType="email"
                   autoComplete="email"
                 />
               </SectionCard>
@@ -324,14 +333,14 @@ export function ProfileEditScreen() {
                     </MenuItem>
                   ))}
                 </TextField>
-                <ProfileTextField
+                <AppTextField
                   label="Ссылка на профиль"
                   hint="https://t.me/username"
                   icon={<LinkRounded />}
                   value={socialLink}
                   onChange={setSocialLink}
                   error={errors.link}
-                  inputMode="url"
+                  keyboardType="url"
                   autoComplete="url"
                 />
               </SectionCard>
@@ -348,7 +357,7 @@ export function ProfileEditScreen() {
                 onToggleConfirm={() => setObscureConfirmPassword((hidden) => !hidden)}
                 errors={errors}
               />
-              <GradientButton onPressed={isSaving ? undefined : () => void _saveProfile()} isLoading={isSaving}>
+              <GradientButton onPressed={isSaving ? undefined : () => void saveProfile()} isLoading={isSaving}>
                 <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
                   <SaveRounded />
                   Сохранить изменения
@@ -482,44 +491,6 @@ function FieldIcon({ icon }: { readonly icon: ReactNode }) {
   );
 }
 
-interface ProfileTextFieldProps {
-  readonly label: string;
-  readonly hint: string;
-  readonly icon: ReactNode;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly error?: string;
-  readonly inputMode?: 'text' | 'email' | 'url';
-  readonly obscure?: boolean;
-  readonly suffix?: ReactNode;
-  readonly autoComplete?: string;
-}
-
-function ProfileTextField({ label, hint, icon, value, onChange, error, inputMode = 'text', obscure = false, suffix, autoComplete }: ProfileTextFieldProps) {
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      placeholder={hint}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      // The rules read the text as typed: an e-mail input would trim it first.
-      type={obscure ? 'password' : 'text'}
-      error={error !== undefined}
-      helperText={error}
-      autoComplete={autoComplete}
-      slotProps={{
-        htmlInput: { inputMode, autoCapitalize: 'none', spellCheck: false },
-        inputLabel: { shrink: true },
-        input: {
-          startAdornment: <FieldIcon icon={icon} />,
-          endAdornment: suffix && <InputAdornment position="end">{suffix}</InputAdornment>,
-        },
-      }}
-    />
-  );
-}
-
 interface PasswordCardProps {
   readonly changePassword: boolean;
   readonly onSwitch: (on: boolean) => void;
@@ -554,39 +525,31 @@ function PasswordCard(props: PasswordCardProps) {
     >
       {changePassword && (
         <>
-          <ProfileTextField
+          <PasswordField
             label="Новый пароль"
             hint="Минимум 8 символов"
             icon={<LockRounded />}
             value={props.newPassword}
             onChange={props.onNewPassword}
             error={errors.newPassword}
-            obscure={props.obscureNewPassword}
+            hidden={props.obscureNewPassword}
+            onToggleHidden={props.onToggleNew}
             autoComplete="new-password"
-            suffix={<EyeButton hidden={props.obscureNewPassword} onToggle={props.onToggleNew} />}
           />
-          <ProfileTextField
+          <PasswordField
             label="Подтвердите пароль"
             hint="Повторите пароль"
             icon={<LockRounded />}
             value={props.confirmPassword}
             onChange={props.onConfirmPassword}
             error={errors.confirmation}
-            obscure={props.obscureConfirmPassword}
+            hidden={props.obscureConfirmPassword}
+            onToggleHidden={props.onToggleConfirm}
             autoComplete="new-password"
-            suffix={<EyeButton hidden={props.obscureConfirmPassword} onToggle={props.onToggleConfirm} />}
           />
         </>
       )}
     </SectionCard>
-  );
-}
-
-function EyeButton({ hidden, onToggle }: { readonly hidden: boolean; readonly onToggle: () => void }) {
-  return (
-    <IconButton aria-label={hidden ? 'Показать пароль' : 'Скрыть пароль'} onClick={onToggle} edge="end" sx={{ color: AppColors.textSecondary }}>
-      {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
-    </IconButton>
   );
 }
 
