@@ -11,13 +11,16 @@ export interface AppTextFieldProps {
   readonly onChange: (text: string) => void;
   readonly label: string;
   readonly hint?: string;
-  /** The leading icon. */
-  readonly icon: ReactNode;
+  /** The leading icon, if any. */
+  readonly icon?: ReactNode;
   /** The validator's message: shown under the field in red. */
   readonly error?: string;
   readonly autoComplete?: string;
   readonly inputRef?: Ref<HTMLInputElement>;
-  readonly keyboardType?: 'text' | 'email' | 'url';
+  readonly keyboardType?: 'text' | 'email' | 'number' | 'url';
+  /** Several lines, this many shown. */
+  readonly rows?: number;
+  readonly autoFocus?: boolean;
   /** The keyboard's action key and what it does. */
   readonly keyboardAction?: 'next' | 'done';
   readonly onSubmitted?: () => void;
@@ -52,6 +55,8 @@ export function AppTextField({
   compact = false,
   spaced = false,
   readableError = false,
+  rows,
+  autoFocus = false,
 }: AppTextFieldProps) {
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (!onSubmitted || event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -67,6 +72,10 @@ export function AppTextField({
       value={value}
       onChange={(event) => onChange(event.target.value)}
       inputRef={inputRef}
+      autoFocus={autoFocus}
+      multiline={rows !== undefined}
+      minRows={rows}
+      maxRows={rows}
       // The text is checked as typed: an e-mail input would trim it first.
       type={obscureText ? 'password' : 'text'}
       error={error !== undefined}
@@ -75,15 +84,19 @@ export function AppTextField({
       onKeyDown={handleKeyDown}
       slotProps={{
         htmlInput: {
-          inputMode: keyboardType,
+          inputMode: keyboardType === 'number' ? 'numeric' : keyboardType,
           enterKeyHint: keyboardAction,
           autoCapitalize: 'none',
           spellCheck: false,
         },
         inputLabel: { shrink: true },
         input: {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: iconColor, '& svg': { color: iconColor } }}>
+          startAdornment: icon !== undefined && (
+            // A field of several lines keeps its icon beside the first line.
+            <InputAdornment
+              position="start"
+              sx={{ color: iconColor, '& svg': { color: iconColor }, ...(rows !== undefined ? { alignSelf: 'flex-start', mt: 1.25 } : {}) }}
+            >
               {icon}
             </InputAdornment>
           ),

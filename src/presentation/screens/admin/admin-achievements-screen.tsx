@@ -20,6 +20,7 @@ import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../
 import { AppCorners } from '../../theme/app-tokens';
 import { fillForWhiteText } from '../../theme/contrast';
 import { useConfirm } from '../../widgets/confirm-dialog';
+import { AppTextField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
 import { IconText } from '../../widgets/icon-text';
 import { useScreenDialogs } from '../../widgets/screen-dialogs';
@@ -36,7 +37,6 @@ import {
   AdminPopupMenu,
   AdminScaffold,
   AdminStatusBadge,
-  AdminTextField,
   loadAfterFirstFrame,
 } from './admin-widgets';
 
@@ -394,11 +394,11 @@ function AchievementDialog({ achievement, overlays, onClose }: AchievementDialog
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-        <AdminTextField label="Название *" value={name} onChange={setName} autoFocus />
-        <AdminTextField label="Описание *" value={description} onChange={setDescription} rows={2} />
+        <AppTextField readableError label="Название *" value={name} onChange={setName} autoFocus />
+        <AppTextField readableError label="Описание *" value={description} onChange={setDescription} rows={2} />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <AdminTextField label="Иконка (emoji)" hint="🏆" value={icon} onChange={setIcon} />
-          <AdminTextField label="Очки" value={points} onChange={setPoints} numeric error={errors.points} />
+          <AppTextField readableError label="Иконка (emoji)" hint="🏆" value={icon} onChange={setIcon} />
+          <AppTextField readableError label="Очки" value={points} onChange={setPoints} keyboardType="number" error={errors.points} />
         </Box>
         <SelectField
           label="Редкость"
@@ -407,7 +407,7 @@ function AchievementDialog({ achievement, overlays, onClose }: AchievementDialog
           onChange={setRarity}
         />
         <SelectField label="Условие" value={requirementType} options={conditions} onChange={setRequirementType} />
-        <AdminTextField label="Значение условия" value={requirementValue} onChange={setRequirementValue} numeric error={errors.requirementValue} />
+        <AppTextField readableError label="Значение условия" value={requirementValue} onChange={setRequirementValue} keyboardType="number" error={errors.requirementValue} />
       </Box>
     </AdminDialogFrame>
   );

@@ -21,6 +21,7 @@ import { AppColors, toCss } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
 import { fillForWhiteText } from '../../theme/contrast';
 import { useConfirm } from '../../widgets/confirm-dialog';
+import { AppTextField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
 import { useScreenDialogs } from '../../widgets/screen-dialogs';
 import { ErrorState, LoadingState, MutedEmptyState } from '../../widgets/state-views';
@@ -35,7 +36,6 @@ import {
   AdminPopupMenu,
   AdminScaffold,
   AdminStatusBadge,
-  AdminTextField,
   loadAfterFirstFrame,
 } from './admin-widgets';
 
@@ -344,9 +344,9 @@ function CategoryDialog({ categories, category, overlays, onClose }: CategoryDia
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-        <AdminTextField label="Название *" value={name} onChange={setName} autoFocus />
-        <AdminTextField label="Описание" value={description} onChange={setDescription} rows={2} />
-        <AdminTextField label="Иконка (emoji)" hint="📁" value={iconUrl} onChange={setIconUrl} />
+        <AppTextField readableError label="Название *" value={name} onChange={setName} autoFocus />
+        <AppTextField readableError label="Описание" value={description} onChange={setDescription} rows={2} />
+        <AppTextField readableError label="Иконка (emoji)" hint="📁" value={iconUrl} onChange={setIconUrl} />
         {!isEditing && (
           <TextField
             select

@@ -19,11 +19,12 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { AppTextField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { IconLabel } from '../../widgets/icon-label';
 import { useScreenAction } from '../../widgets/use-screen-action';
-import { AdminHeader, AdminScaffold, AdminTextField, loadAfterFirstFrame } from './admin-widgets';
+import { AdminHeader, AdminScaffold, loadAfterFirstFrame } from './admin-widgets';
 import { CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
 import { useFloatingHeader } from './floating-header';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
@@ -101,11 +102,11 @@ export function AdminEmailScreen() {
                 <SendRounded aria-hidden sx={{ color: AppColors.purple }} />
                 <SectionHeading>Отправить email</SectionHeading>
               </Box>
-              <AdminTextField label="Тема письма" hint="Введите тему письма" icon={SubjectRounded} value={subject} onChange={setSubject} />
-              <AdminTextField
+              <AppTextField readableError label="Тема письма" hint="Введите тему письма" icon={<SubjectRounded />} value={subject} onChange={setSubject} />
+              <AppTextField readableError
                 label="Текст письма (HTML)"
                 hint="<h1>Заголовок</h1><p>Текст письма...</p>"
-                icon={CodeRounded}
+                icon={<CodeRounded />}
                 value={bodyHtml}
                 onChange={setBodyHtml}
                 rows={5}

@@ -17,11 +17,12 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { AppTextField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { IconLabel } from '../../widgets/icon-label';
 import { useScreenAction } from '../../widgets/use-screen-action';
-import { AdminHeader, AdminScaffold, AdminTextField, loadAfterFirstFrame } from './admin-widgets';
+import { AdminHeader, AdminScaffold, loadAfterFirstFrame } from './admin-widgets';
 import { CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
 import { useFloatingHeader } from './floating-header';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
@@ -110,8 +111,8 @@ export function AdminNotificationsScreen() {
                 <SendRounded aria-hidden sx={{ color: AppColors.cyan }} />
                 <SectionHeading>Отправить уведомление</SectionHeading>
               </Box>
-              <AdminTextField label="Заголовок" hint="Введите заголовок уведомления" icon={TitleRounded} value={title} onChange={setTitle} />
-              <AdminTextField label="Текст сообщения" hint="Введите текст уведомления" icon={MessageRounded} value={message} onChange={setMessage} rows={3} />
+              <AppTextField readableError label="Заголовок" hint="Введите заголовок уведомления" icon={<TitleRounded />} value={title} onChange={setTitle} />
+              <AppTextField readableError label="Текст сообщения" hint="Введите текст уведомления" icon={<MessageRounded />} value={message} onChange={setMessage} rows={3} />
               <Box>
                 <Typography id="push-platforms" sx={{ color: AppColors.textSecondary, fontSize: 14, mb: 1 }}>
                   Целевые платформы

@@ -17,7 +17,6 @@ import {
   ListItemIcon,
   Menu,
   MenuItem,
-  TextField,
   Typography,
 } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
@@ -378,49 +377,5 @@ export function AdminPopupMenu({ label, entries }: { readonly label: string; rea
         })}
       </Menu>
     </>
-  );
-}
-
-export interface AdminTextFieldProps {
-  readonly label: string;
-  readonly value: string;
-  readonly onChange: (text: string) => void;
-  readonly hint?: string;
-  readonly rows?: number;
-  readonly numeric?: boolean;
-  readonly error?: string;
-  readonly autoFocus?: boolean;
-  /** Shown at the start of the field. */
-  readonly icon?: Icon;
-}
-
-/** An outlined field of an admin dialog, its label always raised. */
-export function AdminTextField({ label, value, onChange, hint, rows, numeric = false, error, autoFocus = false, icon: IconView }: AdminTextFieldProps) {
-  return (
-    <TextField
-      fullWidth
-      autoFocus={autoFocus}
-      label={label}
-      placeholder={hint}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      multiline={rows !== undefined}
-      minRows={rows}
-      maxRows={rows}
-      error={error !== undefined}
-      helperText={error}
-      slotProps={{
-        htmlInput: numeric ? { inputMode: 'numeric' } : {},
-        inputLabel: { shrink: true },
-        input: IconView && {
-          startAdornment: (
-            <InputAdornment position="start" sx={{ alignSelf: rows !== undefined ? 'flex-start' : undefined, mt: rows !== undefined ? 1.25 : 0 }}>
-              <IconView sx={{ color: AppColors.textSecondary }} />
-            </InputAdornment>
-          ),
-        },
-        formHelperText: { sx: { color: `${AppColors.errorText} !important` } },
-      }}
-    />
   );
 }
