@@ -9,9 +9,10 @@
 // - Start bytes: what the page loads before its first frame (JS and CSS, gzip), from each
 //   build's manifest (see start-bytes.mjs), so the figure does not vary between runs.
 // - First frame: time from navigation start until the first screen is mounted with its
-//   animations started (the "first-frame" performance mark), in Chromium under 4x CPU
-//   throttling, each load in a fresh browser context (cold cache); median of 7 loads of
-//   each, alternating app and floor, after one warm-up load of each that is not counted.
+//   animations started (the "first-frame" performance mark), and until the first contentful
+//   paint, in Chromium under 4x CPU throttling, each load in a fresh browser context (cold
+//   cache); median of 7 loads of each, alternating app and floor, after one warm-up load of
+//   each that is not counted.
 //
 // Each build is served by a small static server on a free port; the app needs no API for
 // its splash (no token is stored, so it asks nothing of the server).
@@ -75,7 +76,7 @@ async function buildAll(outRoot) {
   return { app, floor, floorPaths };
 }
 
-/** One cold load: the mark's time and the JS and CSS files the page asked for before it. */
+/** One cold load: the mark's time, the first contentful paint's, and the JS and CSS files the page asked for before the mark. */
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
@@ -83,25 +84,27 @@ async function measure(browser, url) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(
-      (name) =>
+    return await page.evaluate((name) => {
+      const entry = (type, wanted) =>
         new Promise((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error(`no "${name}" mark within 60 s`)), 60_000);
+          const timer = setTimeout(() => reject(new Error(`no "${wanted}" ${type} entry within 60 s`)), 60_000);
           new PerformanceObserver((list, observer) => {
-            const mark = list.getEntriesByName(name)[0];
-            if (!mark) return;
+            const found = list.getEntriesByName(wanted)[0];
+            if (!found) return;
             observer.disconnect();
             clearTimeout(timer);
-            const files = performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.startTime <= mark.startTime)
-              .map((entry) => new URL(entry.name).pathname.replace(/^\//, ''))
-              .filter((file) => /\.(js|css)$/.test(file));
-            resolve({ ms: mark.startTime, files });
-          }).observe({ type: 'mark', buffered: true });
-        }),
-      firstFrameMark,
-    );
+            resolve(found);
+          }).observe({ type, buffered: true });
+        });
+      return Promise.all([entry('mark', name), entry('paint', 'first-contentful-paint')]).then(([mark, paint]) => {
+        const files = performance
+          .getEntriesByType('resource')
+          .filter((resource) => resource.startTime <= mark.startTime)
+          .map((resource) => new URL(resource.name).pathname.replace(/^\//, ''))
+          .filter((file) => /\.(js|css)$/.test(file));
+        return { ms: mark.startTime, fcp: paint.startTime, files };
+      });
+    }, firstFrameMark);
   } finally {
     await context.close();
   }
@@ -142,6 +145,7 @@ async function main() {
       servers.push(server);
       target.url = `${server.url}/`;
       target.samples = [];
+      target.paints = [];
       target.loaded = [];
     }
 
@@ -151,8 +155,9 @@ async function main() {
     for (let round = 0; round < loads; round += 1) {
       const order = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
       for (const name of order) {
-        const { ms, files } = await measure(browser, targets[name].url);
+        const { ms, fcp, files } = await measure(browser, targets[name].url);
         targets[name].samples.push(ms);
+        targets[name].paints.push(fcp);
         targets[name].loaded.push(...files);
       }
     }
@@ -160,17 +165,21 @@ async function main() {
     const { app, floor } = targets;
     const appFrame = median(app.samples);
     const floorFrame = median(floor.samples);
+    const appPaint = median(app.paints);
+    const floorPaint = median(floor.paints);
     console.log('');
     console.log(
       table([
         ['', 'app', 'floor', 'app/floor'],
         ['Start bytes (JS + CSS, gzip)', kB(app.bytes.gzipBytes), kB(floor.bytes.gzipBytes), `${(app.bytes.gzipBytes / floor.bytes.gzipBytes).toFixed(2)}x`],
-        [`Splash's first frame (median of ${loads})`, `${Math.round(appFrame)} ms`, `${Math.round(floorFrame)} ms`, `${(appFrame / floorFrame).toFixed(2)}x`],
+        [`Splash's first frame, the mark (median of ${loads})`, `${Math.round(appFrame)} ms`, `${Math.round(floorFrame)} ms`, `${(appFrame / floorFrame).toFixed(2)}x`],
+        [`First contentful paint (median of ${loads})`, `${Math.round(appPaint)} ms`, `${Math.round(floorPaint)} ms`, `${(appPaint / floorPaint).toFixed(2)}x`],
       ]),
     );
     console.log('');
     for (const name of ['app', 'floor']) {
-      console.log(`${name.padEnd(5)} loads (ms): ${targets[name].samples.map((ms) => Math.round(ms)).join(', ')}`);
+      const loadsOf = (values) => values.map((ms) => Math.round(ms)).join(', ');
+      console.log(`${name.padEnd(5)} loads (ms), mark: ${loadsOf(targets[name].samples)}; first contentful paint: ${loadsOf(targets[name].paints)}`);
     }
     console.log(`app start files: ${app.bytes.files.map((f) => `${f.file} ${kB(f.gzipBytes)}`).join(', ')}`);
     const notes = [...crossCheck('app', app.counted, app.loaded), ...crossCheck('floor', floor.counted, floor.loaded)];

@@ -90,7 +90,8 @@ const traceCategories = [
 
 /**
  * Runs `work` while Chromium records a performance trace into `<traceDir>/<name>.json`, and
- * returns what `work` returned and the main thread's time by kind, read from the trace.
+ * returns what `work` returned and the main thread's time by kind and by event, read from
+ * the trace (see `mainThreadBreakdown`).
  */
 export async function traced(browser, page, traceDir, name, work) {
   const path = join(traceDir, `${name}.json`);
@@ -101,11 +102,27 @@ export async function traced(browser, page, traceDir, name, work) {
   } finally {
     await browser.stopTracing();
   }
-  return { result, path, breakdown: mainThreadBreakdown(path) };
+  return { result, path, ...mainThreadBreakdown(path) };
 }
 
 /** "script 1.2 s, style 0.3 s, ..." rows for a table: [label, ...kinds]. */
 export function breakdownRows(kinds, entries) {
   const seconds = (value) => `${(value / 1000).toFixed(1)} s`;
   return [['', ...kinds], ...entries.map(([label, spent]) => [label, ...kinds.map((kind) => seconds(spent[kind] ?? 0))])];
+}
+
+/**
+ * What the frames pay for, from traces of one case: the events with the most self time on
+ * any of them (at most `count`), each with its kind and its time on every trace.
+ * `entries`: [label, names] with `names` as `traced` returns them.
+ */
+export function payRows(entries, count = 10) {
+  const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
+  const top = new Map();
+  for (const [, names] of entries) for (const { name, kind, ms } of names) top.set(name, { kind, ms: Math.max(ms, top.get(name)?.ms ?? 0) });
+  const chosen = [...top].sort((a, b) => b[1].ms - a[1].ms).slice(0, count);
+  return [
+    ['event', 'kind', ...entries.map(([label]) => label)],
+    ...chosen.map(([name, { kind }]) => [name, kind, ...entries.map(([, names]) => seconds(names.find((entry) => entry.name === name)?.ms ?? 0))]),
+  ];
 }

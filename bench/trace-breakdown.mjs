@@ -1,7 +1,8 @@
 // What a page's main thread did, from a Chromium trace (JSON, as Playwright writes it): the
-// self time of every event on the busiest renderer main thread, by kind. An event's kind is
-// its own when its name has one, else that of the event it runs inside; what runs in no
-// event of a kind (task scheduling, the frame's own bookkeeping) is "other".
+// self time of every event on the busiest renderer main thread, by kind and by the event's
+// name. An event's kind is its own when its name has one, else that of the event it runs
+// inside; what runs in no event of a kind (task scheduling, the frame's own bookkeeping) is
+// "other".
 import { readFileSync } from 'node:fs';
 
 export const breakdownKinds = ['script', 'style', 'layout', 'paint', 'composite', 'other', 'busy'];
@@ -45,7 +46,10 @@ function spansByThread(events) {
   return spans;
 }
 
-/** Main-thread time by kind, in ms, of the busiest renderer main thread in the trace at `path`. */
+/**
+ * Main-thread time of the busiest renderer main thread in the trace at `path`, in ms: by kind
+ * (`kinds`), and by event name with its kind, the costliest first (`names`).
+ */
 export function mainThreadBreakdown(path) {
   const parsed = JSON.parse(readFileSync(path, 'utf8'));
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
@@ -60,14 +64,19 @@ export function mainThreadBreakdown(path) {
     if (time > busiestTime) [busiest, busiestTime] = [thread, time];
   }
   const spent = Object.fromEntries(breakdownKinds.map((kind) => [kind, 0]));
-  if (!busiest) return spent;
+  const byName = new Map();
+  if (!busiest) return { kinds: spent, names: [] };
 
   // Outer events first where two start together; then each event's self time is its length
   // less that of the events directly inside it.
   const list = spans.get(busiest).sort((a, b) => a[0] - b[0] || b[1] - a[1]);
   const stack = [];
   const close = (frame) => {
-    spent[frame.kind] += Math.max(0, frame.end - frame.start - frame.inner);
+    const self = Math.max(0, frame.end - frame.start - frame.inner);
+    spent[frame.kind] += self;
+    const named = byName.get(frame.name) ?? { kind: frame.kind, ms: 0 };
+    named.ms += self / 1000;
+    byName.set(frame.name, named);
     if (frame.topLevel) spent.busy += frame.end - frame.start;
   };
   for (const [start, end, name] of list) {
@@ -76,9 +85,10 @@ export function mainThreadBreakdown(path) {
     // A span that sticks out of its parent (clock rounding) is cut to it.
     const cut = parent ? Math.min(end, parent.end) : end;
     if (parent) parent.inner += cut - start;
-    stack.push({ start, end: cut, inner: 0, kind: kindOf(name) ?? parent?.kind ?? 'other', topLevel: !parent });
+    stack.push({ start, end: cut, inner: 0, name, kind: kindOf(name) ?? parent?.kind ?? 'other', topLevel: !parent });
   }
   while (stack.length) close(stack.pop());
   for (const kind of breakdownKinds) spent[kind] /= 1000;
-  return spent;
+  const names = [...byName].map(([name, { kind, ms }]) => ({ name, kind, ms })).sort((a, b) => b.ms - a.ms);
+  return { kinds: spent, names };
 }

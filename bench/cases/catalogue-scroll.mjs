@@ -8,7 +8,8 @@
 // fast fling and in jumps of two screens, app and floor taking turns, several rounds. Printed
 // for each: the long tasks (over 50 ms), their total and the longest (medians of the rounds),
 // app/floor of the totals, and how much of the view cards covered; for the fling, the main
-// thread's time by kind.
+// thread's time by kind; with a trace, for each scroll the main thread's time by kind and
+// the events its frames spend most on.
 import { breakdownKinds } from '../trace-breakdown.mjs';
 import {
   breakdownRows,
@@ -18,6 +19,7 @@ import {
   median,
   medianFigures,
   ms,
+  payRows,
   ratio,
   table,
   takeLongTasks,
@@ -259,9 +261,13 @@ export async function benchCatalogueScroll(browser, { appUrl, floors, rounds, tr
     const perRun = (target) => Object.fromEntries(kinds.map((kind) => [kind, median(runs.get(target.name).fling.map((run) => run.times[kind]))]));
     console.log(table(breakdownRows(kinds, targets.map((target) => [target.name, perRun(target)])), '    '));
     if (traceDir) {
-      console.log('  Main thread during the traced fling (from the trace):');
-      const rowsOf = targets.map((target) => [target.name, traces.get(`catalogue-fling-${target.name}`).breakdown]);
-      console.log(table(breakdownRows(breakdownKinds, rowsOf), '    '));
+      for (const [key, label] of scrolls) {
+        const traced = targets.map((target) => [target.name, traces.get(`catalogue-${key}-${target.name}`)]);
+        console.log(`  Main thread during the traced ${label} (from the trace):`);
+        console.log(table(breakdownRows(breakdownKinds, traced.map(([name, trace]) => [name, trace.kinds])), '    '));
+        console.log('  What its frames pay for (self time by event):');
+        console.log(table(payRows(traced.map(([name, trace]) => [name, trace.names])), '    '));
+      }
     }
     const built = await Promise.all(targets.map(async (target) => `${target.name} ${await target.page.locator(cards).count()}`));
     console.log(`  cards built at the end: ${built.join(', ')} of ${total}`);

@@ -1,13 +1,29 @@
 // Bench case: a test of 200 questions on the taking page, in Chromium at 4x CPU throttling,
-// beside the floor: one question with four MUI options swapped for the next by "Далее".
+// beside the floor: "Начать тест", then one question with four MUI options swapped for the
+// next by "Далее".
 //
 // A guest opens the test's page and starts it (the API is answered inside the browser with
-// page.route). Then the app and the floor take turns, several rounds, at 15 moves each: an
-// option tapped, then "Далее". Printed: the long tasks (over 50 ms) of the moves, their total
-// and the longest (medians of the rounds) and app/floor of the totals; for the app also the
-// time from "Начать тест" to the first question, and how many of the 200 chips the strip has
-// built (at the start, and after a jump to the far end of the strip and one "Назад").
-import { cpuThrottling, longTaskFigures, medianFigures, ms, ratio, table, takeLongTasks, traced, viewport, watchLongTasks } from '../measure.mjs';
+// page.route); the floor is opened and started the same way. Then the app and the floor take
+// turns, several rounds, at 15 moves each: an option tapped, then "Далее". Printed, app beside
+// floor: the time from "Начать тест" to the first question and its long tasks (over 50 ms);
+// the long tasks of the moves, their total and the longest (medians of the rounds); app/floor
+// of the totals. Also how many of the 200 chips the app's strip has built (at the start, and
+// after a jump to the far end of the strip and one "Назад").
+import { breakdownKinds } from '../trace-breakdown.mjs';
+import {
+  breakdownRows,
+  cpuThrottling,
+  longTaskFigures,
+  medianFigures,
+  ms,
+  payRows,
+  ratio,
+  table,
+  takeLongTasks,
+  traced,
+  viewport,
+  watchLongTasks,
+} from '../measure.mjs';
 
 const questionsCount = 200;
 const testId = 9001;
@@ -90,9 +106,16 @@ async function openApp(browser, appUrl) {
   await page.evaluate((link) => {
     window.postMessage({ channel: 'quorvexia/deep_links', method: 'onDeepLink', args: link }, window.location.origin);
   }, `quorvexia://app/tests/${testId}`);
+  await start(target);
+  target.chipsAtStart = await page.locator('[aria-label="Вопросы"] button').count();
+  return target;
+}
+
+/** "Начать тест" to the first question: the time and the long tasks of the opening. */
+async function start(target) {
+  const { page } = target;
   await page.getByRole('button', { name: 'Начать тест' }).waitFor({ timeout: 60_000 });
   await takeLongTasks(page);
-
   const startedAt = Date.now();
   await press(page, 'button:has-text("Начать тест")');
   await heading(page, `Вопрос 1 из ${questionsCount}`);
@@ -100,15 +123,12 @@ async function openApp(browser, appUrl) {
   // The first question's fade-in and the strip's first layout belong to the opening.
   await page.waitForTimeout(600);
   target.openTasks = longTaskFigures(await takeLongTasks(page));
-  target.chipsAtStart = await page.locator('[aria-label="Вопросы"] button').count();
-  return target;
 }
 
 async function openFloor(browser, url) {
   const target = { name: 'floor', ...(await newPage(browser)) };
   await target.page.goto(url);
-  await heading(target.page, `Вопрос 1 из ${questionsCount}`);
-  await target.page.waitForTimeout(600);
+  await start(target);
   return target;
 }
 
@@ -155,19 +175,31 @@ export async function benchTestTaking(browser, { appUrl, floorUrl, rounds, trace
     const traces = [];
     if (traceDir) {
       for (const target of targets) {
-        const { path } = await traced(browser, target.page, traceDir, `taking-moves-${target.name}`, () => moves(target, movesPerRound));
-        traces.push(path);
+        traces.push([target.name, await traced(browser, target.page, traceDir, `taking-moves-${target.name}`, () => moves(target, movesPerRound))]);
       }
     }
     const chipsAtEnd = await chipsAtFarEnd(app.page);
 
     const appFigures = medianFigures(runs.get('app'));
-    const rows = [['', '', 'long tasks', 'total', 'longest', 'app/floor']];
+    const rows = [['', '', 'time', 'long tasks', 'total', 'longest', 'app/floor']];
+    targets.forEach((target, at) => {
+      const { count, total, longest } = target.openTasks;
+      rows.push([
+        at === 0 ? '"Начать тест" to the first question' : '',
+        target.name,
+        ms(target.openMs),
+        String(count),
+        ms(total),
+        ms(longest),
+        target.name === 'app' ? '' : `${ratio(app.openMs, target.openMs)} time, ${ratio(app.openTasks.total, total)} total`,
+      ]);
+    });
     targets.forEach((target, at) => {
       const figures = medianFigures(runs.get(target.name));
       rows.push([
         at === 0 ? `${movesPerRound} moves: an option, then "Далее"` : '',
         target.name,
+        '',
         String(figures.count),
         ms(figures.total),
         ms(figures.longest),
@@ -175,12 +207,16 @@ export async function benchTestTaking(browser, { appUrl, floorUrl, rounds, trace
       ]);
     });
     console.log('');
-    console.log(`Taking a test of ${questionsCount} questions (${cpuThrottling}x CPU throttling, median of ${rounds} round(s) each, taking turns):`);
+    console.log(`Taking a test of ${questionsCount} questions (${cpuThrottling}x CPU throttling, median of ${rounds} round(s) each, taking turns; one opening each):`);
     console.log(table(rows, '  '));
-    const open = app.openTasks;
-    console.log(`  app: "Начать тест" to the first question ${ms(app.openMs)}; its long tasks: ${open.count}, total ${ms(open.total)}, longest ${ms(open.longest)} (no floor)`);
     console.log(`  app: chips built: ${app.chipsAtStart} of ${questionsCount} at the start, ${chipsAtEnd} at the far end`);
-    return { traces };
+    if (traceDir) {
+      console.log(`  Main thread during ${movesPerRound} traced moves (from the trace):`);
+      console.log(table(breakdownRows(breakdownKinds, traces.map(([name, trace]) => [name, trace.kinds])), '    '));
+      console.log('  What their frames pay for (self time by event):');
+      console.log(table(payRows(traces.map(([name, trace]) => [name, trace.names])), '    '));
+    }
+    return { traces: traces.map(([, trace]) => trace.path) };
   } finally {
     for (const target of targets) await target.context.close();
   }

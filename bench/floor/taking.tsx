@@ -1,5 +1,5 @@
-// The taking floor: one question of 200 with four MUI options, swapped for the next by
-// "Далее" — the least a move in a test costs on this stack.
+// The taking floor: "Начать тест", then one question of 200 with four MUI options, swapped
+// for the next by "Далее" — the least the opening and a move in a test cost on this stack.
 import { Box, Button, Card, CardContent, createTheme, CssBaseline, ThemeProvider, Typography } from '@mui/material';
 import { memo, StrictMode, useCallback, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -72,11 +72,26 @@ function Taking() {
   );
 }
 
+function Start() {
+  const [started, setStarted] = useState(false);
+  if (started) return <Taking />;
+  return (
+    <Box component="main" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Typography component="h1" variant="h6">
+        Большой тест на {total} вопросов
+      </Typography>
+      <Button variant="contained" size="large" onClick={() => setStarted(true)}>
+        Начать тест
+      </Button>
+    </Box>
+  );
+}
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Taking />
+      <Start />
     </ThemeProvider>
   </StrictMode>,
 );
