@@ -18,8 +18,9 @@ test('a generating test turns ready on the list by itself', async ({ page, reque
   await expect(card.getByText('Генерируется...')).toBeVisible();
   await expect(page.getByRole('listitem').first()).toContainText('Реки Сибири');
   await expectNoGraveViolations(page);
-  // The stand-in finishes a generation after a few seconds; the 5 s refresh picks it up.
-  await expect(card.getByText('Черновик')).toBeVisible();
+  // The stand-in finishes a generation after 3 s and the list's 5 s refresh picks it up: two
+  // timers that a loaded machine may each run late, hence more room than a plain wait's.
+  await expect(card.getByText('Черновик')).toBeVisible({ timeout: 30_000 });
   await expect(card.getByRole('note', { name: 'Вопросов: 5' })).toBeVisible();
   expect(errors).toEqual([]);
 });
