@@ -10,7 +10,6 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import SubjectRounded from '@mui/icons-material/SubjectRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type SvgIcon from '@mui/material/SvgIcon';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { EmailCampaign, EmailStats } from '../../../data/models/admin';
@@ -25,11 +24,9 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { IconLabel } from '../../widgets/icon-label';
 import { useScreenAction } from '../../widgets/use-screen-action';
 import { AdminHeader, AdminScaffold, loadAfterFirstFrame } from './admin-widgets';
-import { CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
+import { CampaignStatCard, CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
 import { useFloatingHeader } from './floating-header';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
-
-type Icon = typeof SvgIcon;
 
 /**
  * The body as plain text: every "<" with all up to and including the next ">" removed,
@@ -153,8 +150,8 @@ function StatsSection({ stats }: { readonly stats: EmailStats }) {
         <SectionHeading>Пользователи</SectionHeading>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <StatCard icon={PeopleRounded} color={AppColors.cyan} value={stats.totalUsers} label="Всего" />
-        <StatCard icon={CheckCircleRounded} color={AppColors.success} value={stats.activeUsers} label="Активных" />
+        <CampaignStatCard icon={PeopleRounded} color={AppColors.cyan} value={stats.totalUsers} label="Всего" />
+        <CampaignStatCard icon={CheckCircleRounded} color={AppColors.success} value={stats.activeUsers} label="Активных" />
       </Box>
       <Box sx={{ mt: 1.5 }}>
         <GlassContainer padding={12}>
@@ -169,24 +166,6 @@ function StatsSection({ stats }: { readonly stats: EmailStats }) {
           </Box>
         </GlassContainer>
       </Box>
-    </Box>
-  );
-}
-
-function StatCard({ icon: IconView, color, value, label }: { readonly icon: Icon; readonly color: string; readonly value: number; readonly label: string }) {
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <GlassContainer padding={12}>
-        <Box role="group" aria-label={`${label}: ${value}`} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-          <IconView aria-hidden sx={{ color }} />
-          <Typography aria-hidden sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 22 }}>
-            {value}
-          </Typography>
-          <Typography aria-hidden sx={{ color: AppColors.textSecondary, fontSize: 12 }}>
-            {label}
-          </Typography>
-        </Box>
-      </GlassContainer>
     </Box>
   );
 }

@@ -23,7 +23,7 @@ import { GradientButton } from '../../widgets/gradient-button';
 import { IconLabel } from '../../widgets/icon-label';
 import { useScreenAction } from '../../widgets/use-screen-action';
 import { AdminHeader, AdminScaffold, loadAfterFirstFrame } from './admin-widgets';
-import { CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
+import { CampaignStatCard, CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
 import { useFloatingHeader } from './floating-header';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
 
@@ -157,7 +157,7 @@ function StatsSection({ stats }: { readonly stats: NotificationStats }) {
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         {platforms.map((platform) => (
-          <StatCard key={platform.key} platform={platform} count={stats[platform.key]} />
+          <CampaignStatCard key={platform.key} icon={platform.icon} color={platform.color} value={stats[platform.key]} label={platform.label} />
         ))}
       </Box>
       <Box sx={{ mt: 1.5 }}>
@@ -168,25 +168,6 @@ function StatsSection({ stats }: { readonly stats: NotificationStats }) {
           </Box>
         </GlassContainer>
       </Box>
-    </Box>
-  );
-}
-
-function StatCard({ platform, count }: { readonly platform: Platform; readonly count: number }) {
-  const IconView = platform.icon;
-  return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <GlassContainer padding={12}>
-        <Box role="group" aria-label={`${platform.label}: ${count}`} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-          <IconView aria-hidden sx={{ color: platform.color }} />
-          <Typography aria-hidden sx={{ color: AppColors.textPrimary, fontWeight: 700, fontSize: 22 }}>
-            {count}
-          </Typography>
-          <Typography aria-hidden sx={{ color: AppColors.textSecondary, fontSize: 12 }}>
-            {platform.label}
-          </Typography>
-        </Box>
-      </GlassContainer>
     </Box>
   );
 }

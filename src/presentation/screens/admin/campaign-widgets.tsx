@@ -1,10 +1,12 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { Box, IconButton, Typography } from '@mui/material';
+import type SvgIcon from '@mui/material/SvgIcon';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../theme/app-colors';
 import { GlassContainer } from '../../widgets/glass-container';
 import { LoadingState } from '../../widgets/state-views';
+import { StatTile } from '../../widgets/stat-tile';
 import { AdminStatusBadge } from './admin-widgets';
 
 /** What the push and e-mail histories show: the campaign statuses and their history section. */
@@ -33,6 +35,17 @@ export function getCampaignStatusConfig(status: string): CampaignStatusConfig {
 export function CampaignStatusBadge({ status }: { readonly status: string }) {
   const { label, color } = getCampaignStatusConfig(status);
   return <AdminStatusBadge label={label} color={color} />;
+}
+
+/** A count of the statistics row: the icon in its colour, the number large, the label under it. */
+export function CampaignStatCard({ icon, color, value, label }: { readonly icon: typeof SvgIcon; readonly color: string; readonly value: number; readonly label: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <GlassContainer padding={12}>
+        <StatTile icon={{ icon, size: 24, color }} value={value} valueSize={22} label={label} groupLabel={`${label}: ${value}`} />
+      </GlassContainer>
+    </Box>
+  );
 }
 
 export function SectionHeading({ children }: { readonly children: ReactNode }) {
