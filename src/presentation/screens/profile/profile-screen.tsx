@@ -181,7 +181,7 @@ export function ProfileScreen() {
 
   useFadeIn(contentRef, fadeMs, user === undefined);
 
-  const _loadData = async (): Promise<void> => {
+  const loadData = async (): Promise<void> => {
     // Without a user the member calls would only be refused (and end a guest's visit).
     if (!isMounted() || !store.get(authProvider.state).user) return;
     void store.get(statisticsProvider.notifier).loadDashboard();
@@ -194,7 +194,7 @@ export function ProfileScreen() {
 
   // Once per screen.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => loadAfterFirstFrame(_loadData), []);
+  useEffect(() => loadAfterFirstFrame(loadData), []);
 
   const logout = () =>
     run(async () => {
@@ -217,14 +217,14 @@ export function ProfileScreen() {
           sx={screenFrameToBottomEdge}
         >
           <Header onBack={() => navigator.popOr('/home')} onEdit={() => go('/profile/edit')} onLogout={() => void logout()} />
-          <PullToRefresh onRefresh={_loadData} contentRef={contentRef}>
+          <PullToRefresh onRefresh={loadData} contentRef={contentRef}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', px: '16px', pb: '32px' }}>
               <ProfileCard user={user} onEdit={() => go('/profile/edit')} />
               <StatisticsBlock
                 isLoading={statistics.isLoading}
                 error={statistics.error}
                 dashboard={statistics.dashboard}
-                onRetry={() => void _loadData()}
+                onRetry={() => void loadData()}
               />
               <QuickStats onAchievements={() => go('/profile/achievements')} onFavorites={() => go('/profile/favorites')} />
               <GenerationsCard onOpen={() => go('/generations')} />

@@ -133,10 +133,10 @@ export function PublicProfileScreen({ id }: { readonly id: number }) {
   const launcher = useAtomValue(urlLauncherProvider);
   const contentRef = useRef<HTMLDivElement>(null);
 
-  const _loadProfile = () => store.get(userProfileProvider.notifier).loadProfile(id);
+  const loadProfile = () => store.get(userProfileProvider.notifier).loadProfile(id);
 
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => loadAfterFirstFrame(_loadProfile), [id]);
+  useEffect(() => loadAfterFirstFrame(loadProfile), [id]);
 
   const showContent = !isLoading && error === undefined && user !== undefined;
   useFadeIn(contentRef, fadeMs, showContent);
@@ -157,9 +157,9 @@ export function PublicProfileScreen({ id }: { readonly id: number }) {
           {isLoading ? (
             <LoadingState label="Загрузка профиля" />
           ) : error !== undefined ? (
-            <ErrorView text={error} onRetry={() => void _loadProfile()} />
+            <ErrorView text={error} onRetry={() => void loadProfile()} />
           ) : user ? (
-            <PullToRefresh onRefresh={_loadProfile} contentRef={contentRef}>
+            <PullToRefresh onRefresh={loadProfile} contentRef={contentRef}>
               <ProfileContent user={user} achievements={achievements} onSocial={(link) => void openSocialNetwork(link, launcher)} />
             </PullToRefresh>
           ) : null}
