@@ -153,3 +153,22 @@ test('leaving the test asks first, by the close button and by the back button', 
   await expect(page).toHaveURL(new RegExp(`/tests/${testId}$`));
   await expect(page.getByRole('button', { name: 'Начать тест' })).toBeVisible();
 });
+
+test('a question chip, drawn 44 px square, takes taps over 48 px: just above, below and beside its face', async ({ page }) => {
+  await startAsGuest(page);
+  const chip = page.getByRole('button', { name: 'Вопрос 3', exact: true });
+  const face = (await chip.boundingBox())!;
+  expect([Math.round(face.width), Math.round(face.height)]).toEqual([44, 44]);
+  const centre = { x: face.x + face.width / 2, y: face.y + face.height / 2 };
+  const taps = [
+    { name: 'Вопрос 2 из 8', via: 'Вопрос 2', x: 0, y: -23.5 },
+    { name: 'Вопрос 3 из 8', via: 'Вопрос 3', x: 0, y: 23.5 },
+    { name: 'Вопрос 4 из 8', via: 'Вопрос 4', x: 23.5, y: 0 },
+    { name: 'Вопрос 3 из 8', via: 'Вопрос 3', x: -23.5, y: 0 },
+  ];
+  for (const tap of taps) {
+    const target = (await page.getByRole('button', { name: tap.via, exact: true }).boundingBox())!;
+    await page.mouse.click(target.x + target.width / 2 + tap.x, centre.y + tap.y);
+    await expect(page.getByRole('heading', { name: tap.name })).toBeVisible();
+  }
+});

@@ -50,6 +50,8 @@ import { VirtualList } from '../../widgets/virtual-list';
 const chipWidth = 44;
 const chipGap = 8;
 const chipSlot = chipWidth + chipGap;
+/** What a 48 px touch area reaches past a 44 px chip on each side. */
+const touchSlack = 2;
 /** Chips built beyond each edge of the strip's view, so a short scroll shows no gap. */
 const chipOverscan = 3;
 /** Above this many questions the strip shows its chevrons and fades its edges. */
@@ -726,7 +728,12 @@ const ChipStrip = memo(function ChipStrip({ questions, answers, currentIndex, st
       sx={{
         flex: 1,
         minWidth: 0,
-        height: 44,
+        // The chips are drawn 44 high; the strip reaches 2 px past them on every side (and
+        // gives the space back) so their 48 px touch areas are not clipped by its scrolling.
+        height: chipWidth + 2 * touchSlack,
+        m: `-${touchSlack}px`,
+        p: `0 ${touchSlack}px`,
+        boxSizing: 'border-box',
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
@@ -788,7 +795,8 @@ const QuestionChip = memo(function QuestionChip({ index, look, onTap }: Question
       onClick={() => onTap(index)}
       sx={{
         width: chipWidth,
-        height: '100%',
+        height: chipWidth,
+        mt: `${touchSlack}px`,
         boxSizing: 'border-box',
         borderRadius: AppCorners.tile,
         fontSize: 15,
