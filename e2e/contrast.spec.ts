@@ -13,9 +13,11 @@ const dialogCases: readonly (ScreenCase & { readonly name: string; readonly dial
   {
     name: 'the exit question over the home tiles',
     route: '/home',
-    url: '/home',
+    // From the start page: the app's own first entry is then the one a back press leaves.
+    url: '/',
     role: 'user',
     dialog: async (page) => {
+      await page.waitForURL(/\/home$/);
       await page.evaluate(() => history.back());
       await page.getByRole('alertdialog', { name: 'Выйти из приложения?' }).waitFor();
     },
@@ -66,7 +68,7 @@ for (const screen of [...screenCases.map((c) => ({ ...c, name: c.route, dialog: 
     await page.setViewportSize({ width: 390, height: 844 });
     await openScreen(page, request, screen);
     // The start page hands over to the welcome page as soon as it knows there is no session.
-    if (screen.url === '/') await page.waitForURL(/\/welcome$/);
+    if (screen.url === '/' && screen.role === 'guest') await page.waitForURL(/\/welcome$/);
     await screen.dialog?.(page);
     const results = await measureTextContrast(page);
     await testInfo.attach('contrast.json', { body: JSON.stringify(results, null, 1), contentType: 'application/json' });

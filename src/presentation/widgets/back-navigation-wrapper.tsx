@@ -37,7 +37,8 @@ export function BackNavigationWrapper({ children, showExitConfirmation = false }
           badge: { look: 'gradient', gradient: AppColors.primaryGradient, padding: 16, iconSize: 32 },
           titleGradient: AppColors.primaryGradient,
           titleSize: 18,
-          fill: AppColors.glassFill,
+          // Opaque enough that the page under it (the home tiles) never shows through its text.
+          fill: AppColors.dialogFill,
           confirmGradient: AppColors.redGradient,
           buttonHeight: 56,
         },
