@@ -57,7 +57,7 @@ const themeLiterals = {
     { selector: "CallExpression[callee.name='argb']", message: colourMessage },
     { selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: colourMessage },
     { selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{6}\\b|rgba?\\(/]', message: colourMessage },
-    { selector: 'Literal[value=/^rgba?\\(/]', message: colourMessage },
+    { selector: 'Literal[value=/rgba?\\(|\\s#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]', message: colourMessage },
     { selector: `Property[key.name=${radiusKeys}] > Literal[value=/^\\d+(\\.\\d+)?px/]`, message: radiusMessage },
     { selector: `Property[key.name=${radiusKeys}] > Literal[value>0]`, message: radiusMessage },
     { selector: `JSXAttribute[name.name=${radiusKeys}] > JSXExpressionContainer > Literal[value>0]`, message: radiusMessage },

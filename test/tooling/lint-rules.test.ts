@@ -38,6 +38,8 @@ describe('the lint refuses', () => {
     ['an argb colour outside the theme', 'src/presentation/screens/home/probe.tsx', "import { argb } from '../../theme/app-colors';\nexport const x = argb(0xff123456);", /Colours come from the theme/],
     ['a hex colour outside the theme', 'src/presentation/widgets/probe.tsx', "export const x = { color: '#FFFFFF' };", /Colours come from the theme/],
     ['an rgba colour outside the theme', 'src/presentation/widgets/probe.tsx', "export const x = { boxShadow: `0 2px 4px rgba(0, 0, 0, 0.4)` };", /Colours come from the theme/],
+    ['a hex colour inside a border', 'src/presentation/widgets/probe.tsx', "export const x = { border: '1px solid #FFFFFF' };", /Colours come from the theme/],
+    ['an rgba colour inside a plain string', 'src/presentation/widgets/probe.tsx', "export const x = { boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)' };", /Colours come from the theme/],
     ['a radius in pixels', 'src/presentation/screens/home/probe.tsx', "export const x = { borderRadius: '12px' };", /Corner radii come from the theme/],
     ['a radius as a number', 'src/presentation/screens/home/probe.tsx', 'export const x = { borderRadius: 16 };', /Corner radii come from the theme/],
     ['a radius given to a component', 'src/presentation/screens/home/probe.tsx', 'export const x = <div radius={12} />;', /Corner radii come from the theme/],

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
-import { AppColors } from '../theme/app-colors';
+import { AppColors, withOpacity } from '../theme/app-colors';
 import { useMounted } from './use-mounted';
 
 /** The finger's travel counts half; letting go past this (after damping) refreshes. */
@@ -117,7 +117,7 @@ export function PullToRefresh({ onRefresh, children, sx, onScroll, contentRef, s
               flexShrink: 0,
               borderRadius: '50%',
               bgcolor: AppColors.surface,
-              boxShadow: '0 2px 6px rgba(0, 0, 0, 0.4)',
+              boxShadow: `0 2px 6px ${withOpacity(AppColors.black, 0.4)}`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

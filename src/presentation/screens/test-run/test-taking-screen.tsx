@@ -702,7 +702,8 @@ interface ChipStripProps {
   readonly onHold: () => void;
 }
 
-const edgeFade = 'linear-gradient(to right, transparent 0%, #000 5%, #000 95%, transparent 100%)';
+// A mask: only its opacity counts, the colour is any opaque one.
+const edgeFade = `linear-gradient(to right, transparent 0%, ${AppColors.black} 5%, ${AppColors.black} 95%, transparent 100%)`;
 
 function chipKey(_look: ChipLook, index: number): string {
   return String(index);
