@@ -28,6 +28,7 @@ import type { AppStore } from '../../providers/provider-container';
 import { statisticsProvider, type StatisticsState } from '../../providers/statistics-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners, AppRadii } from '../../theme/app-tokens';
+import { gradientForWhiteText } from '../../theme/contrast';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { Avatar } from '../../widgets/avatar';
@@ -520,7 +521,8 @@ function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOff
         px: narrowSidePadding,
         minHeight: 128,
         borderRadius: `${AppRadii.xl}px`,
-        backgroundImage: toCss(gradient),
+        // The title and subtitle are small white text: the tile's colours darkened just enough for them.
+        backgroundImage: toCss(gradientForWhiteText(gradient)),
         boxShadow: isOffline ? 'none' : `0 8px 20px ${withOpacity(firstColor(gradient), 0.3)}`,
         opacity: isOffline ? 0.5 : 1,
         color: AppColors.textPrimary,
@@ -546,7 +548,7 @@ function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOff
       <Typography component="span" sx={{ mt: 2, fontSize: 16, fontWeight: 700, color: AppColors.textPrimary }}>
         {title}
       </Typography>
-      <Typography component="span" sx={{ fontSize: 12, color: withOpacity(AppColors.textPrimary, 0.9) }}>
+      <Typography component="span" sx={{ fontSize: 12, color: AppColors.textPrimary }}>
         {subtitle}
       </Typography>
       {badge !== undefined && (
