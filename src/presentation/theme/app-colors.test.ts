@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppColors, argb, toCss, withOpacity, linearGradient } from './app-colors';
+import { contrastRatio } from './contrast';
 
 describe('AppColors.getDifficultyGradient', () => {
   const amber = [argb(0xfff59e0b), argb(0xfff97316)];
@@ -60,5 +61,15 @@ describe('colour helpers', () => {
     ['vertical', 'linear-gradient(to bottom, #000000, #ffffff)'],
   ] as const)('a %s gradient in CSS', (direction, css) => {
     expect(toCss(linearGradient(['#000000', '#ffffff'], direction))).toBe(css);
+  });
+});
+
+describe('the locked choice text', () => {
+  it('reads at AA on a glass card, yet stays dimmer than secondary text and grey', () => {
+    expect(contrastRatio(AppColors.lockedText, AppColors.glassSurface)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(AppColors.lockedText, AppColors.background)).toBeLessThan(contrastRatio(AppColors.textSecondary, AppColors.background));
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(AppColors.lockedText.slice(at, at + 2), 16));
+    expect(r).toBe(g);
+    expect(b).toBeGreaterThanOrEqual(r!);
   });
 });

@@ -104,6 +104,8 @@ const litPage = over(withOpacity(pink, 0.1), backgroundMid);
 const glassSurface = over(glassFill, litPage);
 const glassOnGlass = over(glassFill, glassSurface);
 
+const textSecondary = legibleOn(argb(0xffb4b4c7), glassOnGlass);
+
 const cyanGreenGradient = linearGradient([cyan, success]);
 const pinkRoseGradient = linearGradient([pink, rose]);
 const mediumDifficultyGradient = linearGradient([warning, orange]);
@@ -141,9 +143,11 @@ export const AppColors = {
   divider: argb(0x15ffffff),
   textPrimary: argb(0xffffffff),
   /** 0xFFB4B4C7, lightened just enough to read (AA) on a glass tile inside a glass card. */
-  textSecondary: legibleOn(argb(0xffb4b4c7), glassOnGlass),
+  textSecondary,
   /** 0xFF6B6B80, lightened just enough to read (AA) on a glass card. */
   textMuted: legibleOn(argb(0xff6b6b80), glassSurface),
+  /** A locked choice's number: the secondary grey at half opacity over the page, lightened just enough to read (AA) on a glass card. */
+  lockedText: legibleOn(over(withOpacity(textSecondary, 0.5), background), glassSurface),
   /** The red of small error text on the dark pages: the error colour lightened to AA contrast. */
   errorText: argb(0xfff87171),
   /** The border of error cards and destructive dialogs: the error colour at 30 %. */

@@ -34,6 +34,7 @@ import { myTestsActionsProvider } from '../../providers/my-tests-provider';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners, AppRadii } from '../../theme/app-tokens';
+import { gradientForWhiteText } from '../../theme/contrast';
 import { useFadeIn } from '../../widgets/animation';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
@@ -350,7 +351,7 @@ function GenerationsBanner({ balance, onBuy }: { readonly balance: GenerationsBa
               px: '10px',
               py: '6px',
               borderRadius: AppCorners.md,
-              backgroundImage: toCss(AppColors.cyanGreenGradient),
+              backgroundImage: toCss(gradientForWhiteText(AppColors.cyanGreenGradient)),
               color: AppColors.textPrimary,
               fontSize: 13,
               fontWeight: 600,
@@ -488,12 +489,13 @@ function QuestionsSelector({ selected, allCountsAllowed, onSelect, onLocked }: Q
               py: '12px',
               borderRadius: AppCorners.md,
               gap: '4px',
-              color: locked ? withOpacity(AppColors.textSecondary, 0.5) : AppColors.textPrimary,
+              // Locked counts still answer a tap (they say how to unlock them), so they stay readable.
+              color: locked ? AppColors.lockedText : AppColors.textPrimary,
               fontSize: 16,
               fontWeight: 600,
               border: `1px solid ${isSelected ? 'transparent' : locked ? AppColors.divider : AppColors.glassBorder}`,
               backgroundColor: isSelected ? 'transparent' : AppColors.glassFill,
-              backgroundImage: isSelected ? toCss(AppColors.purpleGradient) : 'none',
+              backgroundImage: isSelected ? toCss(gradientForWhiteText(AppColors.purpleGradient)) : 'none',
               boxShadow: isSelected ? `0 4px 12px ${withOpacity(firstColor(AppColors.purpleGradient), 0.4)}` : 'none',
               '&.Mui-focusVisible': { outline: `2px solid ${AppColors.purple}`, outlineOffset: '2px' },
             }}
@@ -527,7 +529,7 @@ function DifficultySelector({ selected, onSelect }: { readonly selected: string;
               color: AppColors.textPrimary,
               border: `1px solid ${isSelected ? 'transparent' : AppColors.glassBorder}`,
               backgroundColor: isSelected ? 'transparent' : AppColors.glassFill,
-              backgroundImage: isSelected ? toCss(choice.gradient) : 'none',
+              backgroundImage: isSelected ? toCss(gradientForWhiteText(choice.gradient)) : 'none',
               boxShadow: isSelected ? `0 4px 12px ${withOpacity(firstColor(choice.gradient), 0.4)}` : 'none',
               '&.Mui-focusVisible': { outline: `2px solid ${AppColors.purple}`, outlineOffset: '2px' },
             }}

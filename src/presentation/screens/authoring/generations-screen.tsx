@@ -17,6 +17,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, toCss, type Gradient } from '../../theme/app-colors';
 import { AppCorners, AppRadii } from '../../theme/app-tokens';
+import { gradientForWhiteText, largeTextContrast } from '../../theme/contrast';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -172,7 +173,7 @@ function BalanceCard({ balance }: { readonly balance: GenerationsBalance | undef
             px: '16px',
             py: '8px',
             borderRadius: AppCorners.lg,
-            backgroundImage: toCss(available <= 0 ? AppColors.redGradient : AppColors.greenCyanGradient),
+            backgroundImage: toCss(gradientForWhiteText(available <= 0 ? AppColors.redGradient : AppColors.greenCyanGradient, largeTextContrast)),
             color: AppColors.textPrimary,
             fontSize: 28,
             fontWeight: 800,

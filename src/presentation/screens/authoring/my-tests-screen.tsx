@@ -33,6 +33,7 @@ import { useAtomValue, useStore } from '../../providers/jotai';
 import { myTestsActionsProvider, myTestsProvider } from '../../providers/my-tests-provider';
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners, AppRadii } from '../../theme/app-tokens';
+import { gradientForWhiteText } from '../../theme/contrast';
 import { animate, useFadeIn } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
@@ -197,7 +198,7 @@ export function MyTestsScreen() {
                   px: '20px',
                   height: 52,
                   borderRadius: AppCorners.pill,
-                  backgroundImage: toCss(AppColors.purpleGradient),
+                  backgroundImage: toCss(gradientForWhiteText(AppColors.purpleGradient)),
                   color: AppColors.textPrimary,
                   fontSize: 15,
                   fontWeight: 600,
@@ -483,7 +484,7 @@ function SmallGradientButton({ icon, label, onPressed }: { icon: ReactNode; labe
         px: '12px',
         height: 36,
         borderRadius: AppCorners.sm,
-        backgroundImage: toCss(AppColors.primaryGradient),
+        backgroundImage: toCss(gradientForWhiteText(AppColors.primaryGradient)),
         color: AppColors.textPrimary,
         fontSize: 13,
         fontWeight: 600,
