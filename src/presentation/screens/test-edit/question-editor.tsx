@@ -15,8 +15,9 @@ import { memo, useCallback, useEffect, useMemo, useState, type RefObject } from 
 import { useNavigator } from '../../../core/router/navigation';
 import type { Question, Test } from '../../../data/models/test';
 import type { UpdateQuestionArgs } from '../../../data/repositories/test-repository';
-import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
+import { AppColors, linearGradient, toCss, withOpacity } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { gradientForWhiteText, legibleOn, over } from '../../theme/contrast';
 import { DragHandle } from '../../widgets/drag-handle';
 import { GradientBadge } from '../../widgets/gradient-badge';
 import { GradientButton } from '../../widgets/gradient-button';
@@ -110,7 +111,7 @@ const QuestionCard = memo(function QuestionCard({
             width: 32,
             height: 32,
             borderRadius: AppCorners.sm,
-            backgroundImage: toCss(gradient),
+            backgroundImage: toCss(gradientForWhiteText(gradient)),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -149,6 +150,19 @@ const QuestionCard = memo(function QuestionCard({
   );
 });
 
+// The chips stand on a question card inside a glass card: a third glass layer would leave
+// their small grey and green text too faint to read, so they sit darker than the card, and
+// the correct option's green is lightened just enough for its tinted fill.
+const optionFill = withOpacity(AppColors.background, 0.6);
+const correctTint = withOpacity(AppColors.success, 0.2);
+const correctOptionTint = toCss(linearGradient([correctTint]));
+// Read on the card at its lightest: where the backdrop's pink glow or its cyan one lights it.
+const cyanLitCard = over(AppColors.glassFill, over(AppColors.glassFill, over(withOpacity(AppColors.cyan, 0.15), AppColors.backgroundMid)));
+const correctOptionKey = [AppColors.glassOnGlass, cyanLitCard].reduce(
+  (key, card) => legibleOn(key, over(correctTint, over(optionFill, card))),
+  AppColors.success,
+);
+
 function OptionChip({ optionKey, text, isCorrect }: { readonly optionKey: string; readonly text: string; readonly isCorrect: boolean }) {
   return (
     <Box
@@ -159,11 +173,12 @@ function OptionChip({ optionKey, text, isCorrect }: { readonly optionKey: string
         py: '4px',
         borderRadius: AppCorners.sm,
         fontSize: 12,
-        backgroundColor: isCorrect ? withOpacity(AppColors.success, 0.2) : AppColors.glassFill,
+        backgroundColor: optionFill,
+        backgroundImage: isCorrect ? correctOptionTint : 'none',
         border: `1px solid ${isCorrect ? AppColors.success : AppColors.glassBorder}`,
       }}
     >
-      <Box component="span" sx={{ fontWeight: 700, color: isCorrect ? AppColors.success : AppColors.textSecondary }}>
+      <Box component="span" sx={{ fontWeight: 700, color: isCorrect ? correctOptionKey : AppColors.textSecondary }}>
         {`${optionKey}: `}
       </Box>
       <Box component="span" sx={{ color: AppColors.textSecondary }}>

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { apiBase, setupMswServer } from '../../../../test/support/msw';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { deferred } from '../../../core/utils/deferred';
+import { contrastRatio } from '../../theme/contrast';
 import { TestEditScreen } from './test-edit-screen';
 
 const server = setupMswServer();
@@ -491,9 +492,16 @@ describe('TestEditScreen questions', () => {
     const tags = screen.getAllByTestId('question-number');
     expect(tags.map((tag) => tag.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
     const backgrounds = tags.map((tag) => getComputedStyle(tag).backgroundImage);
-    expect(backgrounds[0]).toContain('rgb(102, 126, 234)');
+    // The primary gradient first: its violet end already carries white text as it is.
+    expect(backgrounds[0]).toContain('rgb(118, 75, 162)');
     expect(backgrounds[8]).toBe(backgrounds[0]);
     expect(new Set(backgrounds.slice(0, 8)).size).toBe(8);
+    // The numbers are small white text: every stop under them reads at AA.
+    for (const background of backgrounds) {
+      const stops = [...background.matchAll(/rgb\((\d+), (\d+), (\d+)\)/g)].map((m) => `#${m.slice(1).map((c) => Number(c).toString(16).padStart(2, '0')).join('')}`);
+      expect(stops).toHaveLength(2);
+      for (const stop of stops) expect(contrastRatio('#ffffff', stop)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('edits a question in the sheet, saves it, reloads the list and keeps the typed title', async () => {
