@@ -11,6 +11,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
 import { AppDurations } from '../../theme/app-tokens';
+import { legibleOn, over } from '../../theme/contrast';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { AppTextField, PasswordField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -269,13 +270,16 @@ function Header() {
   );
 }
 
+// The link stands low on the page, where the backdrop's blue glow lights it.
+const loginLinkColor = legibleOn(AppColors.primary, over(withOpacity(AppColors.blue, 0.12), AppColors.backgroundMid));
+
 function LoginLink({ onPressed }: { readonly onPressed: () => void }) {
   return (
     <Box sx={{ mt: 3, display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' }}>
       <Typography component="span" sx={{ color: AppColors.textSecondary, fontSize: 14 }}>
         Уже есть аккаунт?{' '}
       </Typography>
-      <Button variant="text" onClick={onPressed} sx={{ color: AppColors.primary, fontWeight: 600, textTransform: 'none' }}>
+      <Button variant="text" onClick={onPressed} sx={{ color: loginLinkColor, fontWeight: 600, textTransform: 'none' }}>
         Войти
       </Button>
     </Box>
