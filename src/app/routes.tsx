@@ -3,7 +3,7 @@ import type { RouteObject } from 'react-router';
 import { parseId, type AnyAppRoute, type AppRoute, type RouteInput, type RouteTable } from '../core/router/route-table';
 import { SplashScreen } from '../presentation/screens/splash';
 import { NotFound, RouteScreen } from './route-screen';
-import { loadScreenKit, withScreenKit } from './screen-kit';
+import { prefetchScreenKit, withScreenKit } from './screen-kit';
 
 /** A route whose screen must take exactly the arguments the route gives. */
 function route<A extends object>(definition: AppRoute<A>): AnyAppRoute {
@@ -47,7 +47,7 @@ function screenOf<M, K extends keyof M>(area: () => Promise<M>, name: K): M[K] {
 
 /** Fetches every area's chunk; a chunk that fails to load is fetched again when a route needs it. */
 export async function prefetchScreens(): Promise<void> {
-  await Promise.allSettled([loadScreenKit(), ...[...areaLoaders].map((load) => load())]);
+  await Promise.allSettled([prefetchScreenKit(), ...[...areaLoaders].map((load) => load())]);
 }
 
 // The splash is the first frame: it is part of the start chunk, not an area of its own.

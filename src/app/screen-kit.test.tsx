@@ -67,6 +67,17 @@ describe('the screen kit', () => {
     expect(tappableGlass).toHaveBeenCalledTimes(1);
   });
 
+  it('fetched ahead by the idle prefetch, keeps the start theme until a screen loads', async () => {
+    tappableGlass.mockResolvedValue(undefined);
+    const kit = await freshKit();
+    await act(() => kit.prefetchScreenKit());
+    expect(shownTheme()).toBe('start');
+
+    await act(() => kit.withScreenKit(() => Promise.resolve('area'))());
+    expect(shownTheme()).toBe('full');
+    expect(tappableGlass).toHaveBeenCalledTimes(1);
+  });
+
   it('tries a failed load again for the next screen', async () => {
     tappableGlass.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
     const kit = await freshKit();
