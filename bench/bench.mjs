@@ -4,7 +4,8 @@
 //
 // Options: --trace records a Chromium performance trace of each case (one more run of it)
 // into a folder under the OS temp dir and prints where; --rounds N sets how many runs of each
-// scrolling and moving case are taken on the app and on its floor (default 2).
+// scrolling and moving case are taken on the app and on its floor (default 2); --cases picks
+// some of start, taking and catalogue (default all, e.g. --cases start,taking).
 //
 // - Start bytes: what the page loads before its first frame (JS and CSS, gzip), from each
 //   build's manifest (see start-bytes.mjs), so the figure does not vary between runs.
@@ -34,6 +35,8 @@ import { benchCatalogueScroll } from './cases/catalogue-scroll.mjs';
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const loads = 7;
 const firstFrameMark = 'first-frame';
+
+const allCases = ['start', 'taking', 'catalogue'];
 
 /** The floor pages of the hot paths, built apart from the start floor (whose start bytes are counted). */
 const floorPages = { catalogue: 'catalogue.html', taking: 'taking.html' };
@@ -120,10 +123,53 @@ function crossCheck(name, counted, loaded) {
   return notes;
 }
 
+/** Start bytes, and the first frame of alternating cold loads of the app and the floor. */
+async function benchStart(browser, targets) {
+  console.log(`Measuring in Chromium ${browser.version()} at ${cpuThrottling}x CPU throttling: 1 warm-up and ${loads} loads of each...`);
+  for (const name of ['app', 'floor']) await measure(browser, targets[name].url);
+  for (let round = 0; round < loads; round += 1) {
+    const order = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+    for (const name of order) {
+      const { ms, fcp, files } = await measure(browser, targets[name].url);
+      targets[name].samples.push(ms);
+      targets[name].paints.push(fcp);
+      targets[name].loaded.push(...files);
+    }
+  }
+
+  const { app, floor } = targets;
+  const appFrame = median(app.samples);
+  const floorFrame = median(floor.samples);
+  const appPaint = median(app.paints);
+  const floorPaint = median(floor.paints);
+  console.log('');
+  console.log(
+    table([
+      ['', 'app', 'floor', 'app/floor'],
+      ['Start bytes (JS + CSS, gzip)', kB(app.bytes.gzipBytes), kB(floor.bytes.gzipBytes), `${(app.bytes.gzipBytes / floor.bytes.gzipBytes).toFixed(2)}x`],
+      [`Splash's first frame, the mark (median of ${loads})`, `${Math.round(appFrame)} ms`, `${Math.round(floorFrame)} ms`, `${(appFrame / floorFrame).toFixed(2)}x`],
+      [`First contentful paint (median of ${loads})`, `${Math.round(appPaint)} ms`, `${Math.round(floorPaint)} ms`, `${(appPaint / floorPaint).toFixed(2)}x`],
+    ]),
+  );
+  console.log('');
+  for (const name of ['app', 'floor']) {
+    const loadsOf = (values) => values.map((ms) => Math.round(ms)).join(', ');
+    console.log(`${name.padEnd(5)} loads (ms), mark: ${loadsOf(targets[name].samples)}; first contentful paint: ${loadsOf(targets[name].paints)}`);
+  }
+  console.log(`app start files: ${app.bytes.files.map((f) => `${f.file} ${kB(f.gzipBytes)}`).join(', ')}`);
+  const notes = [...crossCheck('app', app.counted, app.loaded), ...crossCheck('floor', floor.counted, floor.loaded)];
+  for (const note of notes) console.log(`Note: ${note}`);
+}
+
 async function main() {
-  const { values: options } = parseArgs({ options: { trace: { type: 'boolean', default: false }, rounds: { type: 'string', default: '2' } } });
+  const { values: options } = parseArgs({
+    options: { trace: { type: 'boolean', default: false }, rounds: { type: 'string', default: '2' }, cases: { type: 'string', default: allCases.join(',') } },
+  });
   const rounds = Number(options.rounds);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds takes a whole number of at least 1, not ${options.rounds}`);
+  const cases = new Set(options.cases.split(',').map((name) => name.trim()));
+  const unknown = [...cases].filter((name) => !allCases.includes(name));
+  if (unknown.length || cases.size === 0) throw new Error(`--cases takes some of ${allCases.join(', ')}, not ${options.cases}`);
   const traceDir = options.trace ? mkdtempSync(join(tmpdir(), 'quorvexia-bench-trace-')) : undefined;
   const chromiumPath = findChromium().path;
   if (!chromiumPath) throw new Error(howToGetChromium);
@@ -150,44 +196,14 @@ async function main() {
     }
 
     browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    console.log(`Measuring in Chromium ${browser.version()} at ${cpuThrottling}x CPU throttling: 1 warm-up and ${loads} loads of each...`);
-    for (const name of ['app', 'floor']) await measure(browser, targets[name].url);
-    for (let round = 0; round < loads; round += 1) {
-      const order = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-      for (const name of order) {
-        const { ms, fcp, files } = await measure(browser, targets[name].url);
-        targets[name].samples.push(ms);
-        targets[name].paints.push(fcp);
-        targets[name].loaded.push(...files);
-      }
-    }
-
-    const { app, floor } = targets;
-    const appFrame = median(app.samples);
-    const floorFrame = median(floor.samples);
-    const appPaint = median(app.paints);
-    const floorPaint = median(floor.paints);
-    console.log('');
-    console.log(
-      table([
-        ['', 'app', 'floor', 'app/floor'],
-        ['Start bytes (JS + CSS, gzip)', kB(app.bytes.gzipBytes), kB(floor.bytes.gzipBytes), `${(app.bytes.gzipBytes / floor.bytes.gzipBytes).toFixed(2)}x`],
-        [`Splash's first frame, the mark (median of ${loads})`, `${Math.round(appFrame)} ms`, `${Math.round(floorFrame)} ms`, `${(appFrame / floorFrame).toFixed(2)}x`],
-        [`First contentful paint (median of ${loads})`, `${Math.round(appPaint)} ms`, `${Math.round(floorPaint)} ms`, `${(appPaint / floorPaint).toFixed(2)}x`],
-      ]),
-    );
-    console.log('');
-    for (const name of ['app', 'floor']) {
-      const loadsOf = (values) => values.map((ms) => Math.round(ms)).join(', ');
-      console.log(`${name.padEnd(5)} loads (ms), mark: ${loadsOf(targets[name].samples)}; first contentful paint: ${loadsOf(targets[name].paints)}`);
-    }
-    console.log(`app start files: ${app.bytes.files.map((f) => `${f.file} ${kB(f.gzipBytes)}`).join(', ')}`);
-    const notes = [...crossCheck('app', app.counted, app.loaded), ...crossCheck('floor', floor.counted, floor.loaded)];
-    for (const note of notes) console.log(`Note: ${note}`);
+    if (cases.has('start')) await benchStart(browser, targets);
     const floorServer = await serveDirectory(dirs.floorPaths);
     servers.push(floorServer);
-    await benchTestTaking(browser, { appUrl: app.url, floorUrl: `${floorServer.url}/${floorPages.taking}`, rounds, traceDir });
-    await benchCatalogueScroll(browser, { appUrl: app.url, floors: [{ name: 'floor', url: `${floorServer.url}/${floorPages.catalogue}` }], rounds, traceDir });
+    if (cases.has('taking')) await benchTestTaking(browser, { appUrl: targets.app.url, floorUrl: `${floorServer.url}/${floorPages.taking}`, rounds, traceDir });
+    if (cases.has('catalogue')) {
+      const floors = [{ name: 'floor', url: `${floorServer.url}/${floorPages.catalogue}` }];
+      await benchCatalogueScroll(browser, { appUrl: targets.app.url, floors, rounds, traceDir });
+    }
     if (traceDir) console.log(`\nTraces (open in Chromium's DevTools, Performance panel): ${traceDir}`);
   } finally {
     await browser?.close();
