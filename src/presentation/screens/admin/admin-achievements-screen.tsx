@@ -18,7 +18,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
-import { fillForWhiteText } from '../../theme/contrast';
+import { fillForWhiteText, gradientForWhiteText } from '../../theme/contrast';
 import { useConfirm } from '../../widgets/confirm-dialog';
 import { AppTextField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -299,7 +299,7 @@ function AchievementCard({ achievement, onEdit, onToggle, onDelete }: Achievemen
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75, flexWrap: 'wrap' }}>
               <Box
                 component="span"
-                sx={{ px: 1, py: 0.25, borderRadius: AppCorners.sm, backgroundImage: toCss(rarity.gradient), color: AppColors.textPrimary, fontSize: 11, fontWeight: 600, textShadow: `0 1px 2px ${withOpacity(AppColors.black, 0.6)}` }}
+                sx={{ px: 1, py: 0.25, borderRadius: AppCorners.sm, backgroundImage: toCss(gradientForWhiteText(rarity.gradient)), color: AppColors.textPrimary, fontSize: 11, fontWeight: 600, textShadow: `0 1px 2px ${withOpacity(AppColors.black, 0.6)}` }}
               >
                 {rarity.label}
               </Box>

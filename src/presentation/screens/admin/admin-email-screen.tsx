@@ -18,6 +18,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { legibleOnTint } from '../../theme/tinted-text';
 import { AppTextField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
@@ -171,7 +172,7 @@ function StatsSection({ stats }: { readonly stats: EmailStats }) {
 }
 
 function ActiveOnlyTile({ isSelected, onTap }: { readonly isSelected: boolean; readonly onTap: () => void }) {
-  const color = isSelected ? AppColors.success : AppColors.textSecondary;
+  const color = isSelected ? legibleOnTint(AppColors.success, 0.2) : AppColors.textSecondary;
   const TickBox = isSelected ? CheckBoxRounded : CheckBoxOutlineBlankRounded;
   return (
     <ButtonBase

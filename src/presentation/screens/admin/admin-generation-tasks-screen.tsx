@@ -22,6 +22,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, linearGradient, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { legibleOnGlass, legibleOnTint } from '../../theme/tinted-text';
 import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
 import { ErrorState, LoadingState, MutedEmptyState } from '../../widgets/state-views';
@@ -283,7 +284,7 @@ const TaskCard = memo(function TaskCard({ task, onOpen, onRetry }: TaskCardProps
         </Box>
       )}
       {task.status === 'generating' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, color: AppColors.cyan }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, color: legibleOnGlass(AppColors.cyan) }}>
           <CircularProgress size={14} thickness={5} aria-hidden sx={{ color: AppColors.cyan }} />
           <Typography sx={{ fontSize: 13 }}>Генерация в процессе...</Typography>
         </Box>
@@ -317,7 +318,7 @@ function FailureBox({ message }: { readonly message: string }) {
       }}
     >
       <ErrorOutlineRounded aria-hidden sx={{ color: AppColors.error, fontSize: 18, flexShrink: 0 }} />
-      <Typography sx={{ color: AppColors.error, fontSize: 12, wordBreak: 'break-word' }}>{message}</Typography>
+      <Typography sx={{ color: legibleOnTint(AppColors.error, 0.1), fontSize: 12, wordBreak: 'break-word' }}>{message}</Typography>
     </Box>
   );
 }

@@ -17,6 +17,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { legibleOnTint } from '../../theme/tinted-text';
 import { AppTextField } from '../../widgets/app-text-field';
 import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
@@ -174,7 +175,7 @@ function StatsSection({ stats }: { readonly stats: NotificationStats }) {
 
 function PlatformChip({ platform, isSelected, onTap }: { readonly platform: Platform; readonly isSelected: boolean; readonly onTap: () => void }) {
   const IconView = platform.icon;
-  const color = isSelected ? platform.color : AppColors.textSecondary;
+  const color = isSelected ? legibleOnTint(platform.color, 0.2) : AppColors.textSecondary;
   return (
     <ButtonBase
       role="checkbox"

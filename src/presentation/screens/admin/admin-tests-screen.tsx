@@ -23,7 +23,8 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-provider';
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
-import { fillForWhiteText } from '../../theme/contrast';
+import { fillForWhiteText, gradientForWhiteText } from '../../theme/contrast';
+import { legibleOnTint, litGlassTiles } from '../../theme/tinted-text';
 import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
 import { useScreenDialogs } from '../../widgets/screen-dialogs';
@@ -301,7 +302,7 @@ function FilterChip({ label, isSelected, gradient, count, onTap }: FilterChipPro
         borderRadius: AppCorners.xl,
         border: `1px solid ${isSelected ? 'transparent' : AppColors.glassBorder}`,
         backgroundColor: isSelected ? 'transparent' : AppColors.glassFill,
-        backgroundImage: isSelected ? toCss(gradient) : 'none',
+        backgroundImage: isSelected ? toCss(gradientForWhiteText(gradient)) : 'none',
         color: isSelected ? AppColors.textPrimary : AppColors.textSecondary,
         fontSize: 13,
         fontWeight: isSelected ? 600 : 500,
@@ -319,7 +320,7 @@ function FilterChip({ label, isSelected, gradient, count, onTap }: FilterChipPro
             px: 0.5,
             borderRadius: AppCorners.pill,
             bgcolor: isSelected ? withOpacity(AppColors.textPrimary, 0.25) : withOpacity(AppColors.warning, 0.2),
-            color: isSelected ? AppColors.textPrimary : AppColors.warning,
+            color: isSelected ? AppColors.textPrimary : legibleOnTint(AppColors.warning, 0.2, { cards: litGlassTiles }),
             fontSize: 11,
             fontWeight: 700,
             lineHeight: '20px',
@@ -421,7 +422,7 @@ function ModerationBadge({ status }: { readonly status: string }) {
   return (
     <Box
       component="span"
-      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppCorners.sm, bgcolor: withOpacity(color, 0.2), color, fontSize: 11, fontWeight: 600 }}
+      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppCorners.sm, bgcolor: withOpacity(color, 0.2), color: legibleOnTint(color, 0.2), fontSize: 11, fontWeight: 600 }}
     >
       {label}
     </Box>

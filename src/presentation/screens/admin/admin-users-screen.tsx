@@ -16,6 +16,7 @@ import { useAtomValue } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, toCss, withOpacity } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { legibleOnTint } from '../../theme/tinted-text';
 import { Avatar, initialOf } from '../../widgets/avatar';
 import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -279,7 +280,7 @@ function StatusPill({ isActive }: { readonly isActive: boolean }) {
   return (
     <Box
       component="span"
-      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppCorners.sm, bgcolor: withOpacity(color, 0.2), color, fontSize: 12, fontWeight: 600 }}
+      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppCorners.sm, bgcolor: withOpacity(color, 0.2), color: legibleOnTint(color, 0.2), fontSize: 12, fontWeight: 600 }}
     >
       {isActive ? 'Активен' : 'Заблокирован'}
     </Box>

@@ -23,6 +23,8 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import { useState, type ReactNode } from 'react';
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { gradientForWhiteText } from '../../theme/contrast';
+import { legibleOnTint } from '../../theme/tinted-text';
 import type { ConfirmRequest } from '../../widgets/confirm-dialog';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -232,7 +234,7 @@ export function AdminActionButton({ label, icon: IconView, gradient, onTap, radi
         px: 1,
         gap: 0.5,
         borderRadius: radius,
-        backgroundImage: toCss(gradient),
+        backgroundImage: toCss(gradientForWhiteText(gradient)),
         color: AppColors.textPrimary,
         '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
       }}
@@ -305,7 +307,7 @@ export function AdminFilterChip({ label, isSelected, gradient, onTap }: AdminFil
         borderRadius: AppCorners.xl,
         border: `1px solid ${isSelected ? 'transparent' : AppColors.glassBorder}`,
         backgroundColor: isSelected ? 'transparent' : AppColors.glassFill,
-        backgroundImage: isSelected ? toCss(gradient) : 'none',
+        backgroundImage: isSelected ? toCss(gradientForWhiteText(gradient)) : 'none',
         color: isSelected ? AppColors.textPrimary : AppColors.textSecondary,
         fontSize: 13,
         fontWeight: isSelected ? 600 : 400,
@@ -318,12 +320,12 @@ export function AdminFilterChip({ label, isSelected, gradient, onTap }: AdminFil
   );
 }
 
-/** A label in its colour on a patch of the same colour at 20 %. */
+/** A label in its colour (lightened where it would not read) on a patch of the same colour at 20 %. */
 export function AdminStatusBadge({ label, color, fontSize = 12 }: { readonly label: string; readonly color: string; readonly fontSize?: number }) {
   return (
     <Box
       component="span"
-      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppCorners.sm, bgcolor: withOpacity(color, 0.2), color, fontSize, fontWeight: 500, whiteSpace: 'nowrap' }}
+      sx={{ flexShrink: 0, px: 1, py: 0.5, borderRadius: AppCorners.sm, bgcolor: withOpacity(color, 0.2), color: legibleOnTint(color, 0.2), fontSize, fontWeight: 500, whiteSpace: 'nowrap' }}
     >
       {label}
     </Box>
