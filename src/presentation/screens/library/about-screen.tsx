@@ -35,6 +35,7 @@ import { futureState, type FutureState } from '../../providers/future-state';
 import { useAtomValue, useStore } from '../../providers/jotai';
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { legibleOnGlass } from '../../theme/tinted-text';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -255,7 +256,7 @@ function ContactsCard({ onOpen }: { readonly onOpen: (address: string) => void }
             <Icon aria-hidden sx={{ fontSize: 22, color: AppColors.textSecondary }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ color: AppColors.textSecondary, fontSize: 12 }}>{label}</Typography>
-              <Typography sx={{ color: AppColors.cyan, fontSize: 14, fontWeight: 500, overflowWrap: 'anywhere' }}>{value}</Typography>
+              <Typography sx={{ color: legibleOnGlass(AppColors.cyan), fontSize: 14, fontWeight: 500, overflowWrap: 'anywhere' }}>{value}</Typography>
             </Box>
             <OpenInNewRounded aria-hidden sx={{ fontSize: 18, color: AppColors.textSecondary }} />
           </ButtonBase>

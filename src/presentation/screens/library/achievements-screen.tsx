@@ -24,6 +24,8 @@ import { achievementsProvider, AchievementsState } from '../../providers/achieve
 import { useAtomValue } from '../../providers/jotai';
 import { AppColors, firstColor, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners, AppRadii } from '../../theme/app-tokens';
+import { gradientForWhiteText } from '../../theme/contrast';
+import { legibleOnGlass } from '../../theme/tinted-text';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -45,6 +47,7 @@ const swipeDistance = 60;
 
 const pinkOrange = AppColors.pinkOrangeGradient;
 const unlockedMarkGradient = linearGradient([AppColors.success, AppColors.cyan]);
+const unlockedDateColor = legibleOnGlass(AppColors.success);
 const lockedTile = AppColors.disabled;
 
 /** Gradient of an achievement's category; any other category gets the primary one. */
@@ -218,7 +221,7 @@ function TabStrip({ tab, onTab, totalUnlocked, totalAvailable }: TabStripProps) 
                 fontSize: 14,
                 fontWeight: 600,
                 color: AppColors.textSecondary,
-                '&.Mui-selected': { color: AppColors.textPrimary, backgroundImage: toCss(pinkOrange) },
+                '&.Mui-selected': { color: AppColors.textPrimary, backgroundImage: toCss(gradientForWhiteText(pinkOrange)) },
                 '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '-2px' },
               }}
             />
@@ -370,9 +373,9 @@ function AchievementCard({ achievement }: { readonly achievement: Achievement })
             </Typography>
             {unlocked ? (
               achievement.unlockedAt && (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: AppColors.success }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: unlockedDateColor }}>
                   <CalendarTodayRounded aria-hidden sx={{ fontSize: 12 }} />
-                  <Typography sx={{ fontSize: 11, color: AppColors.success }}>{formatDayMonthYear(achievement.unlockedAt)}</Typography>
+                  <Typography sx={{ fontSize: 11, color: unlockedDateColor }}>{formatDayMonthYear(achievement.unlockedAt)}</Typography>
                 </Box>
               )
             ) : (

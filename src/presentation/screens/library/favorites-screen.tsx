@@ -20,6 +20,7 @@ import { useAtomValue, useStore } from '../../providers/jotai';
 import { overlayProvider } from '../../providers/overlay-provider';
 import { AppColors, linearGradient, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { secondaryTextOnTile } from '../../theme/tinted-text';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -300,7 +301,7 @@ function InfoChipView({ chip }: { readonly chip: InfoChip }) {
       }}
     >
       <GradientIcon icon={chip.icon} gradient={chip.gradient} size={14} />
-      <Typography component="span" sx={{ color: AppColors.textSecondary, fontSize: 11 }}>
+      <Typography component="span" sx={{ color: secondaryTextOnTile, fontSize: 11 }}>
         {chip.text}
       </Typography>
     </Box>

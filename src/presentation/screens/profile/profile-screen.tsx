@@ -41,6 +41,8 @@ import { useAtomValue, useStore } from '../../providers/jotai';
 import { statisticsProvider } from '../../providers/statistics-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { gradientForWhiteText } from '../../theme/contrast';
+import { legibleOnGlass, litGlassTiles, secondaryTextOnTile } from '../../theme/tinted-text';
 import { Avatar } from '../../widgets/avatar';
 import { useConfirm, type ConfirmRequest } from '../../widgets/confirm-dialog';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
@@ -335,7 +337,7 @@ function LevelInfo() {
           px: '14px',
           py: '6px',
           borderRadius: AppCorners.xl,
-          backgroundImage: toCss(AppColors.pinkOrangeGradient),
+          backgroundImage: toCss(gradientForWhiteText(AppColors.pinkOrangeGradient)),
           color: AppColors.textPrimary,
           fontSize: 14,
           fontWeight: 700,
@@ -513,7 +515,7 @@ function GenerationsCard({ onOpen }: { readonly onOpen: () => void }) {
               px: '10px',
               py: '4px',
               borderRadius: AppCorners.md,
-              backgroundImage: toCss(AppColors.primaryGradient),
+              backgroundImage: toCss(gradientForWhiteText(AppColors.primaryGradient)),
               color: AppColors.textPrimary,
               fontSize: 14,
               fontWeight: 700,
@@ -579,7 +581,7 @@ function GenerationStat({ icon, gradient, value, label }: { icon: Icon; gradient
     >
       <GradientIcon icon={icon} gradient={gradient} size={20} />
       <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.textPrimary }}>{value}</Typography>
-      <Typography noWrap sx={{ fontSize: 11, color: AppColors.textSecondary, maxWidth: '100%' }}>
+      <Typography noWrap sx={{ fontSize: 11, color: secondaryTextOnTile, maxWidth: '100%' }}>
         {label}
       </Typography>
     </Box>
@@ -630,7 +632,7 @@ function StreakStat({ label, value, gradient }: { label: string; value: number; 
       }}
     >
       <GradientText text={String(value)} gradient={gradient} style={{ fontSize: 24, fontWeight: 700 }} />
-      <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12, color: secondaryTextOnTile }}>{label}</Typography>
     </Box>
   );
 }
@@ -661,7 +663,7 @@ function InsightItem({ insight }: { readonly insight: Insight }) {
         <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppColors.textPrimary }}>{insight.title}</Typography>
         <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>{insight.message}</Typography>
         {insight.action !== undefined && (
-          <Typography sx={{ mt: '4px', fontSize: 13, fontWeight: 600, color: firstColor(look.gradient) }}>{insight.action}</Typography>
+          <Typography sx={{ mt: '4px', fontSize: 13, fontWeight: 600, color: legibleOnGlass(firstColor(look.gradient), litGlassTiles) }}>{insight.action}</Typography>
         )}
       </Box>
     </Box>

@@ -28,6 +28,7 @@ import { useAtomValue, useStore } from '../../providers/jotai';
 import { userProfileProvider } from '../../providers/user-profile-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { legibleOnTint, secondaryTextOnTile } from '../../theme/tinted-text';
 import { Avatar } from '../../widgets/avatar';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
@@ -236,7 +237,7 @@ function LevelBadge({ user }: { readonly user: UserPublic }) {
       <Box component="span" aria-hidden sx={{ fontSize: 18, lineHeight: 1 }}>
         {user.levelIcon}
       </Box>
-      <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, color: pink }}>
+      <Typography component="span" sx={{ fontSize: 14, fontWeight: 700, color: legibleOnTint(pink, 0.3, { under: [pink, AppColors.orange] }) }}>
         {`Ур. ${user.level} • ${user.levelName}`}
       </Typography>
     </Box>
@@ -265,7 +266,7 @@ function SocialChip({ type, onTap }: { readonly type: string; readonly onTap: ()
       }}
     >
       <GradientIcon icon={look.icon} gradient={look.gradient} size={18} />
-      <Typography component="span" sx={{ fontSize: 14, fontWeight: 600, color: colour }}>
+      <Typography component="span" sx={{ fontSize: 14, fontWeight: 600, color: legibleOnTint(colour, 0.3, { under: [from ?? colour, to ?? colour] }) }}>
         {look.label}
       </Typography>
       <OpenInNewRounded aria-hidden sx={{ fontSize: 14, color: colour }} />
@@ -381,7 +382,7 @@ function StatItem({ gradient, icon, label, value, fullWidth = false }: StatItemP
     >
       <GradientIcon icon={icon} gradient={gradient} size={22} />
       <Typography sx={{ fontSize: 20, fontWeight: 700, color: AppColors.textPrimary }}>{value}</Typography>
-      <Typography noWrap sx={{ fontSize: 11, color: AppColors.textSecondary, maxWidth: '100%' }}>
+      <Typography noWrap sx={{ fontSize: 11, color: secondaryTextOnTile, maxWidth: '100%' }}>
         {label}
       </Typography>
     </Box>

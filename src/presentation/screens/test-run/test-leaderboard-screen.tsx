@@ -17,6 +17,8 @@ import { useAtomValue, useStore } from '../../providers/jotai';
 import { testLeaderboardProvider } from '../../providers/leaderboard-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
+import { gradientForWhiteText } from '../../theme/contrast';
+import { legibleOnGlass } from '../../theme/tinted-text';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
@@ -217,7 +219,7 @@ function Podium({ entries, onProfile }: { readonly entries: readonly Leaderboard
             <Typography noWrap sx={{ width: 80, textAlign: 'center', color: AppColors.textPrimary, fontSize: 12, fontWeight: 700 }}>
               {entry.username}
             </Typography>
-            <Typography sx={{ color: firstColor(gradient), fontSize: 14, fontWeight: 700 }}>{`${Math.round(entry.bestPercentage)}%`}</Typography>
+            <Typography sx={{ color: legibleOnGlass(firstColor(gradient)), fontSize: 14, fontWeight: 700 }}>{`${Math.round(entry.bestPercentage)}%`}</Typography>
             <Box
               data-testid="pedestal"
               sx={{
@@ -276,7 +278,7 @@ function EntryRow({ entry, position, onTap }: { readonly entry: LeaderboardEntry
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          backgroundImage: top ? toCss(top) : 'none',
+          backgroundImage: top ? toCss(gradientForWhiteText(top)) : 'none',
           backgroundColor: top ? 'transparent' : AppColors.glassFill,
           border: top ? 'none' : `1px solid ${AppColors.glassBorder}`,
           color: AppColors.textPrimary,

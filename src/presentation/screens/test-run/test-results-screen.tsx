@@ -24,6 +24,8 @@ import { leaderboardProvider } from '../../providers/leaderboard-provider';
 import { noResultError, testSessionProvider } from '../../providers/test-session-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners, AppRadii } from '../../theme/app-tokens';
+import { over } from '../../theme/contrast';
+import { legibleOnAll, litGlassTiles } from '../../theme/tinted-text';
 import { animate, Curves, prefersReducedMotion } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
@@ -40,6 +42,9 @@ import { ErrorState, StateAction } from '../../widgets/state-views';
 const passedGradient = AppColors.neonGradient;
 const failedGradient = AppColors.redGradient;
 const passedColor = AppColors.success;
+// The plain rank sits on a glass circle inside a glass row inside a glass card.
+const rankTextColor = legibleOnAll(AppColors.textSecondary, litGlassTiles.map((tile) => over(AppColors.glassFill, tile)));
+
 const medals: Readonly<Record<number, Gradient>> = {
   1: AppColors.medalGradients.gold,
   2: AppColors.medalGradients.silver,
@@ -399,7 +404,7 @@ function LeaderboardEntryRow({ entry }: { readonly entry: LeaderboardEntry }) {
             {medal ? (
               <EmojiEventsRounded titleAccess={`Место ${entry.rank}`} sx={{ fontSize: 18, color: AppColors.textPrimary }} />
             ) : (
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: entry.rank <= 0 ? AppColors.textPrimary : AppColors.textSecondary }}>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: entry.rank <= 0 ? AppColors.textPrimary : rankTextColor }}>
                 {entry.rank}
               </Typography>
             )}
