@@ -81,9 +81,22 @@ export async function openScreen(page: Page, request: APIRequestContext, screen:
     await page.goto(screen.url);
   }
   await screen.open?.(page);
-  await page.locator('main').first().waitFor();
+  await screenContentShown(page);
   await page.waitForLoadState('networkidle');
   await animationsSettled(page);
+}
+
+/**
+ * The screen itself is up, not the page that waits for the start-up session check (a `main`
+ * holding only a spinner), and its first load has answered. A page's load event and its
+ * first network quiet can both come before the screen's chunk has even arrived.
+ */
+async function screenContentShown(page: Page): Promise<void> {
+  await page.locator('main h1').first().waitFor();
+  // A screen asks for its data right after its first frame; by two frames on, its loading
+  // view is up if it has one.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.getByRole('progressbar', { name: /^Загрузка/ }).first().waitFor({ state: 'hidden' });
 }
 
 /** The paths of the app's route table, as it writes them. */
