@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
@@ -7,6 +7,11 @@ export interface VirtualListProps<T> {
   readonly scroller: RefObject<HTMLElement | null>;
   /** The height assumed for an item until it has been laid out once. */
   readonly estimatedHeight: number;
+  /**
+   * Every item is exactly `estimatedHeight` long (a strip of equal chips): items are then never
+   * measured, which spares a forced layout for each item that comes into view.
+   */
+  readonly fixedSize?: boolean;
   /** Stable per item: an item's measured height and its built row are kept under it. */
   readonly keyOf: (item: T, index: number) => string;
   /** Keep it stable (a callback made once): rows already built are then not built again when the list grows. */
@@ -32,7 +37,7 @@ const initialCount = 12;
  * out taller or shorter moves the scroll position instead of the view, and a list that
  * grows by a page builds only the new rows that come into view.
  */
-export function VirtualList<T>({ items, scroller, estimatedHeight, keyOf, renderItem, label, itemLabel, overscan = 4, gap = 0, horizontal = false }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, scroller, estimatedHeight, fixedSize = false, keyOf, renderItem, label, itemLabel, overscan = 4, gap = 0, horizontal = false }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   // The scroller is an ancestor: its ref is attached only after this list's layout effects
   // have run, so the virtualiser finds it on the build after the first.
@@ -84,7 +89,7 @@ export function VirtualList<T>({ items, scroller, estimatedHeight, keyOf, render
       {rows.map((row) => (
         <div
           key={row.key}
-          ref={virtualizer.measureElement}
+          ref={fixedSize ? undefined : virtualizer.measureElement}
           data-index={row.index}
           role="listitem"
           aria-label={itemLabel?.(items[row.index]!, row.index)}
@@ -122,4 +127,15 @@ export function keysById<T>(items: readonly T[], idOf: (item: T) => string | num
     seen.set(id, times);
     return times === 1 ? id : `${id}#${times}`;
   });
+}
+
+/**
+ * A list's `keyOf` from its items' ids (see keysById): one function for each list of items,
+ * so rows already built stay built. `idOf` is read with the items; keep it one function.
+ */
+export function useKeysById<T>(items: readonly T[], idOf: (item: T) => string | number): (item: T, index: number) => string {
+  return useMemo(() => {
+    const keys = keysById(items, idOf);
+    return (_item: T, index: number) => keys[index] ?? String(index);
+  }, [items, idOf]);
 }

@@ -51,7 +51,7 @@ import { EmptyState as KitEmptyState, ErrorState as KitErrorState, LoadingState,
 import { narrowSidePadding } from '../../widgets/text-layout';
 import { stretchedTouchArea } from '../../widgets/touch-target';
 import { useScreenAction } from '../../widgets/use-screen-action';
-import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 import { countMyTests, limitMinutes, sortMyTests } from './my-tests-list';
 
 const refreshPeriodMs = 5000;
@@ -244,10 +244,7 @@ const idOfTest = (test: Test) => test.id;
 function TestsList({ tests, isOffline, clock, acting, actions, onPull }: TestsListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const sorted = useMemo(() => sortMyTests(tests), [tests]);
-  const keyOf = useMemo(() => {
-    const keys = keysById(sorted, idOfTest);
-    return (_test: Test, index: number) => keys[index]!;
-  }, [sorted]);
+  const keyOf = useKeysById(sorted, idOfTest);
   const renderItem = useCallback(
     (test: Test, position: number) => (
       <StaggeredItem clock={clock} index={position} step={0.1}>

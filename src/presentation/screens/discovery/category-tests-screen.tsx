@@ -4,7 +4,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import type { Category } from '../../../data/models/category';
 import type { Test } from '../../../data/models/test';
@@ -21,7 +21,7 @@ import { GradientText } from '../../widgets/gradient-text';
 import { clampLines } from '../../widgets/text-layout';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
-import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 import { GradientIcon } from '../../widgets/gradient-icon';
 import { EmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
 import { categoryTestsPath } from './categories-screen';
@@ -142,10 +142,7 @@ const idOfTest = (test: Test) => test.id;
 
 function TestsList({ state, clock, onReload, onOpen }: TestsListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const keyOf = useMemo(() => {
-    const keys = keysById(state.tests, idOfTest);
-    return (_test: Test, index: number) => keys[index]!;
-  }, [state.tests]);
+  const keyOf = useKeysById(state.tests, idOfTest);
   const renderItem = useCallback(
     (test: Test, position: number) => (
       <StaggeredItem clock={clock} index={position} step={cardStep}>

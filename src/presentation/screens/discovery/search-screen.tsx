@@ -14,7 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Test } from '../../../data/models/test';
@@ -34,7 +34,7 @@ import { clampLines } from '../../widgets/text-layout';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { EmptyState as KitEmptyState, ErrorState, LoadingState } from '../../widgets/state-views';
-import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, cardGradient, cardStep, difficultyLabel, timerChipGradient, wholeMinutes } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';
 
@@ -191,10 +191,7 @@ function Results({ clock }: { readonly clock: EntranceClock }) {
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const tests = results.state === 'hasData' ? results.data : noTests;
-  const keyOf = useMemo(() => {
-    const keys = keysById(tests, idOfTest);
-    return (_test: Test, index: number) => keys[index]!;
-  }, [tests]);
+  const keyOf = useKeysById(tests, idOfTest);
   const openTest = useCallback((id: number) => navigator.go(`/tests/${id}`), [navigator]);
   const renderItem = useCallback(
     (test: Test, position: number) => (

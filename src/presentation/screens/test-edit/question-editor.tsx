@@ -25,7 +25,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientText } from '../../widgets/gradient-text';
 import { IconLabel } from '../../widgets/icon-label';
 import { useScreenAction } from '../../widgets/use-screen-action';
-import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 
 const editorTitleId = 'question-editor-title';
 
@@ -53,10 +53,7 @@ interface QuestionsSectionProps {
 /** The questions of the test, each with its options, the right one in green. */
 export function QuestionsSection({ test, onEdit, scroller }: QuestionsSectionProps) {
   const questions = useMemo(() => test.questions ?? [], [test.questions]);
-  const keyOf = useMemo(() => {
-    const keys = keysById(questions, idOfQuestion);
-    return (_question: Question, index: number) => keys[index]!;
-  }, [questions]);
+  const keyOf = useKeysById(questions, idOfQuestion);
   const renderItem = useCallback((question: Question, position: number) => <QuestionCard position={position} question={question} onEdit={onEdit} />, [onEdit]);
   return (
     <GlassContainer padding={16}>
