@@ -24,7 +24,7 @@ import { overlayProvider, type OverlayNotifier } from '../../providers/overlay-p
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
 import { fillForWhiteText, gradientForWhiteText } from '../../theme/contrast';
-import { legibleOnTint, litGlassTiles } from '../../theme/tinted-text';
+import { legibleOnTint } from '../../theme/tinted-text';
 import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
 import { useScreenDialogs } from '../../widgets/screen-dialogs';
@@ -320,7 +320,7 @@ function FilterChip({ label, isSelected, gradient, count, onTap }: FilterChipPro
             px: 0.5,
             borderRadius: AppCorners.pill,
             bgcolor: isSelected ? withOpacity(AppColors.textPrimary, 0.25) : withOpacity(AppColors.warning, 0.2),
-            color: isSelected ? AppColors.textPrimary : legibleOnTint(AppColors.warning, 0.2, { cards: litGlassTiles }),
+            color: isSelected ? AppColors.textPrimary : legibleOnTint(AppColors.warning, 0.2),
             fontSize: 11,
             fontWeight: 700,
             lineHeight: '20px',
