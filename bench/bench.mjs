@@ -8,7 +8,7 @@
 // some of start, taking and catalogue (default all, e.g. --cases start,taking).
 //
 // - Start bytes: what the page loads before its first frame (JS and CSS, gzip), from each
-//   build's manifest (see start-bytes.mjs), so the figure does not vary between runs.
+//   build's manifest (see scripts/start-bytes.mjs), so the figure does not vary between runs.
 // - First frame: time from navigation start until the first screen is mounted with its
 //   animations started (the "first-frame" performance mark), and until the first contentful
 //   paint, in Chromium under 4x CPU throttling, each load in a fresh browser context (cold
@@ -28,7 +28,7 @@ import { build } from 'vite';
 import { findChromium, howToGetChromium } from '../scripts/chromium.mjs';
 import { serveDirectory } from '../scripts/static-server.mjs';
 import { cpuThrottling, median, table, viewport } from './measure.mjs';
-import { appStartModules, kB, readManifest, startBytes, startFiles } from './start-bytes.mjs';
+import { appStartModules, kB, readManifest, startBytes, startFiles } from '../scripts/start-bytes.mjs';
 import { benchTestTaking } from './cases/test-taking.mjs';
 import { benchCatalogueScroll } from './cases/catalogue-scroll.mjs';
 

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { table } from './measure.mjs';
-import { appStartModules, readManifest, startFiles } from './start-bytes.mjs';
+import { appStartModules, readManifest, startFiles } from '../scripts/start-bytes.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appStartModules, kB, startBytes } from '../bench/start-bytes.mjs';
+import { appStartModules, kB, startBytes } from './start-bytes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const budgetFile = join(root, 'bench', 'start-budget.json');

@@ -1,4 +1,4 @@
-import type { Gradient } from './app-colors';
+import type { Gradient } from './colour';
 
 // The one rule for colours that carry text: keep the given colour where it already reads
 // (WCAG AA: 4.5:1, 3:1 for large text), else move it just far enough, darker under white
