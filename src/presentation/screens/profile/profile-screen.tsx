@@ -43,7 +43,6 @@ import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../
 import { AppCorners } from '../../theme/app-tokens';
 import { gradientForWhiteText } from '../../theme/contrast';
 import { legibleOnGlass, litGlassTiles, secondaryTextOnTile } from '../../theme/tinted-text';
-import { Avatar } from '../../widgets/avatar';
 import { useConfirm, type ConfirmRequest } from '../../widgets/confirm-dialog';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
@@ -59,7 +58,7 @@ import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { LoadingState, StateView } from '../../widgets/state-views';
 import { useScreenAction } from '../../widgets/use-screen-action';
-import { calendarFields } from './profile-widgets';
+import { calendarFields, ProfileAvatar, RetryButton } from './profile-widgets';
 import { useFadeIn } from '../../widgets/animation';
 
 type Icon = typeof SvgIcon;
@@ -291,16 +290,7 @@ function ProfileCard({ user, onEdit }: { readonly user: User; readonly onEdit: (
   return (
     <GlassContainer padding={24}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
-        <Avatar
-          url={user.avatarUrl}
-          size={108}
-          ring={{ width: 4, gradient: AppColors.primaryGradient }}
-          fill={AppColors.background}
-          imageSize={96}
-          placeholder={{ icon: 'person', size: 50, gradient: AppColors.primaryGradient }}
-          spinner={{ size: 20, color: AppColors.primary }}
-          label={`Аватар ${user.username}`}
-        />
+        <ProfileAvatar url={user.avatarUrl} username={user.username} />
         <Typography component="h2" sx={{ mt: '8px', fontSize: 22, fontWeight: 700, color: AppColors.textPrimary, wordBreak: 'break-word' }}>
           {name}
         </Typography>
@@ -421,13 +411,7 @@ function ErrorCard({ error, onRetry }: { readonly error: string; readonly onRetr
       frame="inline"
       gap={12}
       role="alert"
-      action={
-        <Box sx={{ width: '100%', maxWidth: 240 }}>
-          <GradientButton onPressed={onRetry} height={48}>
-            Повторить
-          </GradientButton>
-        </Box>
-      }
+      action={<RetryButton onRetry={onRetry} />}
     />
   );
 }

@@ -29,11 +29,9 @@ import { userProfileProvider } from '../../providers/user-profile-provider';
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
 import { legibleOnTint, secondaryTextOnTile } from '../../theme/tinted-text';
-import { Avatar } from '../../widgets/avatar';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { GlassContainer } from '../../widgets/glass-container';
-import { GradientButton } from '../../widgets/gradient-button';
 import { GradientText } from '../../widgets/gradient-text';
 import { GradientIcon } from '../../widgets/gradient-icon';
 import { HeaderIconButton } from '../../widgets/header-icon-button';
@@ -41,7 +39,7 @@ import { IconText } from '../../widgets/icon-text';
 import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { LoadingState, StateView } from '../../widgets/state-views';
-import { calendarFields } from './profile-widgets';
+import { calendarFields, ProfileAvatar, RetryButton } from './profile-widgets';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { useFadeIn } from '../../widgets/animation';
 
@@ -198,16 +196,7 @@ function ProfileCard({ user, onSocial }: { readonly user: UserPublic; readonly o
   return (
     <GlassContainer padding={24}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', textAlign: 'center' }}>
-        <Avatar
-          url={user.avatarUrl}
-          size={108}
-          ring={{ width: 4, gradient: AppColors.primaryGradient }}
-          fill={AppColors.background}
-          imageSize={96}
-          placeholder={{ icon: 'person', size: 50, gradient: AppColors.primaryGradient }}
-          spinner={{ size: 20, color: AppColors.primary }}
-          label={`Аватар ${user.username}`}
-        />
+        <ProfileAvatar url={user.avatarUrl} username={user.username} />
         <Box sx={{ mt: '8px', maxWidth: '100%' }}>
           <GradientText component="h2" text={user.fullName ?? user.username} gradient={AppColors.primaryGradient} style={{ fontSize: 24, fontWeight: 700 }} />
         </Box>
@@ -462,13 +451,7 @@ function ErrorView({ text, onRetry }: { readonly text: string; readonly onRetry:
       messageSx={{ wordBreak: 'break-word' }}
       gap={14}
       role="alert"
-      action={
-        <Box sx={{ width: '100%', maxWidth: 240 }}>
-          <GradientButton onPressed={onRetry} height={48}>
-            Повторить
-          </GradientButton>
-        </Box>
-      }
+      action={<RetryButton onRetry={onRetry} />}
     />
   );
 }
