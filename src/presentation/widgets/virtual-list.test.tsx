@@ -7,14 +7,19 @@ import { VirtualList } from './virtual-list';
 const viewport = 500;
 const itemHeight = 100;
 let laidOut = true;
+/** How often an item's laid-out height has been read. */
+let itemMeasures = 0;
 
 beforeEach(() => {
   laidOut = true;
+  itemMeasures = 0;
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return laidOut && this.dataset.testid === 'scroller' ? viewport : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return laidOut && this.getAttribute('role') === 'listitem' ? itemHeight : 0;
+    if (this.getAttribute('role') !== 'listitem') return 0;
+    itemMeasures += 1;
+    return laidOut ? itemHeight : 0;
   });
 });
 
@@ -22,7 +27,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const builds = new Map<number, number>();
 
-function Harness({ initial }: { readonly initial: number }) {
+function Harness({ initial, fixedSize }: { readonly initial: number; readonly fixedSize?: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [count, setCount] = useState(initial);
   const items = Array.from({ length: count }, (_, index) => index + 1);
@@ -34,17 +39,17 @@ function Harness({ initial }: { readonly initial: number }) {
     <>
       <button onClick={() => setCount((n) => n + 20)}>Ещё</button>
       <div ref={scroller} data-testid="scroller">
-        <VirtualList items={items} scroller={scroller} estimatedHeight={itemHeight} keyOf={String} renderItem={renderItem} label="Пункты" overscan={2} />
+        <VirtualList items={items} scroller={scroller} estimatedHeight={itemHeight} fixedSize={fixedSize} keyOf={String} renderItem={renderItem} label="Пункты" overscan={2} />
       </div>
     </>
   );
 }
 
-function renderList(count: number) {
+function renderList(count: number, { fixedSize }: { readonly fixedSize?: boolean } = {}) {
   builds.clear();
   return render(
     <StrictMode>
-      <Harness initial={count} />
+      <Harness initial={count} fixedSize={fixedSize} />
     </StrictMode>,
   );
 }
@@ -62,6 +67,16 @@ describe('VirtualList', () => {
     expect(shown.length).toBeLessThan(20);
     expect(built()[0]).toHaveAttribute('aria-setsize', '1000');
     expect(screen.getByRole('list', { name: 'Пункты' }).style.height).toBe(`${1000 * itemHeight}px`);
+  });
+
+  it.each([
+    { name: 'items of varying size', fixedSize: false, measured: true },
+    { name: 'items of one fixed size', fixedSize: true, measured: false },
+  ])('$name: measured $measured; either way they stand one size apart', async ({ fixedSize, measured }) => {
+    renderList(50, { fixedSize });
+    await act(async () => {});
+    expect(itemMeasures > 0).toBe(measured);
+    expect(built().slice(0, 3).map((item) => item.style.transform)).toEqual(['translateY(0px)', `translateY(${itemHeight}px)`, `translateY(${2 * itemHeight}px)`]);
   });
 
   it('builds the first items when the scroller has no size yet', () => {

@@ -68,7 +68,6 @@ interface Actions {
   readonly goTo: (index: number) => void;
   readonly select: (questionId: number, optionKey: string) => void;
   readonly finish: () => void;
-  readonly holdStrip: () => void;
 }
 
 const questionAreaSx = { flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' } as const;
@@ -163,7 +162,6 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
   const stripRef = useRef<HTMLDivElement>(null);
   const fade = useRef<Animation | undefined>(undefined);
   const moves = useRef(0);
-  const scroll = useRef<(() => void) | undefined>(undefined);
 
   const session = sessionState.session?.testId === id ? sessionState.session : undefined;
   const questions = session ? sessionState.questions : [];
@@ -233,8 +231,7 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     if (!strip) return;
     const target = index * chipSlot - strip.clientWidth / 2 + chipSlot / 2;
     const maxScroll = Math.max(0, strip.scrollWidth - strip.clientWidth);
-    scroll.current?.();
-    scroll.current = animateScrollLeft(strip, Math.min(maxScroll, Math.max(0, target)), 300);
+    scrollStripTo(strip, Math.min(maxScroll, Math.max(0, target)));
   }, []);
 
   const animateQuestionChange = (index: number) => {
@@ -293,11 +290,6 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     goTo: (index) => latest.current.goToQuestion(index),
     select: (questionId, optionKey) => latest.current.selectAnswer(questionId, optionKey),
     finish: () => void latest.current.submitTest(),
-    // A hand on the strip takes over from its animated centring.
-    holdStrip: () => {
-      scroll.current?.();
-      scroll.current = undefined;
-    },
   }));
 
   useEffect(() => {
@@ -330,13 +322,6 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
     fade.current = fadeIn;
     return () => fadeIn?.cancel();
   }, [hasTestView]);
-
-  useEffect(
-    () => () => {
-      scroll.current?.();
-    },
-    [],
-  );
 
   const handleBack = () => navigator.popOr(`/tests/${id}`);
 
@@ -379,36 +364,14 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
   );
 }
 
-/** Scrolls an element sideways over `ms` with ease-in-out; gives a function that stops it. */
-function animateScrollLeft(element: HTMLElement, to: number, ms: number): () => void {
-  const from = element.scrollLeft;
-  if (prefersReducedMotion() || from === to) {
-    element.scrollLeft = to;
-    return () => {};
-  }
-  const ease = cubicBezierEasing(0.42, 0, 0.58, 1);
-  const start = performance.now();
-  let frame = requestAnimationFrame(function step(now) {
-    const t = Math.min(1, Math.max(0, (now - start) / ms));
-    element.scrollLeft = from + (to - from) * ease(t);
-    if (t < 1) frame = requestAnimationFrame(step);
-  });
-  return () => cancelAnimationFrame(frame);
-}
-
-/** The y of a CSS cubic-bezier easing at x = t (bisection: exact enough for a scroll). */
-function cubicBezierEasing(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
-  return (t) => {
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 20; i += 1) {
-      const mid = (low + high) / 2;
-      if (at(x1, x2, mid) < t) low = mid;
-      else high = mid;
-    }
-    return at(y1, y2, (low + high) / 2);
-  };
+/**
+ * Scrolls an element sideways to `to`: smoothly by the browser's own scrolling, which runs off
+ * the main thread and gives way to a finger on the strip, at once where motion is reduced.
+ */
+function scrollStripTo(element: HTMLElement, to: number): void {
+  const behavior = prefersReducedMotion() ? 'auto' : 'smooth';
+  if (typeof element.scrollTo === 'function') element.scrollTo({ left: to, behavior });
+  else element.scrollLeft = to;
 }
 
 function MissingView({ icon, text, children }: { icon: 'error' | 'quiz'; text: string; children?: ReactNode }) {
@@ -643,7 +606,6 @@ const BottomNavigation = memo(function BottomNavigation({ questions, answers, cu
           stripRef={stripRef}
           masked={hasChevrons}
           onChip={actions.goTo}
-          onHold={actions.holdStrip}
         />
         {hasChevrons && <ChevronRightRounded aria-hidden sx={{ fontSize: 20, color: withOpacity(AppColors.textSecondary, 0.5) }} />}
       </Box>
@@ -699,7 +661,6 @@ interface ChipStripProps {
   readonly stripRef: RefObject<HTMLDivElement | null>;
   readonly masked: boolean;
   readonly onChip: (index: number) => void;
-  readonly onHold: () => void;
 }
 
 // A mask: only its opacity counts, the colour is any opaque one.
@@ -714,7 +675,7 @@ function chipKey(_look: ChipLook, index: number): string {
  * is handed its look alone, so a move rebuilds the two chips whose look changed and an
  * answer the one it marks.
  */
-const ChipStrip = memo(function ChipStrip({ questions, answers, currentIndex, stripRef, masked, onChip, onHold }: ChipStripProps) {
+const ChipStrip = memo(function ChipStrip({ questions, answers, currentIndex, stripRef, masked, onChip }: ChipStripProps) {
   const looks = useMemo(
     () => questions.map((question, index): ChipLook => (index === currentIndex ? 'current' : answers.has(question.id) ? 'answered' : 'unanswered')),
     [questions, answers, currentIndex],
@@ -724,8 +685,6 @@ const ChipStrip = memo(function ChipStrip({ questions, answers, currentIndex, st
   return (
     <Box
       ref={stripRef}
-      onPointerDown={onHold}
-      onWheel={onHold}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -748,6 +707,7 @@ const ChipStrip = memo(function ChipStrip({ questions, answers, currentIndex, st
         scroller={stripRef}
         horizontal
         estimatedHeight={chipWidth}
+        fixedSize
         gap={chipGap}
         overscan={chipOverscan}
         keyOf={chipKey}
