@@ -13,7 +13,7 @@ import TopicOutlined from '@mui/icons-material/TopicOutlined';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { IsoDateTime } from '../../../core/utils/iso-date-time';
 import type { GenerationStats, GenerationTaskItem } from '../../../data/models/admin';
@@ -27,7 +27,6 @@ import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
 import { ErrorState, LoadingState, MutedEmptyState } from '../../widgets/state-views';
 import { useScreenAction } from '../../widgets/use-screen-action';
-import { keysById, VirtualList } from '../../widgets/virtual-list';
 import {
   AdminActionButton,
   adminConfirmation,
@@ -40,6 +39,7 @@ import {
   AdminStatusBadge,
   IconBox,
   loadAfterFirstFrame,
+  AdminCardList,
 } from './admin-widgets';
 
 type Icon = typeof SvgIcon;
@@ -210,27 +210,11 @@ interface TasksListProps {
 }
 
 function TasksList({ tasks, page, pages, onPage, onOpen, onRetry }: TasksListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const keyOf = useMemo(() => {
-    const keys = keysById(tasks, (task) => task.id);
-    return (_task: GenerationTaskItem, index: number) => keys[index]!;
-  }, [tasks]);
   const renderItem = useCallback((task: GenerationTaskItem) => <TaskCard task={task} onOpen={onOpen} onRetry={onRetry} />, [onOpen, onRetry]);
   if (tasks.length === 0) return <MutedEmptyState icon={AutoAwesomeOutlined} text="Нет задач генерации" />;
   return (
     <>
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 1 }}>
-        <VirtualList
-          items={tasks}
-          scroller={scroller}
-          estimatedHeight={220}
-          gap={12}
-          keyOf={keyOf}
-          renderItem={renderItem}
-          label="Задачи генерации"
-          itemLabel={(task) => task.title}
-        />
-      </Box>
+      <AdminCardList items={tasks} estimatedHeight={220} renderItem={renderItem} label="Задачи генерации" itemLabel={(task) => task.title} />
       {pages > 1 && <AdminPager page={page} pages={pages} onPage={onPage} />}
     </>
   );

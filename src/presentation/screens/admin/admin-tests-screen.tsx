@@ -15,7 +15,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { AdminTestItem } from '../../../data/models/admin';
 import { adminTestsProvider } from '../../providers/admin-provider';
@@ -30,7 +30,6 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { useScreenDialogs } from '../../widgets/screen-dialogs';
 import { ErrorState, LoadingState, MutedEmptyState } from '../../widgets/state-views';
 import { useScreenAction } from '../../widgets/use-screen-action';
-import { keysById, VirtualList } from '../../widgets/virtual-list';
 import {
   AdminActionButton,
   adminActionRow,
@@ -44,6 +43,7 @@ import {
   AdminSearchField,
   IconBox,
   loadAfterFirstFrame,
+  AdminCardList,
 } from './admin-widgets';
 
 type Icon = typeof SvgIcon;
@@ -350,27 +350,11 @@ interface TestsListProps {
 }
 
 function TestsList({ tests, page, pages, actions, onPage }: TestsListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const keyOf = useMemo(() => {
-    const keys = keysById(tests, (test) => test.id);
-    return (_test: AdminTestItem, index: number) => keys[index]!;
-  }, [tests]);
   const renderItem = useCallback((test: AdminTestItem) => <TestCard test={test} actions={actions} />, [actions]);
   if (tests.length === 0) return <MutedEmptyState icon={QuizRounded} text="Тесты не найдены" />;
   return (
     <>
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 1 }}>
-        <VirtualList
-          items={tests}
-          scroller={scroller}
-          estimatedHeight={240}
-          gap={12}
-          keyOf={keyOf}
-          renderItem={renderItem}
-          label="Тесты"
-          itemLabel={(test) => test.title}
-        />
-      </Box>
+      <AdminCardList items={tests} estimatedHeight={240} renderItem={renderItem} label="Тесты" itemLabel={(test) => test.title} />
       {pages > 1 && <AdminPager page={page} pages={pages} onPage={onPage} />}
     </>
   );

@@ -7,7 +7,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import RemoveModeratorRounded from '@mui/icons-material/RemoveModeratorRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { Box, Divider, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { IsoDateTime } from '../../../data/models/json-readers';
 import type { AdminUserItem } from '../../../data/models/admin';
@@ -22,7 +22,6 @@ import { useConfirm } from '../../widgets/confirm-dialog';
 import { GlassContainer } from '../../widgets/glass-container';
 import { ErrorState, LoadingState, MutedEmptyState } from '../../widgets/state-views';
 import { useScreenAction } from '../../widgets/use-screen-action';
-import { keysById, VirtualList } from '../../widgets/virtual-list';
 import {
   AdminActionButton,
   adminActionRow,
@@ -34,6 +33,7 @@ import {
   AdminScaffold,
   AdminSearchField,
   loadAfterFirstFrame,
+  AdminCardList,
 } from './admin-widgets';
 
 interface UserAction {
@@ -162,28 +162,12 @@ interface UsersListProps {
 
 /** Only the cards near the view are built; each is named after its user. */
 function UsersList({ users, onToggleAdmin, onToggleActive }: UsersListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const keyOf = useMemo(() => {
-    const keys = keysById(users, (user) => user.id);
-    return (_user: AdminUserItem, index: number) => keys[index]!;
-  }, [users]);
   const renderItem = useCallback(
     (user: AdminUserItem) => <UserCard user={user} onToggleAdmin={onToggleAdmin} onToggleActive={onToggleActive} />,
     [onToggleAdmin, onToggleActive],
   );
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 1 }}>
-      <VirtualList
-        items={users}
-        scroller={scroller}
-        estimatedHeight={200}
-        gap={12}
-        keyOf={keyOf}
-        renderItem={renderItem}
-        label="Пользователи"
-        itemLabel={(user) => user.username}
-      />
-    </Box>
+    <AdminCardList items={users} estimatedHeight={200} renderItem={renderItem} label="Пользователи" itemLabel={(user) => user.username} />
   );
 }
 

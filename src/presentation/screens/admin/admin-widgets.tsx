@@ -20,7 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AppColors, toCss, withOpacity, type Gradient } from '../../theme/app-colors';
 import { AppCorners } from '../../theme/app-tokens';
 import { gradientForWhiteText } from '../../theme/contrast';
@@ -31,6 +31,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { HeaderIconButton } from '../../widgets/header-icon-button';
 import { StateAction, type ErrorStateProps } from '../../widgets/state-views';
 import { breaksLongWords } from '../../widgets/text-layout';
+import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
 type Icon = typeof SvgIcon;
@@ -381,3 +382,26 @@ export function AdminPopupMenu({ label, entries }: { readonly label: string; rea
     </>
   );
 }
+
+export interface AdminCardListProps<T extends { readonly id: number }> {
+  readonly items: readonly T[];
+  readonly label: string;
+  /** The card's accessible name, after its record. */
+  readonly itemLabel: (item: T) => string;
+  readonly estimatedHeight: number;
+  /** Keep it stable: cards already built then stay built. */
+  readonly renderItem: (item: T) => ReactNode;
+}
+
+/** A page of an admin list in its own scrolling area: only the cards near the view are built. */
+export function AdminCardList<T extends { readonly id: number }>({ items, label, itemLabel, estimatedHeight, renderItem }: AdminCardListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const keyOf = useKeysById(items, idOfRecord);
+  return (
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 1 }}>
+      <VirtualList items={items} scroller={scroller} estimatedHeight={estimatedHeight} gap={12} keyOf={keyOf} renderItem={renderItem} label={label} itemLabel={itemLabel} />
+    </Box>
+  );
+}
+
+const idOfRecord = (record: { readonly id: number }) => record.id;
