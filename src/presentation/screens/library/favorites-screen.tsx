@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, type MouseEvent } from 'react';
 import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import type { FavoriteTest } from '../../../data/models/favorite-test';
 import { favoritesProvider } from '../../providers/favorites-provider';
@@ -36,7 +36,7 @@ import { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { EmptyState as KitEmptyState, ErrorState, LoadingState, StateAction } from '../../widgets/state-views';
 import { useScreenAction } from '../../widgets/use-screen-action';
-import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 import { LibraryAppBar } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
@@ -168,10 +168,7 @@ const idOfFavorite = (favorite: FavoriteTest) => favorite.testId;
 
 function FavoritesList({ favorites, clock, onRefresh, onOpen, onRemove }: FavoritesListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const keyOf = useMemo(() => {
-    const keys = keysById(favorites, idOfFavorite);
-    return (_favorite: FavoriteTest, index: number) => keys[index]!;
-  }, [favorites]);
+  const keyOf = useKeysById(favorites, idOfFavorite);
   const renderItem = useCallback(
     (favorite: FavoriteTest, index: number) => (
       <StaggeredItem clock={clock} index={index} step={cardStep}>

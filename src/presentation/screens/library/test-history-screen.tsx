@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useBackOrHome, useNavigator } from '../../../core/router/navigation';
 import { IsoDateTime } from '../../../core/utils/iso-date-time';
 import { errorText } from '../../../core/utils/log';
@@ -28,7 +28,7 @@ import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widge
 import { GradientIcon } from '../../widgets/gradient-icon';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { EmptyState as KitEmptyState, ErrorState, LoadingState, StateAction } from '../../widgets/state-views';
-import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 import { dateFields, formatDayMonthYear, LibraryAppBar } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
@@ -135,10 +135,7 @@ const idOfResult = (result: TestResult) => result.id ?? `test-${result.testId}`;
 
 function ResultsList({ results, clock, onRefresh, onOpen }: ResultsListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const keyOf = useMemo(() => {
-    const keys = keysById(results, idOfResult);
-    return (_result: TestResult, index: number) => keys[index]!;
-  }, [results]);
+  const keyOf = useKeysById(results, idOfResult);
   const renderItem = useCallback(
     (result: TestResult, index: number) => (
       <StaggeredItem clock={clock} index={index} step={cardStep}>

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/log';
 import type { Leaderboard, LeaderboardEntry } from '../../../data/models/test-result';
@@ -30,7 +30,7 @@ import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widgets/staggered-entrance';
 import { StatTile } from '../../widgets/stat-tile';
 import { EmptyState as KitEmptyState, ErrorState as KitErrorState, LoadingState, StateAction } from '../../widgets/state-views';
-import { keysById, VirtualList } from '../../widgets/virtual-list';
+import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 
 const entranceMs = 800;
 const rowStep = 0.05;
@@ -125,11 +125,12 @@ interface LeaderboardViewProps {
 /** A row of the board is about this tall before it is laid out. */
 const rowHeight = 72;
 
+const idOfEntry = (entry: LeaderboardEntry) => entry.userId;
+
 function LeaderboardView({ board, clock, onProfile, onTakeTest }: LeaderboardViewProps) {
   const entries = board.leaderboard;
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const keys = useMemo(() => keysById(entries, (entry) => entry.userId), [entries]);
-  const keyOf = useCallback((_entry: LeaderboardEntry, position: number) => keys[position] ?? String(position), [keys]);
+  const keyOf = useKeysById(entries, idOfEntry);
   const renderEntry = useCallback(
     (entry: LeaderboardEntry, position: number) => (
       <StaggeredItem clock={clock} index={position} step={rowStep}>
