@@ -70,7 +70,8 @@ interface Actions {
   readonly finish: () => void;
 }
 
-const questionAreaSx = { flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' } as const;
+// Plain styles: the area is drawn again at every move and answer.
+const questionAreaStyle = { flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 } as const;
 
 /** The countdown as the screen opened it: whole seconds left then, and when that was. */
 interface Countdown {
@@ -346,10 +347,10 @@ export function TestTakingScreen({ id }: { readonly id: number }) {
           <>
             <Header index={currentIndex} total={total} timeLeft={timeLeft} onClose={actions.close} />
             <ProgressBar index={currentIndex} total={total} />
-            <Box ref={questionAreaRef} sx={questionAreaSx}>
+            <div ref={questionAreaRef} style={questionAreaStyle}>
               <QuestionCard question={question} number={currentIndex + 1} />
               <AnswerOptions question={question} selected={sessionState.answers.get(question.id)} onSelect={actions.select} />
-            </Box>
+            </div>
             <BottomNavigation
               questions={questions}
               answers={sessionState.answers}
@@ -475,14 +476,19 @@ const ProgressBar = memo(function ProgressBar({ index, total }: { readonly index
   );
 });
 
+// The parts of a question's card that no move changes are made once, so a move does not draw them again.
+const questionIcon = <GradientIcon icon={QuizRounded} gradient={AppColors.primaryGradient} size={22} />;
+const pointBadge = <GradientBadge text="1 балл" gradient={AppColors.pinkOrangeGradient} fontSize={11} />;
+const questionCardTopStyle = { display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 } as const;
+
 const QuestionCard = memo(function QuestionCard({ question, number }: { readonly question: QuestionPublic; readonly number: number }) {
   return (
     <GlassContainer padding={20}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
-        <GradientIcon icon={QuizRounded} gradient={AppColors.primaryGradient} size={22} />
+      <div style={questionCardTopStyle}>
+        {questionIcon}
         <Typography sx={{ flex: 1, color: AppColors.textSecondary, fontSize: 14 }}>{`Вопрос ${number}`}</Typography>
-        <GradientBadge text="1 балл" gradient={AppColors.pinkOrangeGradient} fontSize={11} />
-      </Box>
+        {pointBadge}
+      </div>
       <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 600, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
         {question.questionText}
       </Typography>
@@ -496,18 +502,24 @@ interface AnswerOptionsProps {
   readonly onSelect: (questionId: number, optionKey: string) => void;
 }
 
+const answerOptionsHeading = (
+  <Typography id="answer-options-heading" sx={{ color: AppColors.textSecondary, fontSize: 14, mb: '12px' }}>
+    Выберите ответ:
+  </Typography>
+);
+const answerOptionsStyle = { marginTop: 20 } as const;
+const optionListStyle = { display: 'flex', flexDirection: 'column', gap: 12 } as const;
+
 const AnswerOptions = memo(function AnswerOptions({ question, selected, onSelect }: AnswerOptionsProps) {
   return (
-    <Box sx={{ mt: '20px' }}>
-      <Typography id="answer-options-heading" sx={{ color: AppColors.textSecondary, fontSize: 14, mb: '12px' }}>
-        Выберите ответ:
-      </Typography>
-      <Box role="radiogroup" aria-labelledby="answer-options-heading" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <div style={answerOptionsStyle}>
+      {answerOptionsHeading}
+      <div role="radiogroup" aria-labelledby="answer-options-heading" style={optionListStyle}>
         {[...question.options].map(([key, text]) => (
           <OptionCard key={key} questionId={question.id} optionKey={key} text={text} isSelected={key === selected} onSelect={onSelect} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -521,55 +533,63 @@ interface OptionCardProps {
 
 const optionTransition = 'background 200ms linear, border-color 200ms linear, box-shadow 200ms linear, color 200ms linear';
 
+// What the two looks of an option share is styled once; what a tap changes is set inline, so
+// that an answer or a move does not build the option's styles again.
+const optionCardSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '12px',
+  width: '100%',
+  p: '16px',
+  borderRadius: AppCorners.lg,
+  textAlign: 'left',
+  boxSizing: 'border-box',
+  transition: optionTransition,
+  '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
+} as const;
+
+const optionCardLooks = {
+  selected: {
+    border: `2px solid ${AppColors.primary}`,
+    background: `linear-gradient(135deg, ${withOpacity(AppColors.primary, 0.3)}, ${withOpacity(AppColors.primaryDark, 0.3)})`,
+    boxShadow: `0 4px 12px ${withOpacity(AppColors.primary, 0.2)}`,
+  },
+  unselected: { border: `1px solid ${AppColors.glassBorder}`, background: AppColors.glassFill, boxShadow: 'none' },
+} as const;
+
+const optionKeyStyle = {
+  width: 36,
+  height: 36,
+  flexShrink: 0,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  fontSize: 16,
+  fontWeight: 700,
+  transition: optionTransition,
+} as const;
+
+const optionKeyLooks = {
+  selected: { ...optionKeyStyle, border: '1px solid transparent', background: toCss(AppColors.primaryGradient), color: AppColors.textPrimary },
+  unselected: { ...optionKeyStyle, border: `1px solid ${AppColors.glassBorder}`, background: AppColors.glassFill, color: AppColors.textSecondary },
+} as const;
+
+const optionTextLooks = {
+  selected: { flex: 1, color: AppColors.textPrimary, fontSize: 15, fontWeight: 600 },
+  unselected: { flex: 1, color: AppColors.textPrimary, fontSize: 15, fontWeight: 400 },
+} as const;
+
+const selectedMark = <GradientIcon icon={CheckCircleRounded} gradient={AppColors.primaryGradient} size={24} />;
+
 const OptionCard = memo(function OptionCard({ questionId, optionKey, text, isSelected, onSelect }: OptionCardProps) {
+  const look = isSelected ? 'selected' : 'unselected';
   return (
-    <ButtonBase
-      role="radio"
-      aria-checked={isSelected}
-      onClick={() => onSelect(questionId, optionKey)}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        width: '100%',
-        p: '16px',
-        borderRadius: AppCorners.lg,
-        textAlign: 'left',
-        boxSizing: 'border-box',
-        border: isSelected ? `2px solid ${AppColors.primary}` : `1px solid ${AppColors.glassBorder}`,
-        background: isSelected
-          ? `linear-gradient(135deg, ${withOpacity(AppColors.primary, 0.3)}, ${withOpacity(AppColors.primaryDark, 0.3)})`
-          : AppColors.glassFill,
-        boxShadow: isSelected ? `0 4px 12px ${withOpacity(AppColors.primary, 0.2)}` : 'none',
-        transition: optionTransition,
-        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.textPrimary}`, outlineOffset: '2px' },
-      }}
-    >
-      <Box
-        component="span"
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          boxSizing: 'border-box',
-          border: `1px solid ${isSelected ? 'transparent' : AppColors.glassBorder}`,
-          background: isSelected ? toCss(AppColors.primaryGradient) : AppColors.glassFill,
-          color: isSelected ? AppColors.textPrimary : AppColors.textSecondary,
-          fontSize: 16,
-          fontWeight: 700,
-          transition: optionTransition,
-        }}
-      >
-        {optionKey}
-      </Box>
-      <Box component="span" sx={{ flex: 1, color: AppColors.textPrimary, fontSize: 15, fontWeight: isSelected ? 600 : 400 }}>
-        {text}
-      </Box>
-      {isSelected && <GradientIcon icon={CheckCircleRounded} gradient={AppColors.primaryGradient} size={24} />}
+    <ButtonBase role="radio" aria-checked={isSelected} onClick={() => onSelect(questionId, optionKey)} sx={optionCardSx} style={optionCardLooks[look]}>
+      <span style={optionKeyLooks[look]}>{optionKey}</span>
+      <span style={optionTextLooks[look]}>{text}</span>
+      {isSelected && selectedMark}
     </ButtonBase>
   );
 });
@@ -581,6 +601,10 @@ interface BottomNavigationProps {
   readonly stripRef: RefObject<HTMLDivElement | null>;
   readonly actions: Actions;
 }
+
+const chevronSx = { fontSize: 20, color: withOpacity(AppColors.textSecondary, 0.5) } as const;
+const chevronLeft = <ChevronLeftRounded aria-hidden sx={chevronSx} />;
+const chevronRight = <ChevronRightRounded aria-hidden sx={chevronSx} />;
 
 const BottomNavigation = memo(function BottomNavigation({ questions, answers, currentIndex, stripRef, actions }: BottomNavigationProps) {
   const total = questions.length;
@@ -598,7 +622,7 @@ const BottomNavigation = memo(function BottomNavigation({ questions, answers, cu
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        {hasChevrons && <ChevronLeftRounded aria-hidden sx={{ fontSize: 20, color: withOpacity(AppColors.textSecondary, 0.5) }} />}
+        {hasChevrons && chevronLeft}
         <ChipStrip
           questions={questions}
           answers={answers}
@@ -607,7 +631,7 @@ const BottomNavigation = memo(function BottomNavigation({ questions, answers, cu
           masked={hasChevrons}
           onChip={actions.goTo}
         />
-        {hasChevrons && <ChevronRightRounded aria-hidden sx={{ fontSize: 20, color: withOpacity(AppColors.textSecondary, 0.5) }} />}
+        {hasChevrons && chevronRight}
       </Box>
       <NavButtons hasPrevious={currentIndex >= 1} isLast={currentIndex === total - 1} actions={actions} />
       <Typography sx={{ mt: '8px', textAlign: 'center', color: AppColors.textSecondary, fontSize: 12 }}>
