@@ -17,7 +17,7 @@ const userJson = { id: 2, email: 'demo@x.io', username: 'demo' };
 const adminJson = { id: 1, email: 'admin@x.io', username: 'admin', is_admin: true };
 let logLines: string[];
 // The areas a whole-app render opens lazily, loaded before a test takes the fake clock.
-const splashArea = () => import('../presentation/screens/splash');
+const splashArea = () => Promise.all([import('../presentation/screens/splash'), import('../presentation/screens/splash/stored-sign-in')]);
 const authArea = () => import('../presentation/screens/auth');
 const homeArea = () => import('../presentation/screens/home');
 beforeEach(() => {

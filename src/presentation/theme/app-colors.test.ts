@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppColors, argb, toCss, withOpacity, linearGradient } from './app-colors';
-import { contrastRatio } from './contrast';
+import { contrastRatio, legibleGradient, legibleOn, minimumContrastFor, over } from './contrast';
 
 describe('AppColors.getDifficultyGradient', () => {
   const amber = [argb(0xfff59e0b), argb(0xfff97316)];
@@ -71,5 +71,29 @@ describe('the locked choice text', () => {
     const [r, g, b] = [1, 3, 5].map((at) => parseInt(AppColors.lockedText.slice(at, at + 2), 16));
     expect(r).toBe(g);
     expect(b).toBeGreaterThanOrEqual(r!);
+  });
+});
+
+// The surfaces and the colours made legible on them are written out in the tokens; each must
+// stay what its recipe gives, so a change to a base colour or to the contrast rule shows here.
+describe('the written-out derived colours', () => {
+  const litPage = over(withOpacity(AppColors.pink, 0.1), AppColors.backgroundMid);
+  const glassSurface = over(AppColors.glassFill, litPage);
+  const glassOnGlass = over(AppColors.glassFill, glassSurface);
+  const textSecondary = legibleOn(argb(0xffb4b4c7), glassOnGlass);
+  it.each([
+    ['glassSurface', AppColors.glassSurface, glassSurface],
+    ['glassOnGlass', AppColors.glassOnGlass, glassOnGlass],
+    ['textSecondary', AppColors.textSecondary, textSecondary],
+    ['textMuted', AppColors.textMuted, legibleOn(argb(0xff6b6b80), glassSurface)],
+    ['lockedText', AppColors.lockedText, legibleOn(over(withOpacity(textSecondary, 0.5), AppColors.background), glassSurface)],
+  ])('%s', (_, written, recipe) => {
+    expect(written).toBe(recipe);
+  });
+
+  it('the title gradient is the primary one made legible for large text on a glass tile', () => {
+    const recipe = legibleGradient(AppColors.primaryGradient, glassOnGlass, minimumContrastFor(36, 800));
+    expect(recipe).not.toEqual(AppColors.primaryGradient);
+    expect(AppColors.primaryTitleGradient).toEqual(recipe);
   });
 });

@@ -1,5 +1,4 @@
 import { argb, linearGradient, withOpacity, type Gradient } from './colour';
-import { legibleOn, over } from './contrast';
 
 export { argb, firstColor, linearGradient, toCss, withOpacity, type Gradient, type GradientDirection } from './colour';
 
@@ -21,13 +20,12 @@ const backgroundDeep = argb(0xff0a0a0f);
 const backgroundMid = argb(0xff1a1a2e);
 const glassFill = argb(0x25ffffff);
 
-// What text stands on, at its lightest: the page where its pink glow lights it, a glass card
-// on it, and a glass field or tile inside such a card.
-const litPage = over(withOpacity(pink, 0.1), backgroundMid);
-const glassSurface = over(glassFill, litPage);
-const glassOnGlass = over(glassFill, glassSurface);
-
-const textSecondary = legibleOn(argb(0xffb4b4c7), glassOnGlass);
+// What text stands on, at its lightest: a glass card over the page where its pink glow (10 %
+// over the mid background) lights it, and a glass field or tile inside such a card. These and
+// the text colours made legible on them are written out, not computed: the contrast arithmetic
+// stays out of the first frame's code (the theme's tests recompute each one).
+const glassSurface = '#4d3f56';
+const glassOnGlass = '#675b6f';
 
 const cyanGreenGradient = linearGradient([cyan, success]);
 const pinkRoseGradient = linearGradient([pink, rose]);
@@ -66,11 +64,11 @@ export const AppColors = {
   divider: argb(0x15ffffff),
   textPrimary: argb(0xffffffff),
   /** 0xFFB4B4C7, lightened just enough to read (AA) on a glass tile inside a glass card. */
-  textSecondary,
+  textSecondary: '#dadae3',
   /** 0xFF6B6B80, lightened just enough to read (AA) on a glass card. */
-  textMuted: legibleOn(argb(0xff6b6b80), glassSurface),
+  textMuted: '#b2b2bd',
   /** A locked choice's number: the secondary grey at half opacity over the page, lightened just enough to read (AA) on a glass card. */
-  lockedText: legibleOn(over(withOpacity(textSecondary, 0.5), background), glassSurface),
+  lockedText: '#b2b2b7',
   /** The red of small error text on the dark pages: the error colour lightened to AA contrast. */
   errorText: argb(0xfff87171),
   /** The border of error cards and destructive dialogs: the error colour at 30 %. */
@@ -82,6 +80,8 @@ export const AppColors = {
   dialogFill: withOpacity(argb(0xff1e1e2d), 0.95),
 
   primaryGradient: linearGradient([primary, primaryDark]),
+  /** The primary gradient lightened just enough for large text (3:1) on a glass tile inside a glass card: the splash's title. */
+  primaryTitleGradient: linearGradient(['#a0aff2', '#c0acd4']),
   pinkOrangeGradient: linearGradient([pink, orange]),
   cyanGreenGradient,
   redGradient: linearGradient([error, rose]),

@@ -1,21 +1,20 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
-import { secureStorageProvider } from '../../providers/storage-providers';
-import { useAtomValue } from '../../providers/jotai';
+import { useStore } from '../../providers/jotai';
 import { AppColors, withOpacity } from '../../theme/app-colors';
 import { appFontFamily } from '../../theme/app-text-styles';
 import { AppRadii } from '../../theme/app-tokens';
 import { animate, Curves } from '../../widgets/animation';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
-import { GradientText } from '../../widgets/gradient-text';
+import { PlainGradientText } from '../../widgets/plain-gradient-text';
 
 const firstFrameMark = 'first-frame';
 
 /** The first page: the logo's entrance, then home or welcome by the stored sign-in. */
 export function SplashScreen() {
-  const secureStorage = useAtomValue(secureStorageProvider);
+  const store = useStore();
   const navigator = useNavigator();
   const logoScaleRef = useRef<HTMLDivElement>(null);
   const logoRotationRef = useRef<HTMLDivElement>(null);
@@ -63,13 +62,17 @@ export function SplashScreen() {
     };
 
     const initializeApp = async () => {
+      // The store's code loads during the wait, which the splash takes anyway.
+      const reader = import('./stored-sign-in');
+      reader.catch(() => undefined);
       await new Promise<void>((resolve) => timers.push(setTimeout(resolve, 2000)));
       if (!mounted) return;
       let signedIn: boolean;
       try {
-        signedIn = await secureStorage.isAuthenticated();
+        signedIn = await (await reader).hasStoredSignIn(store);
       } catch {
-        // An unreadable store counts as no stored sign-in; the splash must not stay.
+        // An unreadable store (or its code failing to load) counts as no stored sign-in; the
+        // splash must not stay.
         signedIn = false;
       }
       if (mounted) navigator.go(signedIn ? '/home' : '/welcome');
@@ -84,7 +87,7 @@ export function SplashScreen() {
       timers.forEach(clearTimeout);
       animations.forEach((a) => a?.cancel());
     };
-  }, [navigator, secureStorage]);
+  }, [navigator, store]);
 
   return (
     <AnimatedGradientBackground>
@@ -97,10 +100,10 @@ export function SplashScreen() {
           </div>
         </div>
         <div ref={textRef} style={nameBlockStyle}>
-          <GradientText
+          <PlainGradientText
             component="h1"
             text="Quorvexia"
-            gradient={AppColors.primaryGradient}
+            gradient={AppColors.primaryTitleGradient}
             style={{ fontSize: 36, fontWeight: 800, letterSpacing: -1, margin: 0 }}
           />
           <p style={taglineStyle}>Тесты с ИИ</p>
