@@ -457,6 +457,53 @@ describe('moving between questions', () => {
   });
 });
 
+describe('the chip strip', () => {
+  /** The strip shows 260 px of its 200 chips (52 px apart); `reduced` is the user's wish for less motion. */
+  function stripLaidOut({ reduced }: { readonly reduced: boolean }) {
+    const isStrip = (element: Element) => element.firstElementChild?.getAttribute('aria-label') === 'Вопросы';
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return isStrip(this) ? 260 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return isStrip(this) ? 200 * 52 : 0;
+    });
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query === '(prefers-reduced-motion: reduce)', media: query }));
+    const scrollTo = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { configurable: true, writable: true, value: scrollTo });
+    return {
+      scrollTo,
+      restore: () => {
+        Reflect.deleteProperty(HTMLElement.prototype, 'scrollTo');
+        vi.unstubAllGlobals();
+        vi.restoreAllMocks();
+      },
+    };
+  }
+
+  it.each([
+    { motion: 'full', reduced: false, behavior: 'smooth' },
+    { motion: 'reduced', reduced: true, behavior: 'auto' },
+  ])('a move centres the current chip, by the browser’s scrolling ($behavior) with $motion motion', async ({ reduced, behavior }) => {
+    const strip = stripLaidOut({ reduced });
+    try {
+      const { user, elapse } = await openTaking({ questions: 200 });
+      await user.click(screen.getByRole('button', { name: 'Вопрос 5' }));
+      await elapse(50);
+      // Chip 5 starts at 4 * 52; its middle (26 px in) stands at the middle of the 260 px view.
+      expect(strip.scrollTo).toHaveBeenLastCalledWith({ left: 4 * 52 + 26 - 130, behavior });
+      await user.click(screen.getByRole('button', { name: 'Назад' }));
+      await elapse(50);
+      expect(strip.scrollTo).toHaveBeenLastCalledWith({ left: 3 * 52 + 26 - 130, behavior });
+      await user.click(screen.getByRole('button', { name: 'Вопрос 1' }));
+      await elapse(50);
+      // The first chip cannot be centred: the strip goes no further than its beginning.
+      expect(strip.scrollTo).toHaveBeenLastCalledWith({ left: 0, behavior });
+    } finally {
+      strip.restore();
+    }
+  });
+});
+
 describe('what a tick, an answer and a move render again', () => {
   it('a tick renders the timer chip alone', async () => {
     const { elapse } = await openTaking({ questions: 10, limit: 600 });
