@@ -10,6 +10,7 @@ import type { DeepLinkChannel, MethodCallHandler } from '../platform/deep-links'
 import { parseDeepLink, deepLinkTarget } from './deep-link';
 import { DeepLinkHandler } from './deep-link-handler';
 import { initialDeepLinkProvider } from './deep-link-providers';
+import { overlayProvider } from '../presentation/providers/overlay-provider';
 
 const server = setupMswServer();
 
@@ -168,6 +169,14 @@ describe('links while the app runs', () => {
     await waitFor(() => expect(app.path()).toBe('/tests/3'));
     expect(logLines.join('\n')).toContain('Received deep link while app running: quorvexia://app/tests/3');
     expect(logLines.join('\n')).not.toContain('fragment-secret');
+  });
+});
+
+describe('overlays at start', () => {
+  it('a snack bar asked for before the overlays\' code has loaded shows once it has', async () => {
+    const app = await renderApp({ prepare: (store) => store.get(overlayProvider.notifier).showSnackBar('Нет соединения') });
+    expect(await screen.findByText('Нет соединения')).toBeInTheDocument();
+    expect(app.path()).toBe('/');
   });
 });
 

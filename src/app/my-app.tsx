@@ -1,14 +1,17 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { log, withoutQuery } from '../core/utils/log';
 import { listenToBackButton } from '../platform/back-button';
 import { useAtomValue, useStore } from '../presentation/providers/jotai';
 import { routerProvider } from './router-provider';
-import { OverlayGate } from '../presentation/widgets/overlay-gate';
 import { deepLinkTarget, type DeepLink } from './deep-link';
 import { deepLinkStreamProvider, initialDeepLinkProvider } from './deep-link-providers';
 import { useAppTheme } from './screen-kit';
+
+// No first frame shows a dialog or a snack bar: the overlays' state and gate load beside it.
+// An overlay asked for before they arrive waits in the store and shows once they have.
+const OverlayGate = lazy(() => import('../presentation/widgets/overlay-gate').then((m) => ({ default: m.OverlayGate })));
 
 /** The root of the screen tree: the router-driven app in the app's one (dark) theme. */
 export function MyApp() {
@@ -74,7 +77,9 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <RouterProvider router={router} />
-      <OverlayGate navigator={navigator} />
+      <Suspense fallback={null}>
+        <OverlayGate navigator={navigator} />
+      </Suspense>
     </ThemeProvider>
   );
 }

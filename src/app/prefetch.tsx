@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { loadErrorPage } from './route-screen';
 import { prefetchScreens } from './routes';
-import { prefetchOverlayHost } from '../presentation/widgets/overlay-gate';
 
 /**
  * Once the first screen is up and the app is idle, fetches the chunks it did not need yet:
@@ -10,7 +9,11 @@ import { prefetchOverlayHost } from '../presentation/widgets/overlay-gate';
  */
 export function prefetchWhenIdle(): void {
   const run = () => {
-    void Promise.allSettled([prefetchScreens(), prefetchOverlayHost(), loadErrorPage()]);
+    void Promise.allSettled([
+      prefetchScreens(),
+      import('../presentation/widgets/overlay-gate').then((m) => m.prefetchOverlayHost()),
+      loadErrorPage(),
+    ]);
   };
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1000);

@@ -1,5 +1,4 @@
-import { Box } from '@mui/material';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType, type CSSProperties } from 'react';
 import { useLocation, useParams, useSearchParams } from 'react-router';
 import type { AnyAppRoute } from '../core/router/route-table';
 import { AppColors } from '../presentation/theme/app-colors';
@@ -10,9 +9,12 @@ import { withScreenKit } from './screen-kit';
 export const loadErrorPage = () => import('./error-page');
 const LazyErrorPage = lazy(() => withScreenKit(loadErrorPage)().then((m) => ({ default: m.ErrorPage })));
 
+// Plain styles: the start draws these before the theme's style engine has anything else to do.
+const blankStyle: CSSProperties = { minHeight: '100dvh', backgroundColor: AppColors.background };
+
 /** The app's background while a screen's area loads. */
 export function Blank() {
-  return <Box sx={{ minHeight: '100dvh', bgcolor: AppColors.background }} />;
+  return <div style={blankStyle} />;
 }
 
 /** The error page, with the app's background while its chunk loads. */

@@ -1,4 +1,5 @@
-import { Box, CircularProgress } from '@mui/material';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { CSSProperties } from 'react';
 import { createAppRouter, type RouterPages } from '../core/router/app-router';
 import { appServicesAtom } from '../presentation/providers/app-services';
 import { provider } from '../presentation/providers/provider';
@@ -11,14 +12,19 @@ import { appRouteTable } from './routes';
 /** A location waiting for the start-up session check to say whether the visitor may see it. */
 function SessionCheckPage() {
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', bgcolor: AppColors.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <main style={sessionCheckStyle}>
       <CircularProgress size={24} aria-label="Загрузка" />
-    </Box>
+    </main>
   );
 }
+
+const sessionCheckStyle: CSSProperties = {
+  minHeight: '100dvh',
+  backgroundColor: AppColors.background,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 const pages: RouterPages = {
   error: (description) => <ErrorPage description={description} />,
