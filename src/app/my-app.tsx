@@ -9,8 +9,8 @@ import { deepLinkTarget, type DeepLink } from './deep-link';
 import { deepLinkStreamProvider, initialDeepLinkProvider } from './deep-link-providers';
 import { useAppTheme } from './screen-kit';
 
-// No first frame shows a dialog or a snack bar: the overlays' state and gate load beside it.
-// An overlay asked for before they arrive waits in the store and shows once they have.
+// No first frame shows a dialog or a snack bar: the overlays' state and gate load once it has
+// been painted. An overlay asked for before they arrive waits in the store and shows then.
 const OverlayGate = lazy(() => import('../presentation/widgets/overlay-gate').then((m) => ({ default: m.OverlayGate })));
 
 /** The root of the screen tree: the router-driven app in the app's one (dark) theme. */
@@ -22,6 +22,19 @@ export function MyApp() {
   const initialLinkHandled = useRef(false);
   // Where the router opened: in a browser the start link is this very address.
   const [openedAt] = useState(() => navigator.location);
+  const [firstFramePainted, setFirstFramePainted] = useState(false);
+
+  useEffect(() => {
+    // A frame callback runs before that frame's paint; the task after it, once painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFirstFramePainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useEffect(() => {
     let active = true;
@@ -77,9 +90,11 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <RouterProvider router={router} />
-      <Suspense fallback={null}>
-        <OverlayGate navigator={navigator} />
-      </Suspense>
+      {firstFramePainted && (
+        <Suspense fallback={null}>
+          <OverlayGate navigator={navigator} />
+        </Suspense>
+      )}
     </ThemeProvider>
   );
 }
