@@ -1,4 +1,4 @@
-import { matchRoutes } from 'react-router';
+import { createMemoryRouter, matchRoutes } from 'react-router';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createAppRouter } from '../core/router/app-router';
 import { appLocation, type RouterAuth } from '../core/router/navigation';
@@ -65,7 +65,7 @@ const checking: RouterAuth = {
   sessionCheckDone: Promise.resolve(),
   addListener: () => () => {},
 };
-const { router } = createAppRouter(checking, { table: appRouteTable, pages: { error: () => null, waiting: null, blank: null }, initialEntries: ['/'] });
+const { router } = createAppRouter(checking, { table: appRouteTable, pages: { error: () => null, waiting: null, blank: null }, memory: { initialEntries: ['/'], createMemoryRouter } });
 afterAll(() => router.dispose());
 
 /** The table route the router's own matcher reaches for a path it shows. */

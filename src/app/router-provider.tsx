@@ -5,7 +5,7 @@ import { appServicesAtom } from '../presentation/providers/app-services';
 import { provider } from '../presentation/providers/provider';
 import { authNotifierForRouterProvider } from '../presentation/providers/router-provider';
 import { deviceProvider } from '../presentation/providers/shell-device-providers';
-import { AppColors } from '../presentation/theme/app-colors';
+import { StartColors } from '../presentation/theme/start-colors';
 import { Blank, ErrorPage } from './route-screen';
 import { appRouteTable } from './routes';
 
@@ -20,7 +20,7 @@ function SessionCheckPage() {
 
 const sessionCheckStyle: CSSProperties = {
   minHeight: '100dvh',
-  backgroundColor: AppColors.background,
+  backgroundColor: StartColors.background,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -38,6 +38,6 @@ export const routerProvider = provider(({ get }) =>
     table: appRouteTable,
     pages,
     onExit: () => void get(deviceProvider).exitApp(),
-    initialEntries: get(appServicesAtom).initialEntries,
+    memory: get(appServicesAtom).memoryRouter,
   }),
 );

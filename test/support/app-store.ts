@@ -1,3 +1,4 @@
+import { createMemoryRouter } from 'react-router';
 import { HiveStorage } from '../../src/core/storage/hive-storage';
 import { MemoryBoxes } from '../../src/platform/key-value-boxes/web';
 import { MemoryPreferencesStore } from '../../src/platform/preferences/web';
@@ -7,7 +8,7 @@ import { createAppStore } from '../../src/presentation/providers/provider-contai
 import { apiBase } from './msw';
 
 /** Device services a test gives in place of the platform's; the device stores are always in memory. */
-export type TestServices = Omit<AppServices, 'secureStore' | 'hiveStorage' | 'loadPreferences' | 'apiBaseUrl' | 'initialEntries'>;
+export type TestServices = Omit<AppServices, 'secureStore' | 'hiveStorage' | 'loadPreferences' | 'apiBaseUrl' | 'memoryRouter'>;
 
 export interface TestStoreOptions {
   /** Start the app's router in memory at these locations. */
@@ -34,7 +35,7 @@ export async function makeTestStore(
     hiveStorage,
     loadPreferences: async () => preferences,
     apiBaseUrl,
-    initialEntries: options.initialEntries,
+    memoryRouter: options.initialEntries && { initialEntries: options.initialEntries, createMemoryRouter },
   });
   return { store, secureStore, boxes, hiveStorage, preferences };
 }

@@ -1,12 +1,12 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import {
   createBrowserRouter,
-  createMemoryRouter,
   Outlet,
   useBlocker,
   useLocation,
   useNavigate,
   useRouteError,
+  type createMemoryRouter,
   type RouteObject,
 } from 'react-router';
 import { backButtonIsBrowserHistory } from '../../platform/back-button';
@@ -26,11 +26,20 @@ export interface RouterPages {
   readonly blank: ReactNode;
 }
 
+/**
+ * A router kept in memory, starting at these locations (tests). Its factory comes with it so
+ * that the app, which always starts at the page's address, does not carry the memory router.
+ */
+export interface MemoryRouterStart {
+  readonly initialEntries: readonly string[];
+  readonly createMemoryRouter: typeof createMemoryRouter;
+}
+
 export interface AppRouterOptions {
   readonly table: RouteTable;
   readonly pages: RouterPages;
-  /** Start in memory at these locations (tests); otherwise at the page's own address. */
-  readonly initialEntries?: readonly string[];
+  /** Start in memory (tests); otherwise at the page's own address. */
+  readonly memory?: MemoryRouterStart;
   /** What the back button does when nothing else takes it (leaving the app). */
   readonly onExit?: () => void;
 }
@@ -128,9 +137,10 @@ export function createAppRouter(auth: RouterAuth, options: AppRouterOptions): Ap
       children: options.table.objects,
     },
   ];
-  const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: [...options.initialEntries] })
+  const { memory } = options;
+  const router = memory
+    ? memory.createMemoryRouter(routes, { initialEntries: [...memory.initialEntries] })
     : createBrowserRouter(routes);
-  navigator.attach(router, { browserHistory: !options.initialEntries });
+  navigator.attach(router, { browserHistory: !memory });
   return { router, navigator };
 }

@@ -1,3 +1,4 @@
+import type { MemoryRouterStart } from '../../core/router/app-router';
 import type { HiveStorage } from '../../core/storage/hive-storage';
 import type { BrowserAuthSession } from '../../platform/browser-auth-session';
 import type { ClipboardAccess } from '../../platform/clipboard';
@@ -26,8 +27,8 @@ export interface AppServices {
   readonly browserAuthSession?: BrowserAuthSession;
   readonly googleSignIn?: GoogleSignIn;
   readonly imagePicker?: ImagePicker;
-  /** Start the router in memory at these locations instead of the page's address. */
-  readonly initialEntries?: readonly string[];
+  /** Start the router in memory instead of at the page's address. */
+  readonly memoryRouter?: MemoryRouterStart;
 }
 
 export const appServicesAtom = atom<AppServices>({});
