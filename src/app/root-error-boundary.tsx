@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { errorText, log } from '../core/utils/log';
-import { AppColors, toCss } from '../presentation/theme/app-colors';
+import { StartColors, toCss } from '../presentation/theme/start-colors';
 import { AppCorners } from '../presentation/theme/app-tokens';
 
 /** Starts the app again from its first page. */
@@ -25,13 +25,13 @@ export function RootErrorView({ restart = restartApp }: { readonly restart?: () 
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        background: AppColors.background,
-        color: AppColors.textPrimary,
+        background: StartColors.background,
+        color: StartColors.textPrimary,
         fontFamily: 'Inter, system-ui, sans-serif',
       }}
     >
       <h1 style={{ margin: 0, fontSize: 24, fontWeight: 700 }}>Что-то пошло не так</h1>
-      <p style={{ margin: '12px 0 0', maxWidth: 320, fontSize: 15, lineHeight: 1.5, color: AppColors.textSecondary }}>
+      <p style={{ margin: '12px 0 0', maxWidth: 320, fontSize: 15, lineHeight: 1.5, color: StartColors.textSecondary }}>
         Приложение не смогло показать экран: произошла внутренняя ошибка. Перезапустите его, чтобы продолжить.
       </p>
       <button
@@ -42,8 +42,8 @@ export function RootErrorView({ restart = restartApp }: { readonly restart?: () 
           padding: '14px 32px',
           border: 'none',
           borderRadius: AppCorners.lg,
-          background: toCss(AppColors.primaryGradient),
-          color: AppColors.textPrimary,
+          background: toCss(StartColors.primaryGradient),
+          color: StartColors.textPrimary,
           font: 'inherit',
           fontSize: 16,
           fontWeight: 600,

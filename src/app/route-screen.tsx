@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type CSSProperties } from 'react';
 import { useLocation, useParams, useSearchParams } from 'react-router';
 import type { AnyAppRoute } from '../core/router/route-table';
-import { AppColors } from '../presentation/theme/app-colors';
+import { StartColors } from '../presentation/theme/start-colors';
 import { withScreenKit } from './screen-kit';
 
 // Shown only when something is wrong with the address: its widgets stay out of the start
@@ -10,7 +10,7 @@ export const loadErrorPage = () => import('./error-page');
 const LazyErrorPage = lazy(() => withScreenKit(loadErrorPage)().then((m) => ({ default: m.ErrorPage })));
 
 // Plain styles: the start draws these before the theme's style engine has anything else to do.
-const blankStyle: CSSProperties = { minHeight: '100dvh', backgroundColor: AppColors.background };
+const blankStyle: CSSProperties = { minHeight: '100dvh', backgroundColor: StartColors.background };
 
 /** The app's background while a screen's area loads. */
 export function Blank() {

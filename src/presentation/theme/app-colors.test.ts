@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { AppColors, argb, toCss, withOpacity, linearGradient } from './app-colors';
+import { StartColors } from './start-colors';
 import { contrastRatio, legibleGradient, legibleOn, minimumContrastFor, over } from './contrast';
 
 describe('AppColors.getDifficultyGradient', () => {
@@ -95,5 +96,36 @@ describe('the written-out derived colours', () => {
     const recipe = legibleGradient(AppColors.primaryGradient, glassOnGlass, minimumContrastFor(36, 800));
     expect(recipe).not.toEqual(AppColors.primaryGradient);
     expect(AppColors.primaryTitleGradient).toEqual(recipe);
+  });
+});
+
+describe('the colours written out for the first frame', () => {
+  it.each([
+    ['primary', 0xff667eea],
+    ['primaryDark', 0xff764ba2],
+    ['pink', 0xffec4899],
+    ['cyan', 0xff06b6d4],
+    ['success', 0xff10b981],
+    ['error', 0xffef4444],
+    ['purple', 0xffa855f7],
+    ['blue', 0xff3b82f6],
+    ['warning', 0xfff59e0b],
+    ['background', 0xff12121a],
+    ['backgroundDeep', 0xff0a0a0f],
+    ['backgroundMid', 0xff1a1a2e],
+    ['surface', 0xff1e1e2d],
+    ['glassFill', 0x25ffffff],
+    ['glassBorder', 0x30ffffff],
+    ['divider', 0x15ffffff],
+    ['textPrimary', 0xffffffff],
+    ['canvas', 0xff121212],
+  ] as const)('%s is the palette value %s', (name, value) => {
+    expect(StartColors[name]).toBe(argb(value));
+    expect(AppColors[name]).toBe(StartColors[name]);
+  });
+
+  it('the palette keeps the gradients the first frame draws', () => {
+    expect(AppColors.primaryGradient).toEqual(linearGradient([argb(0xff667eea), argb(0xff764ba2)]));
+    expect(AppColors.backgroundGradient).toEqual(linearGradient([argb(0xff0a0a0f), argb(0xff1a1a2e), argb(0xff12121a)], 'vertical'));
   });
 });

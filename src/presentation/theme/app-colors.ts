@@ -1,24 +1,13 @@
 import { argb, linearGradient, withOpacity, type Gradient } from './colour';
+import { StartColors } from './start-colors';
 
 export { argb, firstColor, linearGradient, toCss, withOpacity, type Gradient, type GradientDirection } from './colour';
 
-const primary = argb(0xff667eea);
-const primaryDark = argb(0xff764ba2);
-const pink = argb(0xffec4899);
+const { primary, primaryDark, pink, cyan, success, error, purple, blue, warning } = StartColors;
 const orange = argb(0xfff97316);
-const cyan = argb(0xff06b6d4);
-const success = argb(0xff10b981);
-const error = argb(0xffef4444);
 const rose = argb(0xfff43f5e);
-const purple = argb(0xffa855f7);
 const violet = argb(0xff7c3aed);
-const blue = argb(0xff3b82f6);
-const warning = argb(0xfff59e0b);
 const yellow = argb(0xfffbbf24);
-const background = argb(0xff12121a);
-const backgroundDeep = argb(0xff0a0a0f);
-const backgroundMid = argb(0xff1a1a2e);
-const glassFill = argb(0x25ffffff);
 
 // What text stands on, at its lightest: a glass card over the page where its pink glow (10 %
 // over the mid background) lights it, and a glass field or tile inside such a card. These and
@@ -36,37 +25,17 @@ const easyDifficulties: readonly string[] = ['easy', 'легко', 'легкий
 const hardDifficulties: readonly string[] = ['hard', 'сложно', 'сложный'];
 
 export const AppColors = {
-  primary,
-  primaryDark,
-  pink,
+  ...StartColors,
   orange,
-  cyan,
-  success,
-  error,
   rose,
-  purple,
   violet,
-  blue,
-  warning,
   yellow,
-  background,
-  backgroundDeep,
-  backgroundMid,
-  surface: argb(0xff1e1e2d),
   surfaceLight: argb(0xff2a2a3d),
   disabled: argb(0xff363650),
-  glassFill,
   /** A glass card over the page where a glow lights it: the surface most text stands on, at its lightest. */
   glassSurface,
   /** A glass field or tile inside a glass card. */
   glassOnGlass,
-  glassBorder: argb(0x30ffffff),
-  divider: argb(0x15ffffff),
-  textPrimary: argb(0xffffffff),
-  /** 0xFFB4B4C7, lightened just enough to read (AA) on a glass tile inside a glass card. */
-  textSecondary: '#dadae3',
-  /** 0xFF6B6B80, lightened just enough to read (AA) on a glass card. */
-  textMuted: '#b2b2bd',
   /** A locked choice's number: the secondary grey at half opacity over the page, lightened just enough to read (AA) on a glass card. */
   lockedText: '#b2b2b7',
   /** The red of small error text on the dark pages: the error colour lightened to AA contrast. */
@@ -79,9 +48,6 @@ export const AppColors = {
   /** The fill of those dialogs' glass cards: the surface at 95 %, readable over any page. */
   dialogFill: withOpacity(argb(0xff1e1e2d), 0.95),
 
-  primaryGradient: linearGradient([primary, primaryDark]),
-  /** The primary gradient lightened just enough for large text (3:1) on a glass tile inside a glass card: the splash's title. */
-  primaryTitleGradient: linearGradient(['#a0aff2', '#c0acd4']),
   pinkOrangeGradient: linearGradient([pink, orange]),
   cyanGreenGradient,
   redGradient: linearGradient([error, rose]),
@@ -92,7 +58,6 @@ export const AppColors = {
   neonGradient: linearGradient([argb(0xff00ff87), argb(0xff60efff)]),
   greyGradient,
   orangeYellowGradient: linearGradient([orange, yellow]),
-  backgroundGradient: linearGradient([backgroundDeep, backgroundMid, background], 'vertical'),
   /** The catalogue's own page background, deep blue to indigo. */
   catalogueBackgroundGradient: linearGradient([argb(0xff0f172a), argb(0xff1e1b4b), argb(0xff312e81)], 'vertical'),
 

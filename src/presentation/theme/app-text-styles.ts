@@ -1,6 +1,6 @@
 import type { TypographyStyle } from '@mui/material/styles';
 
-import { AppColors } from './app-colors';
+import { StartColors } from './start-colors';
 
 /** The Material 3 type scale, usable as Typography variants beside MUI's own h1..overline. */
 export const appTextStyleNames = [
@@ -46,7 +46,7 @@ function textStyle(
   fontWeight: number,
   lineHeight: number,
   letterSpacing: number,
-  color: string = AppColors.textPrimary,
+  color: string = StartColors.textPrimary,
 ): TypographyStyle {
   return { fontFamily: appFontFamily, fontSize, fontWeight, lineHeight, letterSpacing: `${letterSpacing}px`, color };
 }
@@ -65,10 +65,10 @@ export const appTextStyles: Readonly<Record<AppTextStyleName, TypographyStyle>> 
   titleSmall: textStyle(14, 600, 1.43, 0.1),
   bodyLarge: textStyle(16, 400, 1.5, 0.5),
   bodyMedium: textStyle(14, 400, 1.43, 0.25),
-  bodySmall: textStyle(12, 400, 1.33, 0.4, AppColors.textSecondary),
+  bodySmall: textStyle(12, 400, 1.33, 0.4, StartColors.textSecondary),
   labelLarge: textStyle(14, 600, 1.43, 0.5),
-  labelMedium: textStyle(12, 500, 1.33, 0.5, AppColors.textSecondary),
-  labelSmall: textStyle(10, 500, 1.45, 0.5, AppColors.textMuted),
+  labelMedium: textStyle(12, 500, 1.33, 0.5, StartColors.textSecondary),
+  labelSmall: textStyle(10, 500, 1.45, 0.5, StartColors.textMuted),
 };
 
 // Block elements without heading semantics: a style says how text looks, not what it is.

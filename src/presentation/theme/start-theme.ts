@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
-import { AppColors, argb } from './app-colors';
+import { StartColors } from './start-colors';
 import { appFontFamily, appTextStyles } from './app-text-styles';
 import { AppDurations } from './app-tokens';
 import { baseOverrides } from './overrides/base';
@@ -16,7 +16,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-const white = AppColors.textPrimary;
+const white = StartColors.textPrimary;
 
 /**
  * The palette, type scale and the overrides of what the first frame draws (the page, text,
@@ -27,14 +27,14 @@ export function buildStartTheme(): Theme {
   const theme = createTheme({
     palette: {
       mode: 'dark',
-      primary: { main: AppColors.primary, contrastText: white },
-      secondary: { main: AppColors.pink, contrastText: white },
-      error: { main: AppColors.error, contrastText: white },
-      success: { main: AppColors.success, contrastText: white },
-      warning: { main: AppColors.warning, contrastText: white },
-      background: { default: AppColors.background, paper: AppColors.surface, canvas: argb(0xff121212) },
-      text: { primary: white, secondary: AppColors.textSecondary },
-      divider: AppColors.divider,
+      primary: { main: StartColors.primary, contrastText: white },
+      secondary: { main: StartColors.pink, contrastText: white },
+      error: { main: StartColors.error, contrastText: white },
+      success: { main: StartColors.success, contrastText: white },
+      warning: { main: StartColors.warning, contrastText: white },
+      background: { default: StartColors.background, paper: StartColors.surface, canvas: StartColors.canvas },
+      text: { primary: white, secondary: StartColors.textSecondary },
+      divider: StartColors.divider,
     },
     typography: {
       fontFamily: appFontFamily,

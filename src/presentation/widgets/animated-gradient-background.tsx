@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 
-import { AppColors, toCss, withOpacity } from '../theme/app-colors';
+import { StartColors, toCss, withOpacity } from '../theme/start-colors';
 
 export interface AnimatedGradientBackgroundProps {
   children: ReactNode;
@@ -16,7 +16,7 @@ const rootStyle: CSSProperties = {
   height: '100%',
   flex: '1 1 auto',
   minHeight: 0,
-  backgroundImage: toCss(AppColors.backgroundGradient),
+  backgroundImage: toCss(StartColors.backgroundGradient),
 };
 
 const contentStyle: CSSProperties = {
@@ -47,10 +47,10 @@ interface OrbPlacement {
 }
 
 const orbs: readonly { size: number; color: string; placement: OrbPlacement }[] = [
-  { size: 300, color: withOpacity(AppColors.purple, 0.15), placement: { left: -100, top: -100 } },
-  { size: 400, color: withOpacity(AppColors.pink, 0.1), placement: { top: 200, right: -150 } },
-  { size: 350, color: withOpacity(AppColors.blue, 0.12), placement: { left: 50, bottom: -100 } },
-  { size: 150, color: withOpacity(AppColors.cyan, 0.15), placement: { right: 100, bottom: 300 } },
+  { size: 300, color: withOpacity(StartColors.purple, 0.15), placement: { left: -100, top: -100 } },
+  { size: 400, color: withOpacity(StartColors.pink, 0.1), placement: { top: 200, right: -150 } },
+  { size: 350, color: withOpacity(StartColors.blue, 0.12), placement: { left: 50, bottom: -100 } },
+  { size: 150, color: withOpacity(StartColors.cyan, 0.15), placement: { right: 100, bottom: 300 } },
 ];
 
 /** Each glow: a circle of its diameter, its colour fading to nothing at the rim. */

@@ -1,6 +1,6 @@
 import type { ComponentType, CSSProperties, KeyboardEvent, ReactNode } from 'react';
 
-import { AppColors, toCss, type Gradient } from '../theme/app-colors';
+import { StartColors, toCss, type Gradient } from '../theme/start-colors';
 import { AppRadii } from '../theme/app-tokens';
 import { insetsToCss, type Insets } from './insets';
 import type { TappableGlassProps } from './tappable-glass';
@@ -49,8 +49,8 @@ export function GlassContainer({
   padding,
   margin,
   borderRadius = AppRadii.lg,
-  color = AppColors.glassFill,
-  borderColor = AppColors.glassBorder,
+  color = StartColors.glassFill,
+  borderColor = StartColors.glassBorder,
   onTap,
   gradient,
   blur,

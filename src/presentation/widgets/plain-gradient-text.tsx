@@ -1,7 +1,7 @@
 import type { CSSProperties, ElementType } from 'react';
 import { useTheme, type TypographyStyle } from '@mui/material/styles';
 
-import { AppColors, toCss, type Gradient } from '../theme/app-colors';
+import { StartColors, toCss, type Gradient } from '../theme/start-colors';
 
 export interface PlainGradientTextProps {
   text: string;
@@ -43,7 +43,7 @@ export function PlainGradientText({ text, style, gradient, component: Component 
     ...wrapping,
     ...textStyle,
     ...lineLimit(maxLines),
-    color: AppColors.textPrimary,
+    color: StartColors.textPrimary,
     backgroundImage: toCss(gradient),
     backgroundClip: 'text',
     WebkitBackgroundClip: 'text',

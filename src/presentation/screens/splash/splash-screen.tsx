@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { useStore } from '../../providers/jotai';
-import { AppColors, withOpacity } from '../../theme/app-colors';
+import { StartColors, withOpacity } from '../../theme/start-colors';
 import { appFontFamily } from '../../theme/app-text-styles';
 import { AppRadii } from '../../theme/app-tokens';
 import { animate, Curves } from '../../widgets/animation';
@@ -103,7 +103,7 @@ export function SplashScreen() {
           <PlainGradientText
             component="h1"
             text="Quorvexia"
-            gradient={AppColors.primaryTitleGradient}
+            gradient={StartColors.primaryTitleGradient}
             style={{ fontSize: 36, fontWeight: 800, letterSpacing: -1, margin: 0 }}
           />
           <p style={taglineStyle}>Тесты с ИИ</p>
@@ -136,14 +136,14 @@ const logoStyle: CSSProperties = {
   height: 120,
   borderRadius: '50%',
   display: 'block',
-  boxShadow: `0 0 40px ${withOpacity(AppColors.purple, 0.5)}`,
+  boxShadow: `0 0 40px ${withOpacity(StartColors.purple, 0.5)}`,
 };
 
 const nameBlockStyle: CSSProperties = { marginTop: 32, opacity: 0, textAlign: 'center' };
 
 const taglineStyle: CSSProperties = {
   margin: '8px 0 0',
-  color: AppColors.textSecondary,
+  color: StartColors.textSecondary,
   fontFamily: appFontFamily,
   fontSize: 16,
   lineHeight: 1.5,
@@ -154,7 +154,7 @@ const pillStyle: CSSProperties = { marginTop: 48, opacity: 0 };
 const pillRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12 };
 
 const loadingTextStyle: CSSProperties = {
-  color: AppColors.textSecondary,
+  color: StartColors.textSecondary,
   fontFamily: appFontFamily,
   fontSize: 14,
   lineHeight: 1.43,

@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 
-import { AppColors } from '../app-colors';
+import { StartColors } from '../start-colors';
 import { appTextStyleElements } from '../app-text-styles';
 import { minimumTouchArea, white, type ComponentOverrides } from './shared';
 
@@ -27,6 +27,6 @@ export function baseOverrides({ palette, typography }: Theme): ComponentOverride
     // Every button, tab, chip and switch takes the taps of at least 48 by 48 px (Android's
     // minimum) around its centre, however small it is drawn: an invisible extension.
     MuiButtonBase: { styleOverrides: { root: minimumTouchArea } },
-    MuiDivider: { styleOverrides: { root: { borderColor: AppColors.divider } } },
+    MuiDivider: { styleOverrides: { root: { borderColor: StartColors.divider } } },
   };
 }

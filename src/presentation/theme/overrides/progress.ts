@@ -1,4 +1,4 @@
-import { AppColors } from '../app-colors';
+import { StartColors } from '../start-colors';
 import type { ComponentOverrides } from './shared';
 
 /** Circular and linear progress indicators. */
@@ -6,12 +6,12 @@ export function progressOverrides(): ComponentOverrides {
   return {
     MuiCircularProgress: {
       defaultProps: { enableTrackSlot: true },
-      styleOverrides: { track: { stroke: AppColors.glassFill, opacity: 1 } },
+      styleOverrides: { track: { stroke: StartColors.glassFill, opacity: 1 } },
     },
     MuiLinearProgress: {
       styleOverrides: {
-        root: { backgroundColor: AppColors.glassFill },
-        barColorPrimary: { backgroundColor: AppColors.primary },
+        root: { backgroundColor: StartColors.glassFill },
+        barColorPrimary: { backgroundColor: StartColors.primary },
       },
     },
   };

@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 
-import { AppColors } from '../app-colors';
+import { StartColors } from '../start-colors';
 
 /**
  * What one family of component overrides adds to the theme: exactly the theme's own field
@@ -9,10 +9,10 @@ import { AppColors } from '../app-colors';
  */
 export type ComponentOverrides = NonNullable<Theme['components']>;
 
-export const white = AppColors.textPrimary;
+export const white = StartColors.textPrimary;
 
 /** The 1 px border of glass surfaces. */
-export const glassBorder = `1px solid ${AppColors.glassBorder}`;
+export const glassBorder = `1px solid ${StartColors.glassBorder}`;
 
 export const reducedMotion = '@media (prefers-reduced-motion: reduce)';
 
