@@ -105,3 +105,60 @@ describe('VirtualList', () => {
     expect(screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'))).toEqual(['Город Рим', 'Город Осло']);
   });
 });
+
+describe('VirtualList after a header in its scroller', () => {
+  let scrollTop = 0;
+  let headerHeight = 0;
+  let listReads = 0;
+
+  beforeEach(() => {
+    scrollTop = 0;
+    listReads = 0;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.getAttribute('role') === 'list' ? (listReads++, headerHeight - scrollTop) : 0;
+      return { top, left: 0, bottom: top, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+  });
+
+  function HeaderHarness() {
+    const scroller = useRef<HTMLDivElement>(null);
+    const attachScroller = useCallback((element: HTMLDivElement | null) => {
+      scroller.current = element;
+      if (element) Object.defineProperty(element, 'scrollTop', { configurable: true, get: () => scrollTop });
+    }, []);
+    const [header, setHeader] = useState(400);
+    headerHeight = header;
+    const renderItem = useCallback((item: number) => `Пункт ${item}`, []);
+    const items = useRef(Array.from({ length: 100 }, (_, index) => index + 1)).current;
+    return (
+      <>
+        <button onClick={() => setHeader(100)}>Короче</button>
+        <div ref={attachScroller} data-testid="scroller">
+          <VirtualList items={items} scroller={scroller} estimatedHeight={itemHeight} keyOf={String} renderItem={renderItem} label="Пункты" overscan={2} />
+        </div>
+      </>
+    );
+  }
+
+  it("finds where the list starts after its owner's builds, and reads no layout for the builds its scrolling causes", async () => {
+    render(
+      <StrictMode>
+        <HeaderHarness />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    // 400 px of header leave 100 px of the 500 px view to the list: its first item and two beyond.
+    expect(positions()).toEqual([1, 2, 3]);
+
+    const reads = listReads;
+    scrollTop = 1000;
+    await act(async () => screen.getByTestId('scroller').dispatchEvent(new Event('scroll')));
+    // The view shows the list from 600 px to 1,100 px: items 7 to 11, and two beyond each edge.
+    expect(positions()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect(listReads).toBe(reads);
+
+    await act(async () => screen.getByRole('button', { name: 'Короче' }).click());
+    // From 900 px to 1,400 px now.
+    expect(positions()).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16]);
+  });
+});

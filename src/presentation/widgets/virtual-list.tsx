@@ -37,16 +37,18 @@ const initialCount = 12;
  * out taller or shorter moves the scroll position instead of the view, and a list that
  * grows by a page builds only the new rows that come into view.
  */
-export function VirtualList<T>({ items, scroller, estimatedHeight, fixedSize = false, keyOf, renderItem, label, itemLabel, overscan = 4, gap = 0, horizontal = false }: VirtualListProps<T>) {
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, scroller, estimatedHeight, fixedSize = false, keyOf, renderItem, label, itemLabel, overscan = 4, gap = 0, horizontal = false } = props;
   const listRef = useRef<HTMLDivElement>(null);
   // The scroller is an ancestor: its ref is attached only after this list's layout effects
   // have run, so the virtualiser finds it on the build after the first.
-  const [, setAttached] = useState(false);
+  const [attached, setAttached] = useState(false);
   useEffect(() => setAttached(true), []);
   // Where the list starts inside the scroller (a header above it may grow): measured after
-  // every build, and set only when it moved.
+  // every build the list's owner asks for, and set only when it moved. Not after the builds
+  // the scrolling itself causes: nothing above the list moves then, and reading the layout
+  // there would force one in the middle of each scroll step.
   const [margin, setMargin] = useState(0);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     const scrolling = scroller.current;
@@ -55,7 +57,9 @@ export function VirtualList<T>({ items, scroller, estimatedHeight, fixedSize = f
     const scrollBox = scrolling.getBoundingClientRect();
     const offset = horizontal ? listBox.left - scrollBox.left + scrolling.scrollLeft : listBox.top - scrollBox.top + scrolling.scrollTop;
     if (Math.abs(offset - margin) > 0.5) setMargin(offset);
-  });
+    // A new props object is a build asked for by the owner; the virtualiser's own builds keep it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props, attached]);
 
   // The virtualiser hands out functions whose results change without their identity: this
   // component is left to React's own rendering rather than the compiler's memoising.
@@ -73,9 +77,10 @@ export function VirtualList<T>({ items, scroller, estimatedHeight, fixedSize = f
     useFlushSync: false,
   });
 
-  const laidOut = (scroller.current?.[horizontal ? 'clientWidth' : 'clientHeight'] ?? 0) > 0;
   const virtualItems = virtualizer.getVirtualItems();
-  const rows = laidOut || virtualItems.length > 0
+  // The scroller's size is read only while no row is placed: a read of it would force a layout.
+  const laidOut = () => (scroller.current?.[horizontal ? 'clientWidth' : 'clientHeight'] ?? 0) > 0;
+  const rows = virtualItems.length > 0 || laidOut()
     ? virtualItems.map((row) => ({ index: row.index, key: String(row.key), start: row.start - margin }))
     : items.slice(0, initialCount).map((item, index) => ({ index, key: keyOf(item, index), start: index * (estimatedHeight + gap) }));
 
