@@ -91,6 +91,23 @@ describe('inkRipple', () => {
     expect(animations[1]!.cancel).toHaveBeenCalled();
   });
 
+  it('gives the element its circle only while a ripple is drawn, also when a second press overlaps the first one\'s fade', async () => {
+    const button = renderButton();
+    expect(button).not.toHaveAttribute('data-ink');
+    press(button, 'mouse');
+    expect(button).toHaveAttribute('data-ink');
+    fireEvent.pointerUp(button);
+    await act(async () => animations[0]!.finish());
+    // The first ripple fades (animation 1) while a second press spreads another (animation 2).
+    press(button, 'mouse');
+    await act(async () => animations[1]!.finish());
+    expect(button).toHaveAttribute('data-ink');
+    fireEvent.pointerUp(button);
+    await act(async () => animations[2]!.finish());
+    await act(async () => animations[3]!.finish());
+    expect(button).not.toHaveAttribute('data-ink');
+  });
+
   it('leaves no ripple for a secondary button', () => {
     const button = renderButton();
     fireEvent.pointerDown(button, { button: 2, pointerType: 'mouse', clientX: 10, clientY: 10 });

@@ -15,6 +15,19 @@ interface Press {
 }
 
 const presses = new WeakMap<HTMLElement, Press>();
+/** Ripples still drawn on an element; while there are any it carries `data-ink`, which gives it the circle. */
+const drawn = new WeakMap<HTMLElement, number>();
+
+function draw(element: HTMLElement) {
+  drawn.set(element, (drawn.get(element) ?? 0) + 1);
+  element.dataset.ink = '';
+}
+
+function release(element: HTMLElement) {
+  const left = (drawn.get(element) ?? 1) - 1;
+  drawn.set(element, left);
+  if (left === 0) delete element.dataset.ink;
+}
 
 function spread(element: HTMLElement, x: number, y: number, press: Press) {
   const box = element.getBoundingClientRect();
@@ -23,6 +36,7 @@ function spread(element: HTMLElement, x: number, y: number, press: Press) {
   element.style.setProperty('--ripple-x', `${x - radius}px`);
   element.style.setProperty('--ripple-y', `${y - radius}px`);
   element.style.setProperty('--ripple-size', `${2 * radius}px`);
+  draw(element);
   press.spread = element.animate([{ transform: 'scale(0)', opacity }, { transform: 'scale(1)', opacity }], {
     duration: spreadMs,
     easing,
@@ -70,11 +84,12 @@ function end(event: PointerEvent<HTMLElement>) {
         () => {
           ripple.cancel();
           fade.cancel();
+          release(element);
         },
-        () => undefined,
+        () => release(element),
       );
     },
-    () => undefined,
+    () => release(element),
   );
 }
 
