@@ -36,7 +36,7 @@ import { AppColors, linearGradient, toCss, withOpacity, type Gradient } from '..
 import { AppCorners } from '../../theme/app-tokens';
 import { BackNavigationWrapper } from '../../widgets/back-navigation-wrapper';
 import { HeaderIconButton } from '../../widgets/header-icon-button';
-import { SpriteIcon, useIconSprite } from '../../widgets/icon-sprite';
+import { iconImage } from '../../widgets/icon-sprite';
 import { inkRipple } from '../../widgets/ink-ripple';
 import { wideScreenFrame } from '../../widgets/screen-frame';
 import { LoadingState as KitLoadingState, StateView } from '../../widgets/state-views';
@@ -571,20 +571,18 @@ interface TestsListProps {
 }
 
 function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, onRetry, onReset, onOpen, scroller }: TestsListProps) {
-  const { sprite, href } = useIconSprite(cardIcons);
   const [cardKeyCache] = useState(newCardKeys);
   const keyOf = useMemo(() => {
     const keys = cardKeyCache.keysOf(tests);
     return (_test: Test, index: number) => keys[index]!;
   }, [cardKeyCache, tests]);
   // One function for the list's life: the rows already built are left alone when a page is appended.
-  const renderItem = useCallback((test: Test, position: number) => <TestCard test={test} position={position} icons={href} onOpen={onOpen} />, [href, onOpen]);
+  const renderItem = useCallback((test: Test, position: number) => <TestCard test={test} position={position} onOpen={onOpen} />, [onOpen]);
   if (isLoading && tests.length === 0) return <LoadingState />;
   if (error !== undefined && tests.length === 0) return <ErrorState error={error} onRetry={onRetry} />;
   if (tests.length === 0) return <EmptyState hasActiveFilters={hasActiveFilters} onReset={onReset} />;
   return (
     <Box sx={{ px: '20px', pb: '96px' }} style={catalogueInk}>
-      {sprite}
       <VirtualList
         items={tests}
         scroller={scroller}
@@ -663,6 +661,8 @@ const catalogueInk = {
   '--catalogue-card-radius': AppCorners.xl,
   '--catalogue-icon-radius': AppCorners.tileLarge,
   '--catalogue-chip-radius': AppCorners.sm,
+  '--catalogue-quiz-icon': iconImage(QuizRounded, AppColors.textPrimary, 24),
+  '--catalogue-chevron': iconImage(ChevronRightRounded, secondaryText, 24),
 } as CSSProperties;
 
 /** A card with a two-line title, a description and one row of chips, gap included. */
@@ -705,21 +705,9 @@ export function newCardKeys() {
   };
 }
 
-const cardIcons = {
-  quiz: QuizRounded,
-  questions: HelpOutlineRounded,
-  timer: TimerRounded,
-  difficulty: SpeedRounded,
-  people: PeopleRounded,
-  chevron: ChevronRightRounded,
-} as const;
-
-type CardIcons = Readonly<Record<keyof typeof cardIcons, string>>;
-
 interface TestCardProps {
   readonly test: Test;
   readonly position: number;
-  readonly icons: CardIcons;
   readonly onOpen: (id: number) => void;
 }
 
@@ -728,46 +716,50 @@ const cardStyles = cardColors.map(
   ([first, second]) => ({ '--card-first': first, '--card-second': second, '--card-shadow': withOpacity(first, 0.15) }) as CSSProperties,
 );
 
-const chipStyles = new Map<string, CSSProperties>();
-function chipStyle(color: string): CSSProperties {
-  let style = chipStyles.get(color);
+type ChipIcon = typeof HelpOutlineRounded;
+
+const chipStyles = new Map<ChipIcon, Map<string, CSSProperties>>();
+/** A chip's fill, ink and icon (drawn in the ink) for its colour, made once. */
+function chipStyle(icon: ChipIcon, color: string): CSSProperties {
+  let byColor = chipStyles.get(icon);
+  if (!byColor) chipStyles.set(icon, (byColor = new Map()));
+  let style = byColor.get(color);
   if (!style) {
-    style = { '--chip-fill': withOpacity(color, 0.15), '--chip-ink': legibleOnDark(color) } as CSSProperties;
-    chipStyles.set(color, style);
+    const ink = legibleOnDark(color);
+    style = { '--chip-fill': withOpacity(color, 0.15), '--chip-ink': ink, '--chip-icon': iconImage(icon, ink, 14) } as CSSProperties;
+    byColor.set(color, style);
   }
   return style;
 }
 
-const TestCard = memo(function TestCard({ test, position, icons, onOpen }: TestCardProps) {
+// The icons are the backgrounds of the card's boxes (see the stylesheet): a card built while
+// the list scrolls holds no SVG of its own.
+const TestCard = memo(function TestCard({ test, position, onOpen }: TestCardProps) {
   const colors = position % cardColors.length;
   const [first, second] = cardColors[colors] ?? cardColors[0]!;
   const difficulty = getDifficultyText(test.difficulty);
   return (
     <div className="catalogue-card" style={cardStyles[colors]}>
       <button type="button" {...inkRipple} className={`catalogue-card__button ${inkRipple.className}`} onClick={() => onOpen(test.id)}>
-        <span className="catalogue-card__icon" aria-hidden>
-          <SpriteIcon href={icons.quiz} />
-        </span>
+        <span className="catalogue-card__icon" aria-hidden />
         <span className="catalogue-card__body">
           <h3 className="catalogue-card__title">{test.title}</h3>
           {test.description !== undefined && test.description !== '' && <span className="catalogue-card__description">{test.description}</span>}
           <span className="catalogue-card__chips">
-            <MetaChip icon={icons.questions} text={`${test.questionsCount} вопр.`} color={first} />
-            {test.timeLimitSeconds !== undefined && <MetaChip icon={icons.timer} text={`${wholeMinutes(test.timeLimitSeconds)} мин`} color={second} />}
-            <MetaChip icon={icons.difficulty} text={difficulty.text} color={difficulty.color} />
-            {test.completionsCount > 0 && <MetaChip icon={icons.people} text={String(test.completionsCount)} color={secondaryText} />}
+            <MetaChip icon={HelpOutlineRounded} text={`${test.questionsCount} вопр.`} color={first} />
+            {test.timeLimitSeconds !== undefined && <MetaChip icon={TimerRounded} text={`${wholeMinutes(test.timeLimitSeconds)} мин`} color={second} />}
+            <MetaChip icon={SpeedRounded} text={difficulty.text} color={difficulty.color} />
+            {test.completionsCount > 0 && <MetaChip icon={PeopleRounded} text={String(test.completionsCount)} color={secondaryText} />}
           </span>
         </span>
-        <SpriteIcon href={icons.chevron} className="catalogue-card__chevron" />
       </button>
     </div>
   );
 });
 
-function MetaChip({ icon, text, color }: { readonly icon: string; readonly text: string; readonly color: string }) {
+function MetaChip({ icon, text, color }: { readonly icon: ChipIcon; readonly text: string; readonly color: string }) {
   return (
-    <span className="catalogue-card__chip" style={chipStyle(color)}>
-      <SpriteIcon href={icon} />
+    <span className="catalogue-card__chip" style={chipStyle(icon, color)}>
       {text}
     </span>
   );
