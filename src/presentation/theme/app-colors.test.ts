@@ -129,3 +129,20 @@ describe('the colours written out for the first frame', () => {
     expect(AppColors.backgroundGradient).toEqual(linearGradient([argb(0xff0a0a0f), argb(0xff1a1a2e), argb(0xff12121a)], 'vertical'));
   });
 });
+
+describe('the first frame\'s glows, written out', () => {
+  const [purple, pink, blue, cyan] = StartColors.backdropGlows;
+  it.each([
+    ['the backdrop\'s purple', purple.color, AppColors.purple, 0.15],
+    ['the backdrop\'s pink', pink.color, AppColors.pink, 0.1],
+    ['the backdrop\'s blue', blue.color, AppColors.blue, 0.12],
+    ['the backdrop\'s cyan', cyan.color, AppColors.cyan, 0.15],
+    ['the purple\'s fade', purple.fade, AppColors.purple, 0],
+    ['the pink\'s fade', pink.fade, AppColors.pink, 0],
+    ['the blue\'s fade', blue.fade, AppColors.blue, 0],
+    ['the cyan\'s fade', cyan.fade, AppColors.cyan, 0],
+    ['the splash logo\'s', StartColors.logoGlow, AppColors.purple, 0.5],
+  ])('%s glow is its colour at its strength', (_, written, color, opacity) => {
+    expect(written).toBe(withOpacity(color, opacity));
+  });
+});

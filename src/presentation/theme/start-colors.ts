@@ -1,4 +1,4 @@
-import { linearGradient } from './colour';
+import { linearGradient } from './gradient';
 
 // The colours the splash's first frame and the pages drawn before any screen (the session
 // check, the root error view) use, written out: the start carries this small set, not the
@@ -37,10 +37,20 @@ export const StartColors = {
   /** MUI's own dark canvas. */
   canvas: '#121212',
 
+  /** The backdrop's glows, each colour at its strength and at nothing where it fades out. */
+  backdropGlows: [
+    { color: 'rgba(168,85,247,0.15)', fade: 'rgba(168,85,247,0)' },
+    { color: 'rgba(236,72,153,0.1)', fade: 'rgba(236,72,153,0)' },
+    { color: 'rgba(59,130,246,0.12)', fade: 'rgba(59,130,246,0)' },
+    { color: 'rgba(6,182,212,0.15)', fade: 'rgba(6,182,212,0)' },
+  ],
+  /** The splash logo's glow: purple at 50 %. */
+  logoGlow: 'rgba(168,85,247,0.5)',
+
   primaryGradient: linearGradient([primary, primaryDark]),
   /** The primary gradient lightened just enough for large text (3:1) on a glass tile inside a glass card: the splash's title. */
   primaryTitleGradient: linearGradient(['#a0aff2', '#c0acd4']),
   backgroundGradient: linearGradient([backgroundDeep, backgroundMid, background], 'vertical'),
 } as const;
 
-export { toCss, withOpacity, type Gradient } from './colour';
+export { toCss, type Gradient } from './gradient';

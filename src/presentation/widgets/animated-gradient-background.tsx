@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 
-import { StartColors, toCss, withOpacity } from '../theme/start-colors';
+import { StartColors, toCss } from '../theme/start-colors';
 
 export interface AnimatedGradientBackgroundProps {
   children: ReactNode;
@@ -46,21 +46,22 @@ interface OrbPlacement {
   bottom?: number;
 }
 
-const orbs: readonly { size: number; color: string; placement: OrbPlacement }[] = [
-  { size: 300, color: withOpacity(StartColors.purple, 0.15), placement: { left: -100, top: -100 } },
-  { size: 400, color: withOpacity(StartColors.pink, 0.1), placement: { top: 200, right: -150 } },
-  { size: 350, color: withOpacity(StartColors.blue, 0.12), placement: { left: 50, bottom: -100 } },
-  { size: 150, color: withOpacity(StartColors.cyan, 0.15), placement: { right: 100, bottom: 300 } },
+const [purple, pink, blue, cyan] = StartColors.backdropGlows;
+const orbs: readonly { size: number; glow: { color: string; fade: string }; placement: OrbPlacement }[] = [
+  { size: 300, glow: purple, placement: { left: -100, top: -100 } },
+  { size: 400, glow: pink, placement: { top: 200, right: -150 } },
+  { size: 350, glow: blue, placement: { left: 50, bottom: -100 } },
+  { size: 150, glow: cyan, placement: { right: 100, bottom: 300 } },
 ];
 
 /** Each glow: a circle of its diameter, its colour fading to nothing at the rim. */
-const orbStyles: readonly CSSProperties[] = orbs.map(({ size, color, placement }) => ({
+const orbStyles: readonly CSSProperties[] = orbs.map(({ size, glow, placement }) => ({
   position: 'absolute',
   ...placement,
   width: size,
   height: size,
   borderRadius: '50%',
-  backgroundImage: `radial-gradient(circle closest-side, ${color}, ${withOpacity(color, 0)})`,
+  backgroundImage: `radial-gradient(circle closest-side, ${glow.color}, ${glow.fade})`,
 }));
 
 // Without props it never needs to re-render, whatever the screen above does.

@@ -2,10 +2,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { useStore } from '../../providers/jotai';
-import { StartColors, withOpacity } from '../../theme/start-colors';
+import { StartColors } from '../../theme/start-colors';
 import { appFontFamily } from '../../theme/app-text-styles';
 import { AppRadii } from '../../theme/app-tokens';
-import { animate, Curves } from '../../widgets/animation';
+import { animate, Curves } from '../../widgets/motion';
 import { AnimatedGradientBackground } from '../../widgets/animated-gradient-background';
 import { GlassContainer } from '../../widgets/glass-container';
 import { PlainGradientText } from '../../widgets/plain-gradient-text';
@@ -136,7 +136,7 @@ const logoStyle: CSSProperties = {
   height: 120,
   borderRadius: '50%',
   display: 'block',
-  boxShadow: `0 0 40px ${withOpacity(StartColors.purple, 0.5)}`,
+  boxShadow: `0 0 40px ${StartColors.logoGlow}`,
 };
 
 const nameBlockStyle: CSSProperties = { marginTop: 32, opacity: 0, textAlign: 'center' };
