@@ -40,7 +40,7 @@ export function MyApp() {
     let active = true;
     // Links are taken in order of arrival, an OAuth callback's owner being looked up first.
     let pending = Promise.resolve();
-    const _navigateFromDeepLink = (link: DeepLink, { atStart = false } = {}) => {
+    const navigateFromDeepLink = (link: DeepLink, { atStart = false } = {}) => {
       const { target, isOAuthCallback } = deepLinkTarget(link);
       pending = pending.then(async () => {
         if (isOAuthCallback) {
@@ -71,11 +71,11 @@ export function MyApp() {
       const link = store.get(initialDeepLinkProvider);
       if (!link) return;
       log(`Handling initial deep link: ${withoutQuery(link.text)}`);
-      _navigateFromDeepLink(link, { atStart: true });
+      navigateFromDeepLink(link, { atStart: true });
     });
     const stopLinks = linkStream((link) => {
       log(`Received deep link while app running: ${withoutQuery(link.text)}`);
-      _navigateFromDeepLink(link);
+      navigateFromDeepLink(link);
     });
     const stopBack = listenToBackButton(() => void navigator.handleBack());
     return () => {
