@@ -12,7 +12,7 @@ const count = 1000;
 /** Below each card, as in the app's list. */
 const gap = 16;
 /** What a list assumes for a card not laid out yet (the app's estimate). */
-const estimatedItemHeight = 150;
+const estimatedItemHeight = 182;
 
 const params = new URLSearchParams(window.location.search);
 const itemHeight = Number(params.get('item')) || estimatedItemHeight;

@@ -665,8 +665,11 @@ const catalogueInk = {
   '--catalogue-chevron': iconImage(ChevronRightRounded, secondaryText, 24),
 } as CSSProperties;
 
-/** A card with a two-line title, a description and one row of chips, gap included. */
-const estimatedCardHeight = 150;
+/**
+ * A card with a two-line title, a description and two rows of chips (three or four do not fit
+ * one row at phone width), gap included: a card that comes out as assumed moves nothing below it.
+ */
+const estimatedCardHeight = 182;
 /**
  * A card's key follows its test, so a card keeps its place (and its measured height) when
  * the list above it changes; an id that comes again (pages can overlap) is numbered.
