@@ -105,6 +105,33 @@ describe('TestListScreenExplosive', () => {
     expect(screen.getByText('Найдено: 2 тестов')).toBeInTheDocument();
   });
 
+  it('draws each chip in its own colour with its icon, and the cards of one colour set alike', async () => {
+    catalogue(['easy', 'hard', 'medium', 'medium', 'easy'].map((difficulty, index) => test(index + 1, { difficulty })));
+    await renderScreen(<TestListScreenExplosive />, { path: '/tests' });
+    const cards = await screen.findAllByRole('listitem');
+    const look = (element: Element) => {
+      const style = getComputedStyle(element);
+      return { fill: style.backgroundColor, ink: style.color, icon: style.backgroundImage };
+    };
+    const difficultyChip = (card: HTMLElement) => within(card).getByText(/^(Легкий|Средний|Сложный)$/);
+    const [easy, hard, , , easyAgain] = cards.map((card) => look(difficultyChip(card)));
+    for (const chip of [easy!, hard!]) {
+      expect(chip.fill).not.toBe('');
+      expect(chip.ink).not.toBe('');
+      expect(chip.icon).toMatch(/^url\(/);
+    }
+    expect(hard).not.toEqual(easy);
+    expect(easyAgain).toEqual(easy);
+    // The first and the fifth card share a colour set, the second has its own.
+    const tile = (card: HTMLElement) => getComputedStyle(card.querySelector('.catalogue-card__icon')!).backgroundImage;
+    const shadow = (card: HTMLElement) => getComputedStyle(card.querySelector('button')!).boxShadow;
+    expect(tile(cards[0]!)).toMatch(/linear-gradient/);
+    expect(tile(cards[1]!)).not.toBe(tile(cards[0]!));
+    expect(tile(cards[4]!)).toBe(tile(cards[0]!));
+    expect(shadow(cards[0]!)).toMatch(/^0 10px 20px /);
+    expect(shadow(cards[1]!)).not.toBe(shadow(cards[0]!));
+  });
+
   it('sends one search 500 ms after the last keystroke, and clearing the field cancels a pending one', async () => {
     const clock = await installFakeClock();
     const searches = catalogue([test(1)]);

@@ -661,9 +661,38 @@ const catalogueInk = {
   '--catalogue-card-radius': AppCorners.xl,
   '--catalogue-icon-radius': AppCorners.tileLarge,
   '--catalogue-chip-radius': AppCorners.sm,
-  '--catalogue-quiz-icon': iconImage(QuizRounded, AppColors.textPrimary, 24),
-  '--catalogue-chevron': iconImage(ChevronRightRounded, secondaryText, 24),
 } as CSSProperties;
+
+/**
+ * The cards' images, gradients and shadows stand in rules of their own, one per look, made
+ * the first time a card wears it: an image or a gradient written in a rule is parsed once and
+ * its picture shared by every card, where one passed in a custom property is parsed again, and
+ * its picture made again, for each element that uses it.
+ */
+const looks = new Map<string, string>();
+let lookSheet: CSSStyleSheet | null | undefined;
+
+function lookClass(key: string, rules: (name: string) => readonly string[]): string {
+  let name = looks.get(key);
+  if (name === undefined) {
+    name = `catalogue-look-${looks.size}`;
+    looks.set(key, name);
+    if (lookSheet === undefined) {
+      const element = document.createElement('style');
+      document.head.appendChild(element);
+      lookSheet = element.sheet;
+    }
+    for (const rule of rules(name)) lookSheet?.insertRule(rule, lookSheet.cssRules.length);
+  }
+  return name;
+}
+
+/** The chevron and the quiz icon, the same on every card. */
+function cardLook(): string {
+  return lookClass('card', (name) => [
+    `.${name} .catalogue-card__button { background-image: ${iconImage(ChevronRightRounded, secondaryText, 24)}; }`,
+  ]);
+}
 
 /**
  * A card with a two-line title, a description and two rows of chips (three or four do not fit
@@ -714,25 +743,26 @@ interface TestCardProps {
   readonly onOpen: (id: number) => void;
 }
 
-/** The card's own colours, one set per position modulo 4. */
-const cardStyles = cardColors.map(
-  ([first, second]) => ({ '--card-first': first, '--card-second': second, '--card-shadow': withOpacity(first, 0.15) }) as CSSProperties,
-);
+/** The card's own colours, one set per position modulo 4: its icon's tile and its shadow. */
+function colorLook(colors: number): string {
+  const [first, second] = cardColors[colors] ?? cardColors[0]!;
+  return lookClass(`colors ${colors}`, (name) => [
+    `.${name} .catalogue-card__button { box-shadow: 0 10px 20px ${withOpacity(first, 0.15)}; }`,
+    `.${name} .catalogue-card__icon { background-image: ${iconImage(QuizRounded, AppColors.textPrimary, 24)}, linear-gradient(to right, ${first}, ${second}); }`,
+  ]);
+}
 
 type ChipIcon = typeof HelpOutlineRounded;
 
-const chipStyles = new Map<ChipIcon, Map<string, CSSProperties>>();
+const chipIcons = new Map<ChipIcon, number>();
 /** A chip's fill, ink and icon (drawn in the ink) for its colour, made once. */
-function chipStyle(icon: ChipIcon, color: string): CSSProperties {
-  let byColor = chipStyles.get(icon);
-  if (!byColor) chipStyles.set(icon, (byColor = new Map()));
-  let style = byColor.get(color);
-  if (!style) {
+function chipLook(icon: ChipIcon, color: string): string {
+  let iconKey = chipIcons.get(icon);
+  if (iconKey === undefined) chipIcons.set(icon, (iconKey = chipIcons.size));
+  return lookClass(`chip ${iconKey} ${color}`, (name) => {
     const ink = legibleOnDark(color);
-    style = { '--chip-fill': withOpacity(color, 0.15), '--chip-ink': ink, '--chip-icon': iconImage(icon, ink, 14) } as CSSProperties;
-    byColor.set(color, style);
-  }
-  return style;
+    return [`.${name} { background-color: ${withOpacity(color, 0.15)}; background-image: ${iconImage(icon, ink, 14)}; color: ${ink}; }`];
+  });
 }
 
 // The icons are the backgrounds of the card's boxes (see the stylesheet): a card built while
@@ -742,7 +772,7 @@ const TestCard = memo(function TestCard({ test, position, onOpen }: TestCardProp
   const [first, second] = cardColors[colors] ?? cardColors[0]!;
   const difficulty = getDifficultyText(test.difficulty);
   return (
-    <div className="catalogue-card" style={cardStyles[colors]}>
+    <div className={`catalogue-card ${cardLook()} ${colorLook(colors)}`}>
       <button type="button" {...inkRipple} className={`catalogue-card__button ${inkRipple.className}`} onClick={() => onOpen(test.id)}>
         <span className="catalogue-card__icon" aria-hidden />
         <span className="catalogue-card__body">
@@ -762,7 +792,7 @@ const TestCard = memo(function TestCard({ test, position, onOpen }: TestCardProp
 
 function MetaChip({ icon, text, color }: { readonly icon: ChipIcon; readonly text: string; readonly color: string }) {
   return (
-    <span className="catalogue-card__chip" style={chipStyle(icon, color)}>
+    <span className={`catalogue-card__chip ${chipLook(icon, color)}`}>
       {text}
     </span>
   );
