@@ -177,6 +177,9 @@ async function openFloor(browser, name, url, { item, view }) {
 async function scrollOnce(target, [, , step, frames], wrap = (work) => work()) {
   const { page, cdp } = target;
   await page.bringToFront();
+  // The pointer stays where the app's sign-in press left it, over the app's list and not the
+  // floor's: each card passing under it would dispatch hover events a finger never causes.
+  await page.mouse.move(0, 0);
   await page.locator(list).evaluate((element) => element.scrollTo({ top: 0 }));
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
