@@ -416,9 +416,10 @@ async function settle(page: Page, rewriter: ApiRewriter, state: DataState, hasDa
   await nextFrames(page);
 }
 
-for (const kase of cases) {
+// One test per route and width: each stays short, and they spread over the workers.
+for (const kase of cases) for (const width of widths) {
   const states = kase.states ?? allStates;
-  test(`${kase.label ?? kase.route} as ${kase.role}: as wide as the screen in every state`, async ({ page, request }) => {
+  test(`${kase.label ?? kase.route} as ${kase.role} at ${width} px: as wide as the screen in every state`, async ({ page, request }) => {
     await resetApi(request);
     if (kase.role !== 'guest') {
       const account = kase.role === 'admin' ? adminUser : demoUser;
@@ -450,19 +451,17 @@ for (const kase of cases) {
       if (width === 390) expect.soft(await graveViolations(page), `${where}: accessibility`).toEqual([]);
     };
 
-    for (const width of widths) {
-      await page.setViewportSize({ width, height });
-      for (const state of states) {
-        // The failure comes to requests held while the screen waited: one load shows both.
-        if (state === 'error' && states.includes('loading')) continue;
-        rewriter.enter(state);
-        await openAs(page, kase);
-        await kase.open?.(page, state);
-        await check(`${width} px, ${state}`, state, width);
-        if (state === 'loading') {
-          await rewriter.release('error');
-          await check(`${width} px, error`, 'error', width);
-        }
+    await page.setViewportSize({ width, height });
+    for (const state of states) {
+      // The failure comes to requests held while the screen waited: one load shows both.
+      if (state === 'error' && states.includes('loading')) continue;
+      rewriter.enter(state);
+      await openAs(page, kase);
+      await kase.open?.(page, state);
+      await check(`${width} px, ${state}`, state, width);
+      if (state === 'loading') {
+        await rewriter.release('error');
+        await check(`${width} px, error`, 'error', width);
       }
     }
   });
