@@ -34,6 +34,8 @@ export interface AppTextFieldProps {
   readonly spaced?: boolean;
   /** The error line in the readable red of small text (the sign-in forms), else the theme's. */
   readonly readableError?: boolean;
+  /** Words written for people (titles, messages): the keyboard capitalises and checks spelling. Else neither, as for addresses and names. */
+  readonly prose?: boolean;
 }
 
 /** One outlined field with its label, hint, leading icon, optional trailing control and error line. */
@@ -57,6 +59,7 @@ export function AppTextField({
   readableError = false,
   rows,
   autoFocus = false,
+  prose = false,
 }: AppTextFieldProps) {
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (!onSubmitted || event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -86,8 +89,8 @@ export function AppTextField({
         htmlInput: {
           inputMode: keyboardType === 'number' ? 'numeric' : keyboardType,
           enterKeyHint: keyboardAction,
-          autoCapitalize: 'none',
-          spellCheck: false,
+          autoCapitalize: prose ? 'sentences' : 'none',
+          spellCheck: prose,
         },
         inputLabel: { shrink: true },
         input: {

@@ -6,7 +6,7 @@ import { renderScreen } from '../../../test/support/render-screen';
 import { deferred } from '../../core/utils/deferred';
 import { overlayProvider } from '../providers/overlay-provider';
 import { AppColors } from '../theme/app-colors';
-import { PasswordField } from './app-text-field';
+import { AppTextField, PasswordField } from './app-text-field';
 import { Avatar, initialOf, type AvatarProps } from './avatar';
 import { useConfirm } from './confirm-dialog';
 import { ErrorState } from './state-views';
@@ -225,5 +225,18 @@ describe('PasswordField', () => {
     expect(field).toHaveAttribute('type', 'text');
     await userEvent.click(screen.getByRole('button', { name: 'Скрыть пароль' }));
     expect(field).toHaveAttribute('type', 'password');
+  });
+});
+
+describe('AppTextField', () => {
+  // Addresses and names must not be capitalised or "corrected" by the keyboard; messages should be.
+  it.each([
+    ['an address or a name', false, 'none', 'false'],
+    ['words written for people', true, 'sentences', 'true'],
+  ])('for %s, capitalises and checks spelling as it should', async (_kind, prose, capitalize, spellcheck) => {
+    await renderScreen(<AppTextField label="Поле" value="" onChange={() => {}} prose={prose} />);
+    const field = screen.getByLabelText('Поле');
+    expect(field).toHaveAttribute('autocapitalize', capitalize);
+    expect(field).toHaveAttribute('spellcheck', spellcheck);
   });
 });

@@ -394,8 +394,8 @@ function AchievementDialog({ achievement, overlays, onClose }: AchievementDialog
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-        <AppTextField readableError label="Название *" value={name} onChange={setName} autoFocus />
-        <AppTextField readableError label="Описание *" value={description} onChange={setDescription} rows={2} />
+        <AppTextField readableError prose label="Название *" value={name} onChange={setName} autoFocus />
+        <AppTextField readableError prose label="Описание *" value={description} onChange={setDescription} rows={2} />
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <AppTextField readableError label="Иконка (emoji)" hint="🏆" value={icon} onChange={setIcon} />
           <AppTextField readableError label="Очки" value={points} onChange={setPoints} keyboardType="number" error={errors.points} />

@@ -344,8 +344,8 @@ function CategoryDialog({ categories, category, overlays, onClose }: CategoryDia
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-        <AppTextField readableError label="Название *" value={name} onChange={setName} autoFocus />
-        <AppTextField readableError label="Описание" value={description} onChange={setDescription} rows={2} />
+        <AppTextField readableError prose label="Название *" value={name} onChange={setName} autoFocus />
+        <AppTextField readableError prose label="Описание" value={description} onChange={setDescription} rows={2} />
         <AppTextField readableError label="Иконка (emoji)" hint="📁" value={iconUrl} onChange={setIconUrl} />
         {!isEditing && (
           <TextField

@@ -100,7 +100,7 @@ export function AdminEmailScreen() {
                 <SendRounded aria-hidden sx={{ color: AppColors.purple }} />
                 <SectionHeading>Отправить email</SectionHeading>
               </Box>
-              <AppTextField readableError label="Тема письма" hint="Введите тему письма" icon={<SubjectRounded />} value={subject} onChange={setSubject} />
+              <AppTextField readableError prose label="Тема письма" hint="Введите тему письма" icon={<SubjectRounded />} value={subject} onChange={setSubject} />
               <AppTextField readableError
                 label="Текст письма (HTML)"
                 hint="<h1>Заголовок</h1><p>Текст письма...</p>"

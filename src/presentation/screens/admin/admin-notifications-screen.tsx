@@ -112,8 +112,8 @@ export function AdminNotificationsScreen() {
                 <SendRounded aria-hidden sx={{ color: AppColors.cyan }} />
                 <SectionHeading>Отправить уведомление</SectionHeading>
               </Box>
-              <AppTextField readableError label="Заголовок" hint="Введите заголовок уведомления" icon={<TitleRounded />} value={title} onChange={setTitle} />
-              <AppTextField readableError label="Текст сообщения" hint="Введите текст уведомления" icon={<MessageRounded />} value={message} onChange={setMessage} rows={3} />
+              <AppTextField readableError prose label="Заголовок" hint="Введите заголовок уведомления" icon={<TitleRounded />} value={title} onChange={setTitle} />
+              <AppTextField readableError prose label="Текст сообщения" hint="Введите текст уведомления" icon={<MessageRounded />} value={message} onChange={setMessage} rows={3} />
               <Box>
                 <Typography id="push-platforms" sx={{ color: AppColors.textSecondary, fontSize: 14, mb: 1 }}>
                   Целевые платформы
