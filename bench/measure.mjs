@@ -126,3 +126,14 @@ export function payRows(entries, count = 10) {
     ...chosen.map(([name, { kind }]) => [name, kind, ...entries.map(([, names]) => seconds(names.find((entry) => entry.name === name)?.ms ?? 0))]),
   ];
 }
+
+/** Opens the app as a guest and follows an app link to `path`, as a user arriving from a link does. */
+export async function openAsGuest(page, appUrl, path, { tap = false } = {}) {
+  await page.goto(new URL('/welcome', appUrl).href);
+  const guest = page.getByRole('button', { name: 'Продолжить как гость' });
+  await (tap ? guest.tap() : guest.click());
+  await page.waitForURL(/\/home$/);
+  await page.evaluate((link) => {
+    window.postMessage({ channel: 'quorvexia/deep_links', method: 'onDeepLink', args: link }, window.location.origin);
+  }, `quorvexia://app${path}`);
+}

@@ -19,6 +19,7 @@ import {
   median,
   medianFigures,
   ms,
+  openAsGuest,
   payRows,
   ratio,
   table,
@@ -140,12 +141,7 @@ async function openApp(browser, appUrl) {
   const target = { name: 'app', ...(await newPage(browser)) };
   const { page } = target;
   await answerApi(page);
-  await page.goto(new URL('/welcome', appUrl).href);
-  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-  await page.waitForURL(/\/home$/);
-  await page.evaluate(() => {
-    window.postMessage({ channel: 'quorvexia/deep_links', method: 'onDeepLink', args: 'quorvexia://app/tests' }, window.location.origin);
-  });
+  await openAsGuest(page, appUrl, '/tests');
   await page.waitForSelector(cards, { timeout: 60_000 });
 
   // Loading every page, unthrottled. Each card tells how many are loaded (aria-setsize).

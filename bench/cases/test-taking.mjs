@@ -16,6 +16,7 @@ import {
   longTaskFigures,
   medianFigures,
   ms,
+  openAsGuest,
   payRows,
   ratio,
   table,
@@ -100,12 +101,7 @@ async function openApp(browser, appUrl) {
   const target = { name: 'app', ...(await newPage(browser)) };
   const { page } = target;
   await answerApi(page);
-  await page.goto(new URL('/welcome', appUrl).href);
-  await page.getByRole('button', { name: 'Продолжить как гость' }).tap();
-  await page.waitForURL(/\/home$/);
-  await page.evaluate((link) => {
-    window.postMessage({ channel: 'quorvexia/deep_links', method: 'onDeepLink', args: link }, window.location.origin);
-  }, `quorvexia://app/tests/${testId}`);
+  await openAsGuest(page, appUrl, `/tests/${testId}`, { tap: true });
   await start(target);
   target.chipsAtStart = await page.locator('[aria-label="Вопросы"] button').count();
   return target;
