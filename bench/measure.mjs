@@ -131,6 +131,16 @@ export function payRows(entries, count = 10) {
 export async function openAsGuest(page, appUrl, path, { tap = false } = {}) {
   await page.goto(new URL('/welcome', appUrl).href);
   const guest = page.getByRole('button', { name: 'Продолжить как гость' });
+  // Pressed once the page's entrance has ended: a press while its block moves in lands beside it.
+  await guest.waitFor();
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   await (tap ? guest.tap() : guest.click());
   await page.waitForURL(/\/home$/);
   await page.evaluate((link) => {

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi, sendDeepLink, expect, test } from './support';
+import { enterAsGuest, apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi, sendDeepLink, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -184,9 +184,7 @@ test('nothing found offers to reset the filters', async ({ page }) => {
 });
 
 test('a failed first page shows the error, and "Повторить" loads it', async ({ page, request }) => {
-  await page.goto('/welcome');
-  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await enterAsGuest(page);
   await injectFault(request, { method: 'GET', path: '/api/v1/tests', status: 500, body: { detail: 'Каталог недоступен' } });
   await sendDeepLink(page, 'quorvexia://app/tests');
   await expect(page.getByRole('heading', { name: 'Ошибка загрузки' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi, expect, test } from './support';
+import { enterAsGuest, apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -55,9 +55,7 @@ test('the root categories, a category\'s tests and a subcategory', async ({ page
 });
 
 test('a failed load shows the error card, and trying again loads the list', async ({ page, request }) => {
-  await page.goto('/welcome');
-  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await enterAsGuest(page);
   await injectFault(request, { method: 'GET', path: '/api/v1/categories', status: 503, body: { detail: 'Сервис занят' } });
   await page.evaluate(() => window.postMessage({ channel: 'quorvexia/deep_links', method: 'onDeepLink', args: 'quorvexia://app/categories' }, window.location.origin));
   await expect(page.getByRole('heading', { name: 'Ошибка загрузки' })).toBeVisible();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { appUrl, collectErrors, injectFault, resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
+import { enterAsGuest, appUrl, collectErrors, injectFault, resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -25,11 +25,6 @@ async function recordAddresses(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses);
 }
 
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto('/welcome');
-  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 test.describe('encoded spellings of guarded pages', () => {
   test('as a start URL: without a session to the welcome page, a signed-in user off the admin pages', async ({

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, appUrl, collectErrors, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
+import { continueAsGuest, enterAsGuest, apiUrl, appUrl, collectErrors, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -49,11 +49,6 @@ async function apiJson(request: APIRequestContext, access: string, path: string)
   return response.json();
 }
 
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.goto('/welcome');
-  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 test.describe('signed in', () => {
   test('greets the user by name with the figures and the badge the server has', async ({ page, request }) => {
@@ -138,8 +133,7 @@ test.describe('as a guest', () => {
         JSON.stringify({ testsCompleted: 1, totalScore: 4, totalQuestions: 5, averagePercentage: 80 }),
       ),
     );
-    await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await continueAsGuest(page);
     await expect.poll(() => figures(page)).toEqual(['1', 'Пройдено', '80%', 'Ср. балл', 'Гость', 'не сохр.']);
     await expectNoGraveViolations(page);
   });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
-import { adminUser, animationsSettled, apiUrl, demoUser, graveViolations, resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
+import { enterAsGuest, adminUser, animationsSettled, apiUrl, demoUser, graveViolations, resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
 
 // Every route of the app, at three phone and tablet widths, in each state of its data:
 // nothing may reach past the right edge of the screen, and the screen's column keeps one
@@ -385,9 +385,7 @@ async function openAs(page: Page, kase: RouteCase): Promise<void> {
   if (role !== 'guest' || isStartPage(url)) {
     await page.goto(first);
   } else {
-    await page.goto('/welcome');
-    await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-    await page.waitForURL(/\/home$/);
+    await enterAsGuest(page);
     if (first !== '/home') await sendDeepLink(page, `quorvexia://app${first}`);
   }
   if (via) {

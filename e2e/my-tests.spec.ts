@@ -7,6 +7,9 @@ test.beforeEach(async ({ request }) => {
 test('a generating test turns ready on the list by itself', async ({ page, request }) => {
   const errors = collectErrors(page);
   const tokens = await signInThroughApi(request);
+  // Held until the card has been seen generating: a slow page may come up after the stand-in's delay.
+  const hold = (held: boolean) => request.put(`${apiUrl}/__control/tests/generations`, { data: { held } });
+  await hold(true);
   const started = await request.post(`${apiUrl}/api/v1/tests/generate`, {
     headers: { Authorization: `Bearer ${tokens.access}` },
     data: { topic: 'Реки Сибири', questions_count: 5, difficulty: 'easy' },
@@ -18,8 +21,9 @@ test('a generating test turns ready on the list by itself', async ({ page, reque
   await expect(card.getByText('Генерируется...')).toBeVisible();
   await expect(page.getByRole('listitem').first()).toContainText('Реки Сибири');
   await expectNoGraveViolations(page);
-  // The stand-in finishes a generation after 3 s and the list's 5 s refresh picks it up: two
-  // timers that a loaded machine may each run late, hence more room than a plain wait's.
+  await hold(false);
+  // The list's 5 s refresh picks it up: a timer a loaded machine may run late, hence more room
+  // than a plain wait's.
   await expect(card.getByText('Черновик')).toBeVisible({ timeout: 30_000 });
   await expect(card.getByRole('note', { name: 'Вопросов: 5' })).toBeVisible();
   expect(errors).toEqual([]);

@@ -1,13 +1,11 @@
-import { resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
+import { enterAsGuest, resetApi, sendDeepLink, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
 });
 
 test('a guest enters from the welcome page straight to home', async ({ page }) => {
-  await page.goto('/welcome');
-  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await enterAsGuest(page);
   // A guest keeps off member pages.
   await sendDeepLink(page, 'quorvexia://app/profile');
   await expect(page).toHaveURL(/\/home$/);
@@ -24,9 +22,7 @@ test('an unknown location shows the error page with a way home', async ({ page, 
 });
 
 test('a deep link while the app runs is followed, OAuth callbacks go to the callback page', async ({ page }) => {
-  await page.goto('/welcome');
-  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await enterAsGuest(page);
 
   await sendDeepLink(page, 'quorvexia://app/tests/12?x=1');
   await expect(page).toHaveURL(/\/tests\/12\?x=1$/);

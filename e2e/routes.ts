@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { adminUser, animationsSettled, demoUser, signInThroughApi, storeTokens } from './support';
+import { continueAsGuest, adminUser, animationsSettled, demoUser, signInThroughApi, storeTokens } from './support';
 
 // Every screen of the app, with the visitor it needs and the steps that reach it: the specs
 // that walk over all screens share this table.
@@ -65,8 +65,7 @@ export async function openScreen(page: Page, request: APIRequestContext, screen:
   if (screen.role === 'guest') {
     await page.goto('/welcome');
     if (screen.url !== '/' && !['/welcome', '/login', '/register'].includes(screen.url) && !screen.url.startsWith('/oauth')) {
-      await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-      await page.waitForURL(/\/home$/);
+      await continueAsGuest(page);
     }
   } else {
     const account = screen.role === 'admin' ? adminUser : demoUser;

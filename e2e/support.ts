@@ -186,11 +186,27 @@ export async function graveViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(', ')}`);
 }
 
+/**
+ * The welcome page's guest button, pressed once the page's entrance has ended (a press while
+ * its block still moves in lands beside it), and the home page it leads to.
+ */
+export async function continueAsGuest(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Продолжить как гость' });
+  await button.waitFor();
+  await animationsSettled(page);
+  await button.click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** A guest comes in from the welcome page. */
+export async function enterAsGuest(page: Page): Promise<void> {
+  await page.goto('/welcome');
+  await continueAsGuest(page);
+}
+
 /** A guest opens an app page: the welcome page's guest button, then a link to the page. */
 export async function openAsGuest(page: Page, path: string): Promise<void> {
-  await page.goto('/welcome');
-  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await enterAsGuest(page);
   await sendDeepLink(page, `quorvexia://app${path}`);
   await expect(page).toHaveURL(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
 }

@@ -52,6 +52,24 @@ describe('generation', () => {
     expect(ready.questions.every((q: Body) => Object.hasOwn(q.options, q.correct_answer))).toBe(true);
   });
 
+  it('stays generating while the generations are held, and finishes once they are let go; a reset lets them go', async () => {
+    const hold = (held: boolean) => api.call('PUT', '/__control/tests/generations', { body: { held } });
+    expect((await hold(true)).body).toEqual({ held: true });
+    const id = (await generate({ topic: 'Реки Сибири', questions_count: 5 })).body.test_id;
+    api.advance(60_000);
+    expect((await detail(id)).status).toBe('generating');
+    await hold(false);
+    expect((await detail(id)).status).toBe('ready');
+
+    await hold(true);
+    await api.call('POST', '/__control/reset');
+    token = await api.token();
+    expect((await api.call('PUT', '/__control/tests/generations', { body: { held: 'yes' } })).status).toBe(422);
+    const next = (await generate({ topic: 'Озёра', questions_count: 5 })).body.test_id;
+    api.advance(1000);
+    expect((await detail(next)).status).toBe('ready');
+  });
+
   it('fails a topic that asks for it, with a message', async () => {
     const answer = await generate({ topic: 'please fail', questions_count: 5 });
     api.advance(1000);

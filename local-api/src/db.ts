@@ -207,6 +207,8 @@ export class Database {
   favoritesShape: FavoritesShape = 'object';
   resultsShape: ListShape = 'object';
   myTestsShape: ListShape = 'list';
+  /** While held, no generation finishes, however long it has run (the checks' lever). */
+  generationsHeld = false;
   notificationCampaigns = new Map<number, NotificationCampaignRow>();
   emailCampaigns = new Map<number, EmailCampaignRow>();
   emailCampaignsShape: EmailCampaignsShape = 'object';
@@ -244,6 +246,7 @@ export class Database {
     this.favoritesShape = 'object';
     this.resultsShape = 'object';
     this.myTestsShape = 'list';
+    this.generationsHeld = false;
     this.notificationCampaigns = byId(data.notificationCampaigns ?? []);
     this.emailCampaigns = byId(data.emailCampaigns ?? []);
     this.emailCampaignsShape = 'object';

@@ -325,6 +325,7 @@ export function testsRoutes(ctx: ServerContext): Hono<AppEnv> {
 
 /** Finishes every generation whose time has come: placeholder questions, or a failure. */
 export function settleGenerations(ctx: ServerContext): void {
+  if (ctx.db.generationsHeld) return;
   const at = ctx.options.now();
   for (const test of ctx.db.tests.values()) {
     const generation = test.generation;
@@ -356,6 +357,7 @@ export function settleGenerations(ctx: ServerContext): void {
 }
 
 const shapeSchema = z.object({ shape: z.enum(['list', 'object']) });
+const holdSchema = z.object({ held: z.boolean() });
 
 /**
  * Test-only: which of the two allowed shapes GET /tests/{id}/results and GET /tests/my/tests
@@ -370,6 +372,12 @@ export function testsControlRoutes(ctx: ServerContext): Hono<AppEnv> {
   routes.put('/my-tests/shape', async (c) => {
     ctx.db.myTestsShape = (await readBody(c, shapeSchema)).shape;
     return c.json({ shape: ctx.db.myTestsShape });
+  });
+  // A check that must see a test while it generates holds the generations, however slowly
+  // its page comes up, and lets them finish when it has seen it.
+  routes.put('/generations', async (c) => {
+    ctx.db.generationsHeld = (await readBody(c, holdSchema)).held;
+    return c.json({ held: ctx.db.generationsHeld });
   });
   return routes;
 }

@@ -9,13 +9,10 @@ import { authProvider } from '../../providers/auth-provider';
 import { WelcomeScreen } from './welcome-screen';
 
 describe('WelcomeScreen', () => {
-  it('brings its buttons in 300 ms after it opens', async () => {
-    const { elapse } = await installFakeClock();
+  it('shows its buttons at once where nothing animates them in', async () => {
+    await installFakeClock();
     await renderScreen(<WelcomeScreen />, { path: '/welcome', documentStyles: true });
-    await elapse(299);
-    expect(screen.getByRole('button', { name: 'Продолжить как гость' })).not.toBeVisible();
-    await elapse(1);
-    expect(screen.getByRole('button', { name: 'Продолжить как гость' })).toBeVisible();
+    for (const name of ['Войти', 'Создать аккаунт', 'Продолжить как гость']) expect(screen.getByRole('button', { name })).toBeVisible();
   });
 
   it.each([

@@ -5,7 +5,7 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { authProvider } from '../../providers/auth-provider';
 import { useAtomValue } from '../../providers/jotai';
@@ -29,30 +29,24 @@ export function WelcomeScreen() {
   const block2Ref = useRef<HTMLDivElement>(null);
   const block3Ref = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const animations: (Animation | undefined)[] = [];
-    const setupAnimations = () => {
-      animations.push(
-        animate(logoRef.current, [{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
-          duration: 800,
-          easing: Curves.elasticOut,
+  // Before the first paint: the blocks never show where they do not start from.
+  useLayoutEffect(() => {
+    const animations = [
+      animate(logoRef.current, [{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+        duration: 800,
+        easing: Curves.elasticOut,
+      }),
+      // Delayed within the animation, not by a timer: the blocks stand where they start from
+      // while they wait, so a button is never where a tap aimed a moment before.
+      ...[block1Ref.current, block2Ref.current, block3Ref.current].map((block) =>
+        animate(block, [{ opacity: '0', transform: 'translateY(20%)' }, { opacity: '1', transform: 'translateY(0)' }], {
+          duration: 600,
+          delay: 300,
+          easing: Curves.easeOut,
         }),
-      );
-      // Cleared when the screen goes, so the blocks never start on a screen that is gone.
-      return setTimeout(() => {
-        for (const block of [block1Ref.current, block2Ref.current, block3Ref.current]) {
-          animations.push(
-            animate(block, [{ opacity: '0', transform: 'translateY(20%)' }, { opacity: '1', transform: 'translateY(0)' }], {
-              duration: 600,
-              easing: Curves.easeOut,
-            }),
-          );
-        }
-      }, 300);
-    };
-    const timer = setupAnimations();
+      ),
+    ];
     return () => {
-      clearTimeout(timer);
       animations.forEach((a) => a?.cancel());
     };
   }, []);
