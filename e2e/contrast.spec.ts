@@ -1,28 +1,10 @@
-import type { Page } from '@playwright/test';
 import { failing, measureTextContrast } from './contrast';
-import { openScreen, screenCases, type ScreenCase } from './routes';
-import { expect, resetApi, test } from './support';
+import { expect, test } from './support';
 
-// Every screen at a phone's size, and the dialogs that open over a busy page: each text reads
-// at AA against the pixels it is drawn on, measured where axe cannot look (gradients, glass,
-// gradient text).
+// The contrast measuring step itself, on pages with known answers; the screens are measured
+// in screens.spec.ts.
 
 test.describe.configure({ mode: 'parallel' });
-
-const dialogCases: readonly (ScreenCase & { readonly name: string; readonly dialog: (page: Page) => Promise<void> })[] = [
-  {
-    name: 'the exit question over the home tiles',
-    route: '/home',
-    // From the start page: the app's own first entry is then the one a back press leaves.
-    url: '/',
-    role: 'user',
-    dialog: async (page) => {
-      await page.waitForURL(/\/home$/);
-      await page.evaluate(() => history.back());
-      await page.getByRole('alertdialog', { name: 'Выйти из приложения?' }).waitFor();
-    },
-  },
-];
 
 test.describe('the measuring step', () => {
   // Known pages: the step must find the fault where there is one, and only there.
@@ -61,18 +43,3 @@ test.describe('the measuring step', () => {
     expect(failing(await measureTextContrast(page))).toHaveLength(1);
   });
 });
-
-for (const screen of [...screenCases.map((c) => ({ ...c, name: c.route, dialog: undefined })), ...dialogCases]) {
-  test(`${screen.name}: every text reads at AA on the pixels under it`, async ({ page, request }, testInfo) => {
-    await resetApi(request);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await openScreen(page, request, screen);
-    // The start page hands over to the welcome page as soon as it knows there is no session.
-    if (screen.url === '/' && screen.role === 'guest') await page.waitForURL(/\/welcome$/);
-    await screen.dialog?.(page);
-    const results = await measureTextContrast(page);
-    await testInfo.attach('contrast.json', { body: JSON.stringify(results, null, 1), contentType: 'application/json' });
-    expect(results.length).toBeGreaterThan(0);
-    expect(failing(results)).toEqual([]);
-  });
-}

@@ -414,10 +414,22 @@ async function settle(page: Page, rewriter: ApiRewriter, state: DataState, hasDa
   await nextFrames(page);
 }
 
-// One test per route and width: each stays short, and they spread over the workers.
-for (const kase of cases) for (const width of widths) {
+/**
+ * The loads a route's check makes, each in a test of its own: a held load that then fails
+ * shows both the waiting and the failed screen.
+ */
+function loadsOf(states: readonly DataState[]): readonly DataState[] {
+  return states.filter((state) => state !== 'error' || !states.includes('loading'));
+}
+
+const loadNames: Record<DataState, string> = { loading: 'waiting, then failed', error: 'failed', empty: 'empty', content: 'with content' };
+
+// One test per route and load: each stays short, and they spread over the workers. The screen
+// is opened at the narrowest width and measured there, then widened: a phone turned sideways
+// or a window made wider must keep it whole too.
+for (const kase of cases) for (const load of loadsOf(kase.states ?? allStates)) {
   const states = kase.states ?? allStates;
-  test(`${kase.label ?? kase.route} as ${kase.role} at ${width} px: as wide as the screen in every state`, async ({ page, request }) => {
+  test(`${kase.label ?? kase.route} as ${kase.role}, ${loadNames[load]}: as wide as the screen at ${widths.join(', ')} px`, async ({ page, request }) => {
     await resetApi(request);
     if (kase.role !== 'guest') {
       const account = kase.role === 'admin' ? adminUser : demoUser;
@@ -430,37 +442,44 @@ for (const kase of cases) for (const width of widths) {
     const rewriter = new ApiRewriter(kase.scope ?? (() => true));
     await rewriter.install(page);
 
-    const check = async (where: string, state: DataState, width: number) => {
+    const checkAtEveryWidth = async (state: DataState) => {
       await settle(page, rewriter, state, states.length > 1);
       if (state === 'content' && kase.showsServerText !== false) await page.locator('main').getByText(hostileMark).first().waitFor();
-      const m = await measure(page);
-      expect.soft(m.problems, where).toEqual([]);
-      expect.soft(m.column, `${where}: the column's width`).toBe(m.viewport);
-      if (state !== 'content') return;
-      await kase.check?.(page);
-      if (kase.dialog) {
-        const close = await kase.dialog(page);
-        await animationsSettled(page);
-        expect.soft((await measure(page)).problems, `${where}, dialog`).toEqual([]);
-        await close();
-        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      for (const width of widths) {
+        const where = `${width} px, ${state}`;
+        if (page.viewportSize()?.width !== width) {
+          await page.setViewportSize({ width, height });
+          // What a resize sets off (measured again, then drawn again) has run.
+          await nextFrames(page);
+          await animationsSettled(page);
+          await nextFrames(page);
+        }
+        const m = await measure(page);
+        expect.soft(m.problems, where).toEqual([]);
+        expect.soft(m.column, `${where}: the column's width`).toBe(m.viewport);
+        if (state !== 'content') continue;
+        await kase.check?.(page);
+        if (kase.dialog) {
+          const close = await kase.dialog(page);
+          await animationsSettled(page);
+          expect.soft((await measure(page)).problems, `${where}, dialog`).toEqual([]);
+          await close();
+          await page.getByRole('dialog').waitFor({ state: 'detached' });
+        }
+        // Hostile lengths must not cost the screen its accessibility either.
+        if (width === 390) expect.soft(await graveViolations(page), `${where}: accessibility`).toEqual([]);
       }
-      // Hostile lengths must not cost the screen its accessibility either.
-      if (width === 390) expect.soft(await graveViolations(page), `${where}: accessibility`).toEqual([]);
     };
 
-    await page.setViewportSize({ width, height });
-    for (const state of states) {
-      // The failure comes to requests held while the screen waited: one load shows both.
-      if (state === 'error' && states.includes('loading')) continue;
-      rewriter.enter(state);
-      await openAs(page, kase);
-      await kase.open?.(page, state);
-      await check(`${width} px, ${state}`, state, width);
-      if (state === 'loading') {
-        await rewriter.release('error');
-        await check(`${width} px, error`, 'error', width);
-      }
+    await page.setViewportSize({ width: widths[0], height });
+    rewriter.enter(load);
+    await openAs(page, kase);
+    await kase.open?.(page, load);
+    await checkAtEveryWidth(load);
+    if (load === 'loading') {
+      await rewriter.release('error');
+      await page.setViewportSize({ width: widths[0], height });
+      await checkAtEveryWidth('error');
     }
   });
 }

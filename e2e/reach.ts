@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
-import { routeTablePaths, screenCases, openScreen } from './routes';
-import { expect, resetApi, test } from './support';
 
-// Every screen of the app, at a phone's width, for the hand: each control takes the taps of a
-// square of 48 by 48 px (Android's minimum) however small it is drawn, no other control's area
-// lies over it, and the window is named after the screen's heading, which holds the focus.
-
-test.describe.configure({ mode: 'parallel' });
-
-test('every route of the table is reached', () => {
-  expect(new Set(screenCases.map((c) => c.route))).toEqual(new Set(routeTablePaths()));
-});
+// For the hand: each control takes the taps of a square of 48 by 48 px (Android's minimum)
+// however small it is drawn, and no other control's area lies over it.
 
 /** The controls whose hit area, with any invisible extension of it, is smaller than 48 by 48. */
-async function smallTargets(page: Page): Promise<string[]> {
+export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const minimum = 48 - 0.5;
     const selector = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [role="option"], [role="link"], input[type="checkbox"], input[type="radio"]';
@@ -50,7 +41,7 @@ async function smallTargets(page: Page): Promise<string[]> {
  * own first, as they are while they animate in, so that an overlap hidden by painting order
  * alone is found too.
  */
-async function coveredTargets(page: Page): Promise<string[]> {
+export async function coveredTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     for (const item of document.querySelectorAll<HTMLElement>('li, [role="listitem"]')) item.style.isolation = 'isolate';
     const selector = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [role="link"]';
@@ -93,20 +84,5 @@ async function coveredTargets(page: Page): Promise<string[]> {
       problems.push(`${element.tagName.toLowerCase()} "${name}" lies under "${overName}"`);
     }
     return problems;
-  });
-}
-
-for (const screen of screenCases) {
-  test(`${screen.route}: every control takes 48 px taps at its centre, and the screen names the window`, async ({ page, request }) => {
-    await resetApi(request);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await openScreen(page, request, screen);
-    expect(await smallTargets(page)).toEqual([]);
-    expect(await coveredTargets(page)).toEqual([]);
-    const heading = page.locator('main h1').first();
-    if ((await heading.count()) > 0) {
-      const text = (await heading.innerText()).trim();
-      await expect(page).toHaveTitle(text.replace(/\s+/g, ' '));
-    }
   });
 }
