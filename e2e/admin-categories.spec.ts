@@ -26,15 +26,27 @@ async function choose(page: Page, card: string, entry: string) {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-test('an administrator creates, edits, hides, shows and deletes a category, and the catalogue follows', async ({ page, request }) => {
-  await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
+/** Signed in as the administrator on the categories page; the tokens, for calls of the check's own. */
+async function openCategories(page: Page, request: APIRequestContext): Promise<{ readonly access: string }> {
+  const tokens = await signInThroughApi(request, adminUser);
+  await storeTokens(page, { ...tokens, userId: 1 });
   await page.goto('/admin/categories');
   await expect(page.getByRole('heading', { level: 1, name: 'Категории' })).toBeVisible();
-  const science = page.getByRole('group', { name: 'Наука', exact: true });
-  await expect(science).toBeVisible();
+  return tokens;
+}
+
+/** A category made through the API, as another administrator's would be. */
+async function madeCategory(request: APIRequestContext, tokens: { readonly access: string }, data: Record<string, unknown>): Promise<number> {
+  const answer = await request.post(`${apiUrl}/api/v1/admin/categories`, { headers: { Authorization: `Bearer ${tokens.access}` }, data });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { id: number }).id;
+}
+
+test('an administrator creates a subcategory, and the catalogue has it', async ({ page, request }) => {
+  await openCategories(page, request);
+  await expect(page.getByRole('group', { name: 'Наука', exact: true })).toBeVisible();
   expect(await graveViolations(page)).toEqual([]);
 
-  // Create a subcategory of "Наука".
   await page.getByRole('button', { name: 'Добавить' }).click();
   const dialog = page.getByRole('dialog', { name: 'Новая категория' });
   await expect(dialog).toBeVisible();
@@ -55,8 +67,13 @@ test('an administrator creates, edits, hides, shows and deletes a category, and 
   const created = (await catalogue(request)).find((c) => c.name === 'Астрономия')!;
   expect(created).toMatchObject({ description: 'Звёзды и планеты', icon_url: '🔭', is_active: true });
   expect((await catalogue(request)).find((c) => c.id === created.parent_id)?.name).toBe('Наука');
+});
 
-  // Edit: rename and empty the description; the emptied description is saved as such.
+test('an edit renames a category and saves its emptied description as none', async ({ page, request }) => {
+  const tokens = await signInThroughApi(request, adminUser);
+  const id = await madeCategory(request, tokens, { name: 'Астрономия', description: 'Звёзды и планеты', icon_url: '🔭' });
+  await openCategories(page, request);
+
   await choose(page, 'Астрономия', 'Редактировать');
   const edit = page.getByRole('dialog', { name: 'Редактировать категорию' });
   await expect(edit.getByLabel('Название *')).toHaveValue('Астрономия');
@@ -66,29 +83,42 @@ test('an administrator creates, edits, hides, shows and deletes a category, and 
   await expect(page.getByText('Категория обновлена')).toBeVisible();
   const renamed = page.getByRole('group', { name: 'Космос' });
   await expect(renamed).not.toContainText('Звёзды и планеты');
-  expect((await catalogue(request)).find((c) => c.id === created.id)).toMatchObject({ name: 'Космос', description: null });
+  expect((await catalogue(request)).find((c) => c.id === id)).toMatchObject({ name: 'Космос', description: null });
+});
 
-  // Hide, then show again.
+test('a hidden category says so, and hiding and showing it reach the catalogue', async ({ page, request }) => {
+  const tokens = await signInThroughApi(request, adminUser);
+  const id = await madeCategory(request, tokens, { name: 'Космос' });
+  await openCategories(page, request);
+  const renamed = page.getByRole('group', { name: 'Космос' });
+
   await choose(page, 'Космос', 'Скрыть');
   await expect(page.getByText('Категория "Космос" скрыта')).toBeVisible();
   await expect(renamed).toContainText('Скрыта');
-  expect((await catalogue(request)).find((c) => c.id === created.id)?.is_active).toBe(false);
+  expect((await catalogue(request)).find((c) => c.id === id)?.is_active).toBe(false);
   await choose(page, 'Космос', 'Показать');
   await expect(page.getByText('Категория "Космос" показана')).toBeVisible();
   await expect(renamed).not.toContainText('Скрыта');
-  expect((await catalogue(request)).find((c) => c.id === created.id)?.is_active).toBe(true);
+  expect((await catalogue(request)).find((c) => c.id === id)?.is_active).toBe(true);
+});
 
-  // Delete: "Отмена" keeps it, "Удалить" removes it.
+test('a category is deleted once "Удалить" is confirmed; "Отмена" keeps it', async ({ page, request }) => {
+  const tokens = await signInThroughApi(request, adminUser);
+  const id = await madeCategory(request, tokens, { name: 'Космос' });
+  await openCategories(page, request);
+  const card = page.getByRole('group', { name: 'Космос' });
+
   await choose(page, 'Космос', 'Удалить');
   const confirm = page.getByRole('dialog', { name: 'Удалить категорию?' });
   await expect(confirm).toContainText('Категория "Космос" будет удалена.');
   await confirm.getByRole('button', { name: 'Отмена' }).click();
-  await expect(renamed).toBeVisible();
+  await expect(card).toBeVisible();
+  expect((await catalogue(request)).map((c) => c.id)).toContain(id);
   await choose(page, 'Космос', 'Удалить');
   await page.getByRole('dialog', { name: 'Удалить категорию?' }).getByRole('button', { name: 'Удалить' }).click();
   await expect(page.getByText('Категория удалена')).toBeVisible();
-  await expect(renamed).toBeHidden();
-  expect((await catalogue(request)).map((c) => c.id)).not.toContain(created.id);
+  await expect(card).toBeHidden();
+  expect((await catalogue(request)).map((c) => c.id)).not.toContain(id);
 });
 
 test('children of a deleted category are listed at the root and can still be managed', async ({ page, request }) => {

@@ -99,11 +99,14 @@ test.describe('signed in', () => {
     // The avatar pulses for as long as the screen lives; with less motion asked for, it holds still.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await storeTokens(page, await signInThroughApi(request));
+    await page.goto('/home');
     for (const [name, path] of actions) {
-      await page.goto('/home');
       await expect(page.getByRole('heading', { level: 1, name: 'Демо Пользователь' })).toBeVisible();
       await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
       await expect(page).toHaveURL(`${appUrl}${path}`);
+      // Back on the home page by the browser's back button, as a user returns.
+      await page.goBack();
+      await expect(page).toHaveURL(`${appUrl}/home`);
     }
   });
 });
