@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -10,12 +10,30 @@ async function choose(page: Page, card: string, entry: string) {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-test('an administrator creates and edits an achievement, switches it off and filters by rarity', async ({ page, request }) => {
+interface SavedAchievement {
+  readonly name: string;
+  readonly points: number;
+  readonly category: string;
+  readonly is_active: boolean;
+}
+
+/** Signed in as the administrator on the achievements page; the tokens, for calls of the check's own. */
+async function openAchievements(page: Page, request: APIRequestContext): Promise<{ readonly access: string }> {
   const tokens = await signInThroughApi(request, adminUser);
   await storeTokens(page, { ...tokens, userId: 1 });
   await page.goto('/admin/achievements');
   await expect(page.getByRole('heading', { level: 1, name: 'Достижения' })).toBeVisible();
   await expect(page.getByRole('listitem', { name: 'Первый шаг' })).toBeVisible();
+  return tokens;
+}
+
+async function saved(request: APIRequestContext, tokens: { readonly access: string }, name: string): Promise<SavedAchievement | undefined> {
+  const answer = await request.get(`${apiUrl}/api/v1/admin/achievements`, { headers: { Authorization: `Bearer ${tokens.access}` } });
+  return ((await answer.json()) as SavedAchievement[]).find((a) => a.name === name);
+}
+
+test('an administrator creates an achievement, and it is listed as saved', async ({ page, request }) => {
+  const tokens = await openAchievements(page, request);
   expect(await graveViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Добавить' }).click();
@@ -23,10 +41,6 @@ test('an administrator creates and edits an achievement, switches it off and fil
   await dialog.getByLabel('Название *').fill('Полиглот');
   await dialog.getByLabel('Описание *').fill('Пройдите тесты трёх категорий');
   await dialog.getByLabel('Иконка (emoji)').fill('🌍');
-  // A typo in the points is shown, not saved as a default.
-  await dialog.getByLabel('Очки').fill('4o');
-  await dialog.getByRole('button', { name: 'Создать' }).click();
-  await expect(dialog.getByText('Введите целое число от 0')).toBeVisible();
   await dialog.getByLabel('Очки').fill('40');
   await dialog.getByRole('combobox', { name: 'Редкость' }).click();
   await page.getByRole('option', { name: 'Эпическое' }).click();
@@ -40,31 +54,47 @@ test('an administrator creates and edits an achievement, switches it off and fil
   await expect(card).toContainText('Эпическое');
   await expect(card).toContainText('Тестов создано: 3');
   await expect(card.getByLabel('Очки: 40')).toBeVisible();
+  expect(await saved(request, tokens, 'Полиглот')).toMatchObject({ points: 40, category: 'general', is_active: true });
+});
 
-  await choose(page, 'Полиглот', 'Редактировать');
+test('a typo in the points is shown, not saved as a default', async ({ page, request }) => {
+  const tokens = await openAchievements(page, request);
+  await page.getByRole('button', { name: 'Добавить' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Новое достижение' });
+  await dialog.getByLabel('Название *').fill('Полиглот');
+  await dialog.getByLabel('Описание *').fill('Пройдите тесты трёх категорий');
+  await dialog.getByLabel('Очки').fill('4o');
+  await dialog.getByRole('button', { name: 'Создать' }).click();
+  await expect(dialog.getByText('Введите целое число от 0')).toBeVisible();
+  expect(await saved(request, tokens, 'Полиглот')).toBeUndefined();
+});
+
+test('an edit renames an achievement and saves 0 points as 0', async ({ page, request }) => {
+  const tokens = await openAchievements(page, request);
+  await choose(page, 'Первый шаг', 'Редактировать');
   const edit = page.getByRole('dialog', { name: 'Редактировать достижение' });
-  await expect(edit.getByLabel('Очки')).toHaveValue('40');
   await edit.getByLabel('Очки').fill('0');
-  await edit.getByLabel('Название *').fill('Полиглот+');
+  await edit.getByLabel('Название *').fill('Первый шаг+');
   await edit.getByRole('button', { name: 'Сохранить' }).click();
   await expect(page.getByText('Достижение обновлено')).toBeVisible();
-  const edited = page.getByRole('listitem', { name: 'Полиглот+' });
-  await expect(edited.getByLabel('Очки: 0')).toBeVisible();
+  await expect(page.getByRole('listitem', { name: 'Первый шаг+' }).getByLabel('Очки: 0')).toBeVisible();
+  expect(await saved(request, tokens, 'Первый шаг+')).toMatchObject({ points: 0 });
+});
 
-  await choose(page, 'Полиглот+', 'Деактивировать');
-  await expect(page.getByText('Достижение "Полиглот+" деактивировано')).toBeVisible();
-  await expect(edited).toContainText('Неактивно');
-  const saved = (await (await request.get(`${apiUrl}/api/v1/admin/achievements`, { headers: { Authorization: `Bearer ${tokens.access}` } })).json()) as {
-    name: string;
-    points: number;
-    category: string;
-    is_active: boolean;
-  }[];
-  expect(saved.find((a) => a.name === 'Полиглот+')).toMatchObject({ points: 0, category: 'general', is_active: false });
+test('a switched-off achievement says so and is saved inactive', async ({ page, request }) => {
+  const tokens = await openAchievements(page, request);
+  await choose(page, 'Первый шаг', 'Деактивировать');
+  await expect(page.getByText('Достижение "Первый шаг" деактивировано')).toBeVisible();
+  await expect(page.getByRole('listitem', { name: 'Первый шаг' })).toContainText('Неактивно');
+  expect(await saved(request, tokens, 'Первый шаг')).toMatchObject({ is_active: false });
+});
 
+test('the rarity filter shows the achievements of one rarity, and "Все" all of them', async ({ page, request }) => {
+  await openAchievements(page, request);
+  const common = page.getByRole('listitem', { name: 'Первый шаг' });
   await page.getByRole('button', { name: 'Легендарные' }).click();
-  await expect(edited).toBeHidden();
+  await expect(common).toBeHidden();
   await expect(page.getByRole('listitem', { name: 'Легенда' })).toBeVisible();
   await page.getByRole('button', { name: 'Все' }).click();
-  await expect(edited).toBeVisible();
+  await expect(common).toBeVisible();
 });

@@ -40,29 +40,31 @@ test('the dashboard shows the service\'s counters as the server counts them', as
   expect(await graveViolations(page)).toEqual([]);
 });
 
-test('every section of the dashboard is reached from its card, and back leads to the dashboard', async ({ page, request }) => {
-  await openAsAdmin(page, request, '/admin');
-  const sections: [title: string, path: string, heading?: string][] = [
-    ['Пользователи', '/admin/users', 'Пользователи'],
-    ['Тесты', '/admin/tests', 'Модерация тестов'],
-    ['Категории', '/admin/categories'],
-    ['Достижения', '/admin/achievements'],
-    ['AI Генерация', '/admin/generation-tasks'],
-    ['Push', '/admin/notifications'],
-    ['Email', '/admin/email'],
-  ];
-  for (const [title, path, heading] of sections) {
+const sections: [title: string, path: string, heading?: string][] = [
+  ['Пользователи', '/admin/users', 'Пользователи'],
+  ['Тесты', '/admin/tests', 'Модерация тестов'],
+  ['Категории', '/admin/categories'],
+  ['Достижения', '/admin/achievements'],
+  ['AI Генерация', '/admin/generation-tasks'],
+  ['Push', '/admin/notifications'],
+  ['Email', '/admin/email'],
+];
+
+for (const [title, path, heading] of sections) {
+  test(`the "${title}" card leads to ${path}, and its back button to the dashboard`, async ({ page, request }) => {
+    await openAsAdmin(page, request, '/admin');
     await page.getByRole('button', { name: title, exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
-    if (heading === undefined) {
-      await page.goto('/admin');
-    } else {
-      await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
-      await page.getByRole('button', { name: 'Назад' }).click();
-    }
+    if (heading !== undefined) await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await page.getByRole('button', { name: 'Назад' }).click();
     await expect(page).toHaveURL(/\/admin$/);
     await expect(page.getByRole('heading', { name: 'Статистика' })).toBeVisible();
-  }
+  });
+}
+
+test("the dashboard's back button leads to the profile", async ({ page, request }) => {
+  await openAsAdmin(page, request, '/admin');
+  await expect(page.getByRole('heading', { name: 'Статистика' })).toBeVisible();
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page).toHaveURL(/\/profile$/);
 });

@@ -87,7 +87,7 @@ test('typing a search waits 500 ms and sends one request', async ({ page }) => {
   expect(queries.at(-1)?.search).toBeUndefined();
 });
 
-test('each filter menu and the question-count dialog change the query', async ({ page }) => {
+test('each filter menu changes the query', async ({ page }) => {
   const queries = recordCatalogueQueries(page);
   await openAsGuest(page, '/tests');
   await expectLoaded(page, 20);
@@ -112,6 +112,14 @@ test('each filter menu and the question-count dialog change the query', async ({
   await expect(page.getByRole('menuitem', { name: 'Архив' })).toHaveCount(0);
   await page.getByRole('menuitem', { name: 'Все категории' }).click();
   await expect.poll(() => queries.at(-1)?.category_id ?? 'none').toBe('none');
+  // Each choice is added to the others, and the list starts again from its first page.
+  expect(queries.at(-1)).toMatchObject({ sort_by: 'popular', difficulty: 'hard', page: '1' });
+});
+
+test('the question-count dialog narrows the query by a range, typed or chosen', async ({ page }) => {
+  const queries = recordCatalogueQueries(page);
+  await openAsGuest(page, '/tests');
+  await expectLoaded(page, 20);
 
   await page.getByRole('button', { name: /^Количество вопросов/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Количество вопросов' });
@@ -122,7 +130,7 @@ test('each filter menu and the question-count dialog change the query', async ({
   await dialog.getByRole('button', { name: 'Применить' }).click();
   await expect.poll(() => [queries.at(-1)?.min_questions, queries.at(-1)?.max_questions]).toEqual(['5', '8']);
   await expect(page.getByRole('button', { name: 'Количество вопросов: 5-8 вопр.' })).toBeVisible();
-  expect(queries.at(-1)).toMatchObject({ sort_by: 'popular', difficulty: 'hard', page: '1' });
+  expect(queries.at(-1)).toMatchObject({ page: '1' });
 
   await page.getByRole('button', { name: /^Количество вопросов/ }).click();
   await dialog.getByRole('button', { name: '20+' }).click();

@@ -590,6 +590,9 @@ function TestsList({ tests, isLoading, isLoadingMore, error, hasActiveFilters, o
         keyOf={keyOf}
         renderItem={renderItem}
         label="Тесты"
+        // Three cards (some 550 px) past each edge keep a fast fling covered; each one more is
+        // built, laid out and painted on every step of a long scroll.
+        overscan={3}
       />
       {isLoadingMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
