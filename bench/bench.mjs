@@ -4,15 +4,16 @@
 //
 // Options: --trace records a Chromium performance trace of each case (one more run of it)
 // into a folder under the OS temp dir and prints where; --rounds N sets how many runs of each
-// scrolling and moving case are taken on the app and on its floor (default 2); --cases picks
-// some of start, taking and catalogue (default all, e.g. --cases start,taking).
+// scrolling and moving case are taken on the app and on its floor (default 3); --cases picks
+// some of start, taking and catalogue (default all, e.g. --cases start,taking); --scrolls picks
+// the catalogue's scrolls (fling, jumps; default both).
 //
 // - Start bytes: what the page loads before its first frame (JS and CSS, gzip), from each
 //   build's manifest (see scripts/start-bytes.mjs), so the figure does not vary between runs.
 // - First frame: time from navigation start until the first screen is mounted with its
 //   animations started (the "first-frame" performance mark), and until the first contentful
 //   paint, in Chromium under 4x CPU throttling, each load in a fresh browser context (cold
-//   cache); median of 7 loads of each, alternating app and floor, after one warm-up load of
+//   cache); median of 15 loads of each, alternating app and floor, after one warm-up load of
 //   each that is not counted.
 //
 // Each build is served by a small static server on a free port; the app needs no API for
@@ -30,10 +31,10 @@ import { serveDirectory } from '../scripts/static-server.mjs';
 import { cpuThrottling, median, table, viewport } from './measure.mjs';
 import { appStartModules, kB, readManifest, startBytes, startFiles } from '../scripts/start-bytes.mjs';
 import { benchTestTaking } from './cases/test-taking.mjs';
-import { benchCatalogueScroll } from './cases/catalogue-scroll.mjs';
+import { allScrolls, benchCatalogueScroll } from './cases/catalogue-scroll.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-const loads = 7;
+const loads = 15;
 const firstFrameMark = 'first-frame';
 
 const allCases = ['start', 'taking', 'catalogue'];
@@ -163,7 +164,12 @@ async function benchStart(browser, targets) {
 
 async function main() {
   const { values: options } = parseArgs({
-    options: { trace: { type: 'boolean', default: false }, rounds: { type: 'string', default: '2' }, cases: { type: 'string', default: allCases.join(',') } },
+    options: {
+      trace: { type: 'boolean', default: false },
+      rounds: { type: 'string', default: '3' },
+      cases: { type: 'string', default: allCases.join(',') },
+      scrolls: { type: 'string' },
+    },
   });
   const rounds = Number(options.rounds);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds takes a whole number of at least 1, not ${options.rounds}`);
@@ -202,7 +208,10 @@ async function main() {
     if (cases.has('taking')) await benchTestTaking(browser, { appUrl: targets.app.url, floorUrl: `${floorServer.url}/${floorPages.taking}`, rounds, traceDir });
     if (cases.has('catalogue')) {
       const floors = [{ name: 'floor', url: `${floorServer.url}/${floorPages.catalogue}` }];
-      await benchCatalogueScroll(browser, { appUrl: targets.app.url, floors, rounds, traceDir });
+      const only = options.scrolls?.split(',').map((key) => key.trim());
+      const known = allScrolls.map(([key]) => key);
+      if (only && (only.length === 0 || only.some((key) => !known.includes(key)))) throw new Error(`--scrolls takes some of ${known.join(', ')}, not ${options.scrolls}`);
+      await benchCatalogueScroll(browser, { appUrl: targets.app.url, floors, rounds, traceDir, only });
     }
     if (traceDir) console.log(`\nTraces (open in Chromium's DevTools, Performance panel): ${traceDir}`);
   } finally {

@@ -72,7 +72,7 @@ async function answerApi(page) {
 }
 
 /** key, name, pixels per step, frames per step */
-const scrolls = [
+export const allScrolls = [
   // A fast fling: 6,000 px/s at 60 frames per second.
   ['fling', 'fling, 100 px a frame', 100, 1],
   // Far faster than a finger: every step shows cards never built before.
@@ -194,11 +194,13 @@ async function scrollOnce(target, [, , step, frames], wrap = (work) => work()) {
 }
 
 /**
- * `floors`: [{ name, url }] of catalogue floor pages. Each scroll runs `rounds` times on each
- * list, the order turning each round. With `traceDir`, each scroll then runs once more on each
- * list inside a Chromium trace, written there.
+ * `floors`: [{ name, url }] of catalogue floor pages; `only`: the keys of the scrolls to run
+ * (default all). Each scroll runs `rounds` times on each list, the order turning each round.
+ * With `traceDir`, each scroll then runs once more on each list inside a Chromium trace,
+ * written there.
  */
-export async function benchCatalogueScroll(browser, { appUrl, floors, rounds, traceDir }) {
+export async function benchCatalogueScroll(browser, { appUrl, floors, rounds, traceDir, only }) {
+  const scrolls = only ? allScrolls.filter(([key]) => only.includes(key)) : allScrolls;
   const targets = [];
   try {
     const app = await openApp(browser, appUrl);
@@ -255,10 +257,12 @@ export async function benchCatalogueScroll(browser, { appUrl, floors, rounds, tr
       });
     }
     console.log(table(rows, '  '));
-    console.log('  Main thread during the fling, per run (CDP metrics; other = paint, composite, tasks):');
-    const kinds = ['script', 'style', 'layout', 'other', 'busy'];
-    const perRun = (target) => Object.fromEntries(kinds.map((kind) => [kind, median(runs.get(target.name).fling.map((run) => run.times[kind]))]));
-    console.log(table(breakdownRows(kinds, targets.map((target) => [target.name, perRun(target)])), '    '));
+    for (const [key, label] of scrolls) {
+      console.log(`  Main thread during the ${label}, per run (CDP metrics; other = paint, composite, tasks):`);
+      const kinds = ['script', 'style', 'layout', 'other', 'busy'];
+      const perRun = (target) => Object.fromEntries(kinds.map((kind) => [kind, median(runs.get(target.name)[key].map((run) => run.times[kind]))]));
+      console.log(table(breakdownRows(kinds, targets.map((target) => [target.name, perRun(target)])), '    '));
+    }
     if (traceDir) {
       for (const [key, label] of scrolls) {
         const traced = targets.map((target) => [target.name, traces.get(`catalogue-${key}-${target.name}`)]);
