@@ -27,7 +27,9 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'ru-RU',
-    trace: 'retain-on-failure',
+    // Recording a trace of every test costs a run some 10 %: E2E_TRACE=1 keeps those of failures.
+    trace: process.env.E2E_TRACE ? 'retain-on-failure' : 'off',
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -47,7 +47,7 @@ async function openEditor(page: Page, id: number): Promise<void> {
 
 const statusBox = (page: Page) => page.getByTestId('moderation-status');
 
-test('the author edits the title and a question, saves, and sees both after a reload', async ({ page, request }) => {
+test('a question edited in its sheet is saved, and the title typed meanwhile stays as typed', async ({ page, request }) => {
   const draft = await ownTest(request, 'Списки в Python');
   await openEditor(page, draft.id);
   await expect(page.getByRole('combobox', { name: /^Категория/ })).toHaveText('Python');
@@ -72,13 +72,20 @@ test('the author edits the title and a question, saves, and sees both after a re
   // The reload after the question's save kept the title as typed.
   await expect(title).toHaveValue('  Списки и срезы в Python  ');
 
+  await openEditor(page, draft.id);
+  await expect(page.getByRole('listitem', { name: 'Вопрос 1' })).toContainText('Что вернёт срез списка?');
+});
+
+test('the saved title is trimmed and kept after a reload, and the test stays a draft', async ({ page, request }) => {
+  const draft = await ownTest(request, 'Списки в Python');
+  await openEditor(page, draft.id);
+  await page.getByRole('textbox', { name: 'Название теста' }).fill('  Списки и срезы в Python  ');
   await page.getByRole('button', { name: 'Сохранить изменения' }).click();
   await expect(page.getByText('Тест сохранен')).toBeVisible();
   await expect(page).toHaveURL(/\/profile\/my-tests$/);
 
   await openEditor(page, draft.id);
   await expect(page.getByRole('textbox', { name: 'Название теста' })).toHaveValue('Списки и срезы в Python');
-  await expect(page.getByRole('listitem', { name: 'Вопрос 1' })).toContainText('Что вернёт срез списка?');
   expect((await ownTest(request, 'Списки и срезы в Python')).moderation_status).toBe('draft');
 });
 
