@@ -89,10 +89,9 @@ test.describe('a session that ends while member screens load', () => {
       const lines = consoleLines(page);
       await page.goto('/home');
       await expect(page.getByRole('heading', { level: 1, name: 'Демо Пользователь' })).toBeVisible();
+      // Home's own loads have answered: none of them meets the token's end.
+      await page.waitForLoadState('networkidle');
 
-      // The access token dies; its renewal is slow, and then refused.
-      expect((await request.post(`${apiUrl}/__control/expire-tokens`)).ok()).toBe(true);
-      await injectFault(request, { method: 'POST', path: '/api/v1/auth/refresh', status: 401, body: { detail: 'Invalid refresh token' } });
       const refusedBeforeRenewal: string[] = [];
       page.on('response', (response) => {
         if (isApi(response.request()) && response.status() === 401 && !apiPath(response.request()).includes('/auth/refresh')) {
@@ -108,6 +107,9 @@ test.describe('a session that ends while member screens load', () => {
       page.on('response', (r) => {
         if (isApi(r.request()) && apiPath(r.request()) === '/api/v1/auth/refresh') events.push('renewal refused');
       });
+      // The access token dies; its renewal is slow (held from here on), and then refused.
+      expect((await request.post(`${apiUrl}/__control/expire-tokens`)).ok()).toBe(true);
+      await injectFault(request, { method: 'POST', path: '/api/v1/auth/refresh', status: 401, body: { detail: 'Invalid refresh token' } });
       await sendDeepLink(page, `quorvexia://app${path}`);
       await expect.poll(renewal.held).toBe(1);
       // Every request the screen sent has been refused while the renewal waits.
