@@ -1,4 +1,4 @@
-import { type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -20,7 +20,8 @@ async function ownTests(request: APIRequestContext, access: string): Promise<Own
 }
 
 // The author's own list is read through the API: the author's my-tests screen shows the same list.
-test('an administrator approves one pending test and rejects another with a reason', async ({ page, request }) => {
+/** The author's "Списки в Python" sent to moderation: a second test waiting beside the seeded one. */
+async function sendDraftToModeration(request: APIRequestContext): Promise<string> {
   const author = await signInThroughApi(request);
   const draft = (await ownTests(request, author.access)).find((t) => t.title === 'Списки в Python')!;
   const sent = await request.put(`${apiUrl}/api/v1/tests/${draft.id}`, {
@@ -28,17 +29,23 @@ test('an administrator approves one pending test and rejects another with a reas
     data: { is_public: true },
   });
   expect(sent.ok()).toBe(true);
+  return author.access;
+}
 
+async function openPendingDesk(page: Page, request: APIRequestContext, waiting: number): Promise<void> {
   await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
   await page.goto('/admin/tests');
   await expect(page.getByRole('heading', { level: 1, name: 'Модерация тестов' })).toBeVisible();
-  await expect(page.getByText('Ожидают проверки: 2')).toBeVisible();
+  await expect(page.getByText(`Ожидают проверки: ${waiting}`)).toBeVisible();
+  await page.getByRole('button', { name: `Ожидают ${waiting}` }).click();
+  await expect(page.getByRole('listitem')).toHaveCount(waiting);
+}
 
-  await page.getByRole('button', { name: 'Ожидают 2' }).click();
+test('an administrator approves the one pending test after confirming, and none is left waiting', async ({ page, request }) => {
+  const author = (await signInThroughApi(request)).access;
+  await openPendingDesk(page, request, 1);
   const approved = page.getByRole('listitem', { name: 'История Москвы' });
-  const rejected = page.getByRole('listitem', { name: 'Списки в Python' });
   await expect(approved).toBeVisible();
-  await expect(page.getByRole('listitem')).toHaveCount(2);
   expect(await graveViolations(page)).toEqual([]);
 
   await approved.getByRole('button', { name: 'Одобрить' }).click();
@@ -48,7 +55,16 @@ test('an administrator approves one pending test and rejects another with a reas
   await approval.getByRole('button', { name: 'Одобрить' }).click();
   await expect(page.getByText('Тест одобрен')).toBeVisible();
   await expect(approved).toBeHidden();
-  await expect(page.getByText('Ожидают проверки: 1')).toBeVisible();
+  await expect(page.getByText('Тесты не найдены')).toBeVisible();
+  await expect(page.getByText(/Ожидают проверки/)).toBeHidden();
+  const mine = await ownTests(request, author);
+  expect(mine.find((t) => t.title === 'История Москвы')).toMatchObject({ moderation_status: 'approved', is_public: false });
+});
+
+test('an administrator rejects a pending test with a reason, which the rejected ones show', async ({ page, request }) => {
+  const author = await sendDraftToModeration(request);
+  await openPendingDesk(page, request, 2);
+  const rejected = page.getByRole('listitem', { name: 'Списки в Python' });
 
   await rejected.getByRole('button', { name: 'Отклонить' }).click();
   const rejection = page.getByRole('dialog', { name: 'Отклонить тест?' });
@@ -56,15 +72,13 @@ test('an administrator approves one pending test and rejects another with a reas
   expect(await graveViolations(page)).toEqual([]);
   await rejection.getByRole('button', { name: 'Отклонить' }).click();
   await expect(page.getByText('Тест отклонен')).toBeVisible();
-  await expect(page.getByText('Тесты не найдены')).toBeVisible();
-  await expect(page.getByText(/Ожидают проверки/)).toBeHidden();
+  await expect(rejected).toBeHidden();
+  await expect(page.getByText('Ожидают проверки: 1')).toBeVisible();
 
   await page.getByRole('button', { name: 'Отклонены' }).click();
   await expect(rejected).toContainText('Причина отклонения:');
   await expect(rejected).toContainText('Слишком мало вопросов');
-
-  const mine = await ownTests(request, author.access);
-  expect(mine.find((t) => t.title === 'История Москвы')).toMatchObject({ moderation_status: 'approved', is_public: false });
+  const mine = await ownTests(request, author);
   expect(mine.find((t) => t.title === 'Списки в Python')).toMatchObject({
     moderation_status: 'rejected',
     rejection_reason: 'Слишком мало вопросов',
