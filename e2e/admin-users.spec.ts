@@ -14,18 +14,27 @@ async function confirm(page: Page, title: string) {
   await expect(dialog).toBeHidden();
 }
 
-test('an administrator finds a user, blocks and unblocks, promotes and demotes them', async ({ page, request }) => {
+async function openUsers(page: Page, request: Parameters<typeof signInThroughApi>[0]): Promise<void> {
   await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
   await page.goto('/admin/users');
   await expect(page.getByRole('heading', { level: 1, name: 'Пользователи' })).toBeVisible();
   await expect(page.getByRole('listitem', { name: 'demo' })).toBeVisible();
-  expect(await graveViolations(page)).toEqual([]);
+}
 
+/** Searched for maria: her card alone. */
+async function searchMaria(page: Page) {
   await page.getByRole('textbox', { name: 'Поиск пользователей' }).fill('maria');
   await page.keyboard.press('Enter');
   const card = page.getByRole('listitem', { name: 'maria_ivanova' });
   await expect(card).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(1);
+  return card;
+}
+
+test('an administrator finds a user, blocks and unblocks them, and clears the search', async ({ page, request }) => {
+  await openUsers(page, request);
+  expect(await graveViolations(page)).toEqual([]);
+  const card = await searchMaria(page);
   await expect(card).toContainText('Активен');
 
   await card.getByRole('button', { name: 'Заблокировать' }).click();
@@ -38,8 +47,16 @@ test('an administrator finds a user, blocks and unblocks, promotes and demotes t
   await card.getByRole('button', { name: 'Разблокировать' }).click();
   await confirm(page, 'Разблокировать?');
   await expect(card).toContainText('Активен');
-  const mariaTokens = await signInThroughApi(request, maria);
-  const asMaria = { headers: { Authorization: `Bearer ${mariaTokens.access}` } };
+  await signInThroughApi(request, maria);
+
+  await page.getByRole('button', { name: 'Очистить поиск' }).click();
+  await expect(page.getByRole('listitem', { name: 'demo' })).toBeVisible();
+});
+
+test('an administrator promotes a user to admin and demotes them, and the server follows', async ({ page, request }) => {
+  await openUsers(page, request);
+  const card = await searchMaria(page);
+  const asMaria = { headers: { Authorization: `Bearer ${(await signInThroughApi(request, maria)).access}` } };
 
   await card.getByRole('button', { name: 'Сделать админом' }).click();
   await confirm(page, 'Назначить админом?');
@@ -51,7 +68,4 @@ test('an administrator finds a user, blocks and unblocks, promotes and demotes t
   await confirm(page, 'Снять права админа?');
   await expect(card.getByRole('button', { name: 'Сделать админом' })).toBeVisible();
   expect((await request.get(`${apiUrl}/api/v1/admin/dashboard`, asMaria)).status()).toBe(403);
-
-  await page.getByRole('button', { name: 'Очистить поиск' }).click();
-  await expect(page.getByRole('listitem', { name: 'demo' })).toBeVisible();
 });
