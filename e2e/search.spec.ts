@@ -14,7 +14,7 @@ function recordSearches(page: Page): Record<string, string>[] {
   return queries;
 }
 
-test('searches by text, narrows by a category chip, and the clear button empties both', async ({ page }) => {
+test('searches by text, shows what it found and what it did not, and opens a result', async ({ page }) => {
   const errors = collectErrors(page);
   const queries = recordSearches(page);
   await openAsGuest(page, '/search');
@@ -30,6 +30,23 @@ test('searches by text, narrows by a category chip, and the clear button empties
   await expect(results.first()).toContainText('Проходной: 70%');
   expect(queries.at(-1)).toEqual({ is_public: 'true', search: 'python', sort_by: 'newest', page: '1', limit: '20' });
   await expectNoGraveViolations(page);
+
+  await field.fill('нет такого теста');
+  await expect(page.getByText('Попробуйте изменить запрос или фильтры')).toBeVisible();
+  await field.fill('python');
+  await results.first().getByRole('button').click();
+  await expect(page).toHaveURL(/\/tests\/\d+$/);
+  expect(errors).toEqual([]);
+});
+
+test('a category chip narrows the search, and the clear button empties both', async ({ page }) => {
+  const errors = collectErrors(page);
+  const queries = recordSearches(page);
+  await openAsGuest(page, '/search');
+  const field = page.getByRole('textbox', { name: 'Поиск тестов' });
+  await field.fill('python');
+  const results = page.getByRole('list', { name: 'Результаты поиска' }).getByRole('listitem');
+  await expect(results).toHaveCount(3);
 
   await page.getByRole('button', { name: 'Фильтры' }).click();
   const chips = page.getByRole('group', { name: 'Категория' });
@@ -49,11 +66,5 @@ test('searches by text, narrows by a category chip, and the clear button empties
   await expect(field).toHaveValue('');
   await expect(chips.getByRole('button', { name: 'Python' })).toHaveAttribute('aria-pressed', 'false');
   expect(queries).toHaveLength(sent);
-
-  await field.fill('нет такого теста');
-  await expect(page.getByText('Попробуйте изменить запрос или фильтры')).toBeVisible();
-  await field.fill('python');
-  await results.first().getByRole('button').click();
-  await expect(page).toHaveURL(/\/tests\/\d+$/);
   expect(errors).toEqual([]);
 });
