@@ -1,6 +1,7 @@
 // What the bench's cases share: the throttling, long tasks as the page saw them, the main
 // thread's time by kind (CDP Performance metrics), optional Chromium traces, and the table.
 import { join } from 'node:path';
+import { animationsEnded } from '../scripts/animations-ended.mjs';
 import { mainThreadBreakdown } from './trace-breakdown.mjs';
 
 export const cpuThrottling = 4;
@@ -133,14 +134,7 @@ export async function openAsGuest(page, appUrl, path, { tap = false } = {}) {
   const guest = page.getByRole('button', { name: 'Продолжить как гость' });
   // Pressed once the page's entrance has ended: a press while its block moves in lands beside it.
   await guest.waitFor();
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await page.evaluate(animationsEnded);
   await (tap ? guest.tap() : guest.click());
   await page.waitForURL(/\/home$/);
   await page.evaluate((link) => {

@@ -1,26 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { continueAsGuest, enterAsGuest, apiUrl, appUrl, collectErrors, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
+import { continueAsGuest, enterAsGuest, expectNoGraveViolations, apiUrl, appUrl, collectErrors, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
 });
-
-async function expectNoGraveViolations(page: Page): Promise<void> {
-  // Text that is still fading in would be measured at part of its contrast.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        // A cancelled animation (a ripple, a closing sheet) has nothing left to wait for.
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** The figures of the statistics card, as shown. */
 async function figures(page: Page): Promise<string[]> {

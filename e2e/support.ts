@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createApp } from '../local-api/src/app';
+import { animationsEnded } from '../scripts/animations-ended.mjs';
 import { framingPolicy } from '../scripts/content-security-policy';
 import { serveDirectory } from '../scripts/static-server.mjs';
 
@@ -163,14 +164,7 @@ export async function countShakes(page: Page): Promise<() => Promise<number>> {
 
 /** Every finite animation of the page has ended (or was cancelled); spinners are not waited for. */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await page.evaluate(animationsEnded);
 }
 
 /**

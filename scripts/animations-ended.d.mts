@@ -1,0 +1,1 @@
+export function animationsEnded(): Promise<unknown[]>;
