@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi, seededTest, type SeededQuestion, expect, test } from './support';
+import { animationsSettled, apiUrl, collectErrors, expectNoGraveViolations, injectFault, openAsGuest, resetApi, seededTest, type SeededQuestion, expect, test } from './support';
 
 // Test 2 of the seed: eight questions against a countdown of five minutes.
 const testId = 2;
@@ -157,6 +157,9 @@ test('leaving the test asks first, by the close button and by the back button', 
 test('a question chip, drawn 44 px square, takes taps over 48 px: just above, below and beside its face', async ({ page }) => {
   await startAsGuest(page);
   const chip = page.getByRole('button', { name: 'Вопрос 3', exact: true });
+  // The strip is built just after the question: measured once it is drawn and still.
+  await expect(chip).toBeVisible();
+  await animationsSettled(page);
   const face = (await chip.boundingBox())!;
   expect([Math.round(face.width), Math.round(face.height)]).toEqual([44, 44]);
   const centre = { x: face.x + face.width / 2, y: face.y + face.height / 2 };
