@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
+import { openAsAdmin, apiUrl, graveViolations, resetApi, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -19,9 +19,7 @@ interface SavedAchievement {
 
 /** Signed in as the administrator on the achievements page; the tokens, for calls of the check's own. */
 async function openAchievements(page: Page, request: APIRequestContext): Promise<{ readonly access: string }> {
-  const tokens = await signInThroughApi(request, adminUser);
-  await storeTokens(page, { ...tokens, userId: 1 });
-  await page.goto('/admin/achievements');
+  const tokens = await openAsAdmin(page, request, '/admin/achievements');
   await expect(page.getByRole('heading', { level: 1, name: 'Достижения' })).toBeVisible();
   await expect(page.getByRole('listitem', { name: 'Первый шаг' })).toBeVisible();
   return tokens;

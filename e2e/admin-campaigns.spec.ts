@@ -1,12 +1,11 @@
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
+import { openAsAdmin, apiUrl, graveViolations, resetApi, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
 });
 
 test('an administrator sends a quick push and sees it head the history', async ({ page, request }) => {
-  await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
-  await page.goto('/admin/notifications');
+  await openAsAdmin(page, request, '/admin/notifications');
   await expect(page.getByRole('heading', { level: 1, name: 'Push-рассылка' })).toBeVisible();
   await expect(page.getByText('Всего устройств: 635')).toBeVisible();
   await expect(page.getByRole('listitem', { name: 'Новые тесты по истории' })).toBeVisible();
@@ -32,8 +31,7 @@ test('an administrator sends a quick push and sees it head the history', async (
 });
 
 test('an administrator sends a quick e-mail, its HTML shown only as plain text, in either history shape', async ({ page, request }) => {
-  await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
-  await page.goto('/admin/email');
+  await openAsAdmin(page, request, '/admin/email');
   await expect(page.getByRole('heading', { level: 1, name: 'Email-рассылка' })).toBeVisible();
   await expect(page.getByText('SMTP настроен')).toBeVisible();
   await expect(page.getByRole('listitem', { name: 'Итоги недели в Quorvexia' })).toContainText('Итоги неделиВы прошли 5 тестов &amp; получили');

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
+import { openAsAdmin, adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -26,13 +26,9 @@ async function choose(page: Page, card: string, entry: string) {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
-/** Signed in as the administrator on the categories page; the tokens, for calls of the check's own. */
-async function openCategories(page: Page, request: APIRequestContext): Promise<{ readonly access: string }> {
-  const tokens = await signInThroughApi(request, adminUser);
-  await storeTokens(page, { ...tokens, userId: 1 });
-  await page.goto('/admin/categories');
+async function openCategories(page: Page, request: APIRequestContext, tokens?: { access: string; refresh: string }): Promise<void> {
+  await openAsAdmin(page, request, '/admin/categories', tokens);
   await expect(page.getByRole('heading', { level: 1, name: 'Категории' })).toBeVisible();
-  return tokens;
 }
 
 /** A category made through the API, as another administrator's would be. */
@@ -72,7 +68,7 @@ test('an administrator creates a subcategory, and the catalogue has it', async (
 test('an edit renames a category and saves its emptied description as none', async ({ page, request }) => {
   const tokens = await signInThroughApi(request, adminUser);
   const id = await madeCategory(request, tokens, { name: 'Астрономия', description: 'Звёзды и планеты', icon_url: '🔭' });
-  await openCategories(page, request);
+  await openCategories(page, request, tokens);
 
   await choose(page, 'Астрономия', 'Редактировать');
   const edit = page.getByRole('dialog', { name: 'Редактировать категорию' });
@@ -89,7 +85,7 @@ test('an edit renames a category and saves its emptied description as none', asy
 test('a hidden category says so, and hiding and showing it reach the catalogue', async ({ page, request }) => {
   const tokens = await signInThroughApi(request, adminUser);
   const id = await madeCategory(request, tokens, { name: 'Космос' });
-  await openCategories(page, request);
+  await openCategories(page, request, tokens);
   const renamed = page.getByRole('group', { name: 'Космос' });
 
   await choose(page, 'Космос', 'Скрыть');
@@ -105,7 +101,7 @@ test('a hidden category says so, and hiding and showing it reach the catalogue',
 test('a category is deleted once "Удалить" is confirmed; "Отмена" keeps it', async ({ page, request }) => {
   const tokens = await signInThroughApi(request, adminUser);
   const id = await madeCategory(request, tokens, { name: 'Космос' });
-  await openCategories(page, request);
+  await openCategories(page, request, tokens);
   const card = page.getByRole('group', { name: 'Космос' });
 
   await choose(page, 'Космос', 'Удалить');
@@ -129,8 +125,7 @@ test('children of a deleted category are listed at the root and can still be man
   const gone = await request.delete(`${apiUrl}/api/v1/admin/categories/${programming.id}`, { headers: { Authorization: `Bearer ${tokens.access}` } });
   expect(gone.ok()).toBe(true);
 
-  await storeTokens(page, { ...tokens, userId: 1 });
-  await page.goto('/admin/categories');
+  await openAsAdmin(page, request, '/admin/categories', tokens);
   const orphan = page.getByRole('group', { name: children[0]!.name, exact: true });
   await expect(orphan).toBeVisible();
   await choose(page, children[0]!.name, children[0]!.is_active ? 'Скрыть' : 'Показать');

@@ -1,16 +1,8 @@
-import { type Page } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
+import { openAsAdmin, apiUrl, graveViolations, resetApi, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
 });
-
-async function openAsAdmin(page: Page, request: Parameters<typeof signInThroughApi>[0], path: string) {
-  const tokens = await signInThroughApi(request, adminUser);
-  await storeTokens(page, { ...tokens, userId: 1 });
-  await page.goto(path);
-  return tokens;
-}
 
 test('the dashboard shows the service\'s counters as the server counts them', async ({ page, request }) => {
   const { access } = await openAsAdmin(page, request, '/admin');

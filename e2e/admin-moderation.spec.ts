@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
+import { openAsAdmin, adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -33,8 +33,7 @@ async function sendDraftToModeration(request: APIRequestContext): Promise<string
 }
 
 async function openPendingDesk(page: Page, request: APIRequestContext, waiting: number): Promise<void> {
-  await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
-  await page.goto('/admin/tests');
+  await openAsAdmin(page, request, '/admin/tests');
   await expect(page.getByRole('heading', { level: 1, name: 'Модерация тестов' })).toBeVisible();
   await expect(page.getByText(`Ожидают проверки: ${waiting}`)).toBeVisible();
   await page.getByRole('button', { name: `Ожидают ${waiting}` }).click();

@@ -1,12 +1,11 @@
-import { adminUser, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
+import { openAsAdmin, graveViolations, resetApi, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
 });
 
 test('an administrator filters the generation tasks and restarts a failed one', async ({ page, request }) => {
-  await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
-  await page.goto('/admin/generation-tasks');
+  await openAsAdmin(page, request, '/admin/generation-tasks');
   await expect(page.getByRole('heading', { level: 1, name: 'AI Генерация тестов' })).toBeVisible();
   await expect(page.getByRole('listitem').first()).toBeVisible();
   await expect(page.getByRole('group', { name: 'Ошибки: 1' })).toBeVisible();

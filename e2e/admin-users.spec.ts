@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { adminUser, apiUrl, graveViolations, resetApi, signInThroughApi, storeTokens, expect, test } from './support';
+import { openAsAdmin, apiUrl, graveViolations, resetApi, signInThroughApi, expect, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetApi(request);
@@ -15,8 +15,7 @@ async function confirm(page: Page, title: string) {
 }
 
 async function openUsers(page: Page, request: Parameters<typeof signInThroughApi>[0]): Promise<void> {
-  await storeTokens(page, { ...(await signInThroughApi(request, adminUser)), userId: 1 });
-  await page.goto('/admin/users');
+  await openAsAdmin(page, request, '/admin/users');
   await expect(page.getByRole('heading', { level: 1, name: 'Пользователи' })).toBeVisible();
   await expect(page.getByRole('listitem', { name: 'demo' })).toBeVisible();
 }

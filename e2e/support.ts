@@ -112,6 +112,22 @@ export async function storeTokens(page: Page, tokens: { access: string; refresh:
   }, tokens);
 }
 
+/**
+ * Signed in as the administrator (with `tokens` when the check already holds them) and at
+ * `path`; the tokens, for the check's own calls to the API.
+ */
+export async function openAsAdmin(
+  page: Page,
+  request: APIRequestContext,
+  path: string,
+  tokens?: { access: string; refresh: string },
+): Promise<{ access: string; refresh: string }> {
+  const held = tokens ?? (await signInThroughApi(request, adminUser));
+  await storeTokens(page, { ...held, userId: 1 });
+  await page.goto(path);
+  return held;
+}
+
 /** Console errors and uncaught exceptions of the page. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
