@@ -20,11 +20,12 @@ test('a member buys a package on the payment page and sees the balance grow', as
   await expect(page.getByRole('dialog', { name: 'Ожидание оплаты' })).toBeVisible();
   await expectNoGraveViolations(page);
 
+  // Looked for from the payment on: the app's polling may announce it before the window is closed.
+  const announced = page.getByText('Успешно! Добавлено 50 генераций').waitFor({ timeout: 30_000 });
   await payment.getByRole('button', { name: 'Оплатить' }).click();
   await expect(payment.getByRole('status')).toHaveText('Оплата прошла. Вернитесь в приложение.');
   await payment.close();
-
-  await expect(page.getByText('Успешно! Добавлено 50 генераций')).toBeVisible();
+  await announced;
   await expect(page.getByRole('dialog', { name: 'Ожидание оплаты' })).toHaveCount(0);
   await expect(page.getByRole('status', { name: 'Доступно: 53' })).toBeVisible();
   expect(errors).toEqual([]);
@@ -37,9 +38,12 @@ test('a declined payment is announced and the balance stays', async ({ page, con
   const paymentPage = context.waitForEvent('page');
   await starter.getByRole('button', { name: 'Купить' }).click();
   const payment = await paymentPage;
+  // The app's polling sees the refusal by itself: its announcement may come and go (4 s)
+  // while the payment window is still being closed, so it is looked for from the refusal on.
+  const announced = page.getByText('Платёж отклонён').waitFor({ timeout: 30_000 });
   await payment.getByRole('button', { name: 'Отказаться' }).click();
   await payment.close();
-  await expect(page.getByText('Платёж отклонён')).toBeVisible();
+  await announced;
   await expect(page.getByRole('dialog', { name: 'Ожидание оплаты' })).toHaveCount(0);
   await expect(page.getByRole('status', { name: 'Доступно: 3' })).toBeVisible();
 });
