@@ -42,6 +42,9 @@ test('a declined payment is announced and the balance stays', async ({ page, con
   // while the payment window is still being closed, so it is looked for from the refusal on.
   const announced = page.getByText('Платёж отклонён').waitFor({ timeout: 30_000 });
   await payment.getByRole('button', { name: 'Отказаться' }).click();
+  // Closed once the refusal's page has come: a window closed while its form is still being sent
+  // can keep the close waiting.
+  await expect(payment.getByText('Оплата отклонена.')).toBeVisible();
   await payment.close();
   await announced;
   await expect(page.getByRole('dialog', { name: 'Ожидание оплаты' })).toHaveCount(0);
