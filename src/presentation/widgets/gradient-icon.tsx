@@ -25,7 +25,8 @@ export function GradientIcon({ icon: Icon, gradient, size }: GradientIconProps) 
           </linearGradient>
         </defs>
       </svg>
-      <Icon sx={{ fontSize: size, fill: `url(#${id})` }} />
+      {/* Inline: the fill names this instance's gradient, and a class of its own would add a style rule per icon shown. */}
+      <Icon sx={{ fontSize: size }} style={{ fill: `url(#${id})` }} />
     </Box>
   );
 }
