@@ -1,4 +1,4 @@
-import './main-fonts';
+import './main-fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeepLinkHandler } from './app/deep-link-handler';
