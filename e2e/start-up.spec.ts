@@ -20,6 +20,7 @@ test('a cold start without a token shows the splash, then the welcome page, and 
   await page.goto('/');
   await expect(page.getByText('Тесты с ИИ')).toBeVisible();
   await expect(page.getByText('Загрузка...')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Загрузка' })).toBeVisible();
   await animationsSettled(page);
   await page.screenshot({ path: 'e2e-artifacts/splash-390x844.png' });
   await expect(page).toHaveURL(/\/welcome$/);

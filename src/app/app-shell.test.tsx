@@ -192,7 +192,11 @@ describe('splash and welcome', () => {
     await elapse(0);
     expect(screen.getByText('Тесты с ИИ')).toBeInTheDocument();
     expect(screen.getByText('Загрузка...')).toBeInTheDocument();
-    await elapse(1999);
+    // The spinner is built with its pill's fade-in, not in the first frame.
+    expect(screen.queryByRole('progressbar', { name: 'Загрузка' })).toBeNull();
+    await elapse(400);
+    expect(screen.getByRole('progressbar', { name: 'Загрузка' })).toBeInTheDocument();
+    await elapse(1599);
     expect(app.path()).toBe('/');
     await elapse(1);
     expect(app.path()).toBe('/welcome');

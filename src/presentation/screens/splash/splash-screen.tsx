@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import { useStore } from '../../providers/jotai';
 import { StartColors } from '../../theme/start-colors';
@@ -21,6 +21,9 @@ export function SplashScreen() {
   const pulseRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const pillRef = useRef<HTMLDivElement>(null);
+  // The spinner is built when its pill fades in: unseen before that, it would only add its
+  // styles to the first frame's work.
+  const [spinnerShown, setSpinnerShown] = useState(false);
 
   useEffect(() => {
     let mounted = true;
@@ -41,6 +44,7 @@ export function SplashScreen() {
       timers.push(
         setTimeout(() => {
           if (!mounted) return;
+          setSpinnerShown(true);
           const fade = { duration: 800, easing: Curves.easeOut };
           animations.push(
             animate(textRef.current, [{ opacity: '0', transform: 'translateY(30%)' }, { opacity: '1', transform: 'translateY(0)' }], fade),
@@ -111,7 +115,7 @@ export function SplashScreen() {
         <div ref={pillRef} style={pillStyle}>
           <GlassContainer padding="12px 20px" borderRadius={AppRadii.pill}>
             <div style={pillRowStyle}>
-              <CircularProgress size={16} thickness={(2 * 44) / 16} aria-label="Загрузка" />
+              {spinnerShown ? <CircularProgress size={16} thickness={(2 * 44) / 16} aria-label="Загрузка" /> : <span style={spinnerSlotStyle} />}
               <span style={loadingTextStyle}>Загрузка...</span>
             </div>
           </GlassContainer>
@@ -150,6 +154,8 @@ const taglineStyle: CSSProperties = {
 };
 
 const pillStyle: CSSProperties = { marginTop: 48, opacity: 0 };
+
+const spinnerSlotStyle: CSSProperties = { display: 'inline-block', width: 16, height: 16 };
 
 const pillRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12 };
 
