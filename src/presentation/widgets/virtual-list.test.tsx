@@ -23,7 +23,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 const builds = new Map<number, number>();
 
@@ -140,7 +143,18 @@ describe('VirtualList after a header in its scroller', () => {
     );
   }
 
+  async function scrollTo(top: number) {
+    scrollTop = top;
+    await act(async () => screen.getByTestId('scroller').dispatchEvent(new Event('scroll')));
+  }
+
+  /** A scroll counts as over once no scroll event has come for a moment. */
+  async function scrollEnds() {
+    await act(async () => vi.advanceTimersByTime(500));
+  }
+
   it("finds where the list starts after its owner's builds, and reads no layout for the builds its scrolling causes", async () => {
+    vi.useFakeTimers();
     render(
       <StrictMode>
         <HeaderHarness />
@@ -151,14 +165,22 @@ describe('VirtualList after a header in its scroller', () => {
     expect(positions()).toEqual([1, 2, 3]);
 
     const reads = listReads;
-    scrollTop = 1000;
-    await act(async () => screen.getByTestId('scroller').dispatchEvent(new Event('scroll')));
-    // The view shows the list from 600 px to 1,100 px: items 7 to 11, and two beyond each edge.
+    await scrollTo(1000);
+    // The view shows the list from 600 px to 1,100 px: items 7 to 11, two more ahead of the
+    // scroll and one behind it while it goes on, two on each side once it has stopped.
+    expect(positions()).toEqual([6, 7, 8, 9, 10, 11, 12, 13]);
+    await scrollEnds();
     expect(positions()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13]);
     expect(listReads).toBe(reads);
 
     await act(async () => screen.getByRole('button', { name: 'Короче' }).click());
     // From 900 px to 1,400 px now.
     expect(positions()).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16]);
+
+    // Back up to the list's top at 0 px: items 1 to 5, and past the view's lower edge one.
+    await scrollTo(100);
+    expect(positions()).toEqual([1, 2, 3, 4, 5, 6]);
+    await scrollEnds();
+    expect(positions()).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 });

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListProps<T> {
@@ -31,6 +31,18 @@ export interface VirtualListProps<T> {
 /** Without a laid-out scroller (the first build, or no layout at all) this many items are built. */
 const initialCount = 12;
 
+/** The items of the view, `before` more ahead of it and `after` more past it. */
+function span({ startIndex, endIndex, count }: Range, before: number, after: number): number[] {
+  const start = Math.max(0, startIndex - before);
+  const end = Math.min(count - 1, endIndex + after);
+  return Array.from({ length: Math.max(0, end - start + 1) }, (_, at) => start + at);
+}
+
+// While the list scrolls, what it leaves behind is not coming back: one item is kept on that
+// side, and the overscan is built on the side the scroll goes to. At rest, both sides have it.
+const forwardRange = (range: Range) => span(range, 1, range.overscan);
+const backwardRange = (range: Range) => span(range, range.overscan, 1);
+
 /**
  * A list that builds only the items near the view, over a maintained virtualiser: heights
  * are measured as items are laid out (estimated before), an item above the view that turns
@@ -61,6 +73,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props, attached]);
 
+  // The virtualiser is one object for the list's life; the way it last scrolled picks which
+  // side of the view gets the overscan.
+  const instance = useRef<Virtualizer<HTMLElement, Element> | undefined>(undefined);
+  const direction = instance.current?.scrollDirection;
   // The virtualiser hands out functions whose results change without their identity: this
   // component is left to React's own rendering rather than the compiler's memoising.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -70,12 +86,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     estimateSize: () => estimatedHeight,
     getItemKey: (index) => keyOf(items[index]!, index),
     overscan,
+    rangeExtractor: direction === 'forward' ? forwardRange : direction === 'backward' ? backwardRange : defaultRangeExtractor,
     gap,
     horizontal,
     scrollMargin: margin,
     // A render forced inside each scroll event costs more than the one React schedules itself.
     useFlushSync: false,
   });
+  instance.current = virtualizer;
 
   const virtualItems = virtualizer.getVirtualItems();
   // The scroller's size is read only while no row is placed: a read of it would force a layout.
