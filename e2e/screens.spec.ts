@@ -25,6 +25,9 @@ const dialogCases: readonly (ScreenCase & { readonly name: string; readonly dial
     role: 'user',
     dialog: async (page) => {
       await page.waitForURL(/\/home$/);
+      // The address turns to /home before the screen is there (the session check, its code):
+      // a back press before home has put up its question is not one home answers.
+      await page.getByRole('heading', { name: 'Быстрые действия' }).waitFor();
       await page.evaluate(() => history.back());
       await page.getByRole('alertdialog', { name: 'Выйти из приложения?' }).waitFor();
     },
