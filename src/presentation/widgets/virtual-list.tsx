@@ -31,7 +31,7 @@ export interface VirtualListProps<T> {
 /** Without a laid-out scroller (the first build, or no layout at all) this many items are built. */
 const initialCount = 12;
 
-/** The items of the view, `before` more ahead of it and `after` more past it. */
+/** The items of the view, with `before` more before its first and `after` more after its last. */
 function span({ startIndex, endIndex, count }: Range, before: number, after: number): number[] {
   const start = Math.max(0, startIndex - before);
   const end = Math.min(count - 1, endIndex + after);
