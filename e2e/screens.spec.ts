@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { failing, measureTextContrast } from './contrast';
 import { coveredTargets, smallTargets } from './reach';
 import { openScreen, routeTablePaths, screenCases, type ScreenCase } from './routes';
-import { expect, resetApi, test } from './support';
+import { animationsSettled, expect, resetApi, test } from './support';
 
 // Every screen of the app at a phone's size, opened once for the eye and the hand: each text
 // reads at AA against the pixels it is drawn on (measured where axe cannot look: gradients,
@@ -39,8 +39,13 @@ for (const screen of screenCases) {
     await resetApi(request);
     await page.setViewportSize({ width: 390, height: 844 });
     await openScreen(page, request, screen);
-    // The start page hands over to the welcome page as soon as it knows there is no session.
-    if (screen.url === '/' && screen.role === 'guest') await page.waitForURL(/\/welcome$/);
+    // The start page hands over to the welcome page as soon as it knows there is no session;
+    // its blocks are measured once they have come in.
+    if (screen.url === '/' && screen.role === 'guest') {
+      await page.waitForURL(/\/welcome$/);
+      await page.getByRole('button', { name: 'Продолжить как гость' }).waitFor();
+      await animationsSettled(page);
+    }
     // The pixels first: the reach check puts list items on layers of their own.
     const contrast = await measureTextContrast(page);
     await testInfo.attach('contrast.json', { body: JSON.stringify(contrast, null, 1), contentType: 'application/json' });
