@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { failing, measureTextContrast } from './contrast';
 import { coveredTargets, smallTargets } from './reach';
 import { openScreen, routeTablePaths, screenCases, type ScreenCase } from './routes';
-import { animationsSettled, expect, resetApi, test } from './support';
+import { expect, resetApi, test, welcomeSettled } from './support';
 
 // Every screen of the app at a phone's size, opened once for the eye and the hand: each text
 // reads at AA against the pixels it is drawn on (measured where axe cannot look: gradients,
@@ -43,8 +43,7 @@ for (const screen of screenCases) {
     // its blocks are measured once they have come in.
     if (screen.url === '/' && screen.role === 'guest') {
       await page.waitForURL(/\/welcome$/);
-      await page.getByRole('button', { name: 'Продолжить как гость' }).waitFor();
-      await animationsSettled(page);
+      await welcomeSettled(page);
     }
     // The pixels first: the reach check puts list items on layers of their own.
     const contrast = await measureTextContrast(page);

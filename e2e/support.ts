@@ -200,11 +200,15 @@ export async function graveViolations(page: Page): Promise<string[]> {
  * The welcome page's guest button, pressed once the page's entrance has ended (a press while
  * its block still moves in lands beside it), and the home page it leads to.
  */
-export async function continueAsGuest(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'Продолжить как гость' });
-  await button.waitFor();
+/** The welcome page is up and its blocks have come in: a press while one moves lands beside it. */
+export async function welcomeSettled(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Продолжить как гость' }).waitFor();
   await animationsSettled(page);
-  await button.click();
+}
+
+export async function continueAsGuest(page: Page): Promise<void> {
+  await welcomeSettled(page);
+  await page.getByRole('button', { name: 'Продолжить как гость' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }
 
