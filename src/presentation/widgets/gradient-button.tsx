@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import { InkButtonBase } from './ink-button-base';
 import CircularProgress from '@mui/material/CircularProgress';
 
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../theme/app-colors';
@@ -52,11 +52,11 @@ export function GradientButton({
   );
 
   const button = (
-    <ButtonBase
+    <InkButtonBase
       disabled={!enabled}
       aria-disabled={isLoading || undefined}
       aria-busy={isLoading || undefined}
-      disableRipple={isLoading}
+      ink={!isLoading}
       onClick={isLoading ? undefined : onPressed}
       sx={{
         display: 'flex',
@@ -88,7 +88,7 @@ export function GradientButton({
       }}
     >
       {content}
-    </ButtonBase>
+    </InkButtonBase>
   );
 
   if (!isOutlined) return button;

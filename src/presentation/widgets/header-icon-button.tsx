@@ -1,8 +1,8 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { AppColors, toCss, withOpacity, type Gradient } from '../theme/app-colors';
 import { AppCorners } from '../theme/app-tokens';
 import { touchTarget } from './touch-target';
+import { InkButtonBase } from './ink-button-base';
 
 export interface HeaderIconButtonProps {
   readonly label: string;
@@ -30,12 +30,12 @@ export function HeaderIconButton({ label, onPressed, children, pressed, tone = '
         ? { border: `1px solid ${AppColors.errorBorder}`, backgroundColor: withOpacity(AppColors.error, 0.15), color: AppColors.error }
         : { border: 'none', backgroundImage: toCss(tone.gradient), color: AppColors.textPrimary };
   return (
-    <ButtonBase
+    <InkButtonBase
       aria-label={label}
       aria-pressed={pressed}
       aria-busy={busy || undefined}
       onClick={busy ? undefined : onPressed}
-      disableRipple={busy}
+      ink={!busy}
       disabled={disabled}
       sx={{
         ...touchTarget,
@@ -53,6 +53,6 @@ export function HeaderIconButton({ label, onPressed, children, pressed, tone = '
       }}
     >
       {children}
-    </ButtonBase>
+    </InkButtonBase>
   );
 }

@@ -52,7 +52,7 @@ describe('inkRipple', () => {
     const button = renderButton();
     press(button, 'mouse');
     expect(animations).toHaveLength(1);
-    expect(animations[0]!.options).toMatchObject({ pseudoElement: '::after', duration: 550 });
+    expect(animations[0]!.options).toMatchObject({ pseudoElement: '::before', duration: 550 });
     // The farthest corner of a 100 x 50 box from (10, 10) is (100, 50); the circle's box is
     // centred on the press point.
     const radius = Math.hypot(90, 40);

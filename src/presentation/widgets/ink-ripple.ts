@@ -41,7 +41,7 @@ function spread(element: HTMLElement, x: number, y: number, press: Press) {
     duration: spreadMs,
     easing,
     fill: 'forwards',
-    pseudoElement: '::after',
+    pseudoElement: '::before',
   });
 }
 
@@ -78,7 +78,7 @@ function end(event: PointerEvent<HTMLElement>) {
       const fade = element.animate([{ transform: 'scale(1)', opacity }, { transform: 'scale(1)', opacity: 0 }], {
         duration: fadeMs,
         fill: 'forwards',
-        pseudoElement: '::after',
+        pseudoElement: '::before',
       });
       fade.finished.then(
         () => {

@@ -1,6 +1,6 @@
 import Code from '@mui/icons-material/Code';
 import Login from '@mui/icons-material/Login';
-import { Box, ButtonBase, CircularProgress, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/router/navigation';
 import { debugLog, errorText } from '../../core/utils/log';
@@ -14,6 +14,7 @@ import { AppCorners } from '../theme/app-tokens';
 import { signInOutcomeShown } from './sign-in-outcome';
 import { showFailureSnackBar, showSuccessSnackBar } from './status-snack-bars';
 import { useMounted } from './use-mounted';
+import { InkButtonBase } from './ink-button-base';
 
 interface ProviderData {
   readonly displayName: string;
@@ -112,12 +113,12 @@ interface OAuthButtonProps {
 function OAuthButton({ providerKey, data, isLoading, onPressed }: OAuthButtonProps) {
   return (
     <Tooltip title={data.displayName}>
-      <ButtonBase
+      <InkButtonBase
         // Not `disabled`: a disabled element would take the tooltip, and with it the name, away.
         onClick={isLoading ? undefined : onPressed}
         aria-disabled={isLoading || undefined}
         aria-busy={isLoading || undefined}
-        disableRipple={isLoading}
+        ink={!isLoading}
         sx={{
           width: 56,
           height: 56,
@@ -132,7 +133,7 @@ function OAuthButton({ providerKey, data, isLoading, onPressed }: OAuthButtonPro
         ) : (
           getProviderIcon(providerKey, data.brandColor)
         )}
-      </ButtonBase>
+      </InkButtonBase>
     </Tooltip>
   );
 }

@@ -1,6 +1,6 @@
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { authProvider } from '../providers/auth-provider';
 import { useAtomValue } from '../providers/jotai';
 import { overlayProvider } from '../providers/overlay-provider';
@@ -8,6 +8,7 @@ import { AppColors, withOpacity } from '../theme/app-colors';
 import { AppCorners, AppDurations, AppPaddings, paddingCss } from '../theme/app-tokens';
 import { touchTarget } from './touch-target';
 import { useMounted } from './use-mounted';
+import { InkButtonBase } from './ink-button-base';
 
 /** The amber bar shown while the app runs on the cached user. */
 export function OfflineBanner() {
@@ -49,7 +50,7 @@ export function OfflineBanner() {
       {auth.isLoading ? (
         <CircularProgress aria-label="Подключение" size={20} thickness={(2 * 44) / 20} sx={{ color: white }} />
       ) : (
-        <ButtonBase
+        <InkButtonBase
           onClick={() => void tryReconnect()}
           sx={{
             ...touchTarget,
@@ -66,7 +67,7 @@ export function OfflineBanner() {
           <Typography component="span" sx={{ color: white, fontSize: 12, fontWeight: 600 }}>
             Обновить
           </Typography>
-        </ButtonBase>
+        </InkButtonBase>
       )}
     </Box>
   );

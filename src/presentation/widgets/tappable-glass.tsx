@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 import { AppColors } from '../theme/app-colors';
+import { InkButtonBase } from './ink-button-base';
 
 export interface TappableGlassProps {
   readonly style: CSSProperties;
@@ -14,7 +14,7 @@ export interface TappableGlassProps {
 export function TappableGlass({ style, onTap, children }: TappableGlassProps) {
   // A div, not a <button>: cards hold their own buttons, and buttons cannot nest.
   return (
-    <ButtonBase
+    <InkButtonBase
       component="div"
       onClick={onTap}
       sx={{
@@ -24,6 +24,6 @@ export function TappableGlass({ style, onTap, children }: TappableGlassProps) {
       }}
     >
       {children}
-    </ButtonBase>
+    </InkButtonBase>
   );
 }

@@ -123,7 +123,7 @@ describe('VirtualList after a header in its scroller', () => {
     });
   });
 
-  function HeaderHarness() {
+  function HeaderHarness({ fixedStart }: { readonly fixedStart?: boolean }) {
     const scroller = useRef<HTMLDivElement>(null);
     const attachScroller = useCallback((element: HTMLDivElement | null) => {
       scroller.current = element;
@@ -132,12 +132,13 @@ describe('VirtualList after a header in its scroller', () => {
     const [header, setHeader] = useState(400);
     headerHeight = header;
     const renderItem = useCallback((item: number) => `Пункт ${item}`, []);
-    const items = useRef(Array.from({ length: 100 }, (_, index) => index + 1)).current;
+    const [items, setItems] = useState(() => Array.from({ length: 100 }, (_, index) => index + 1));
     return (
       <>
         <button onClick={() => setHeader(100)}>Короче</button>
+        <button onClick={() => setItems((before) => [...before])}>Обновить</button>
         <div ref={attachScroller} data-testid="scroller">
-          <VirtualList items={items} scroller={scroller} estimatedHeight={itemHeight} keyOf={String} renderItem={renderItem} label="Пункты" overscan={2} />
+          <VirtualList items={items} scroller={scroller} estimatedHeight={itemHeight} fixedStart={fixedStart} keyOf={String} renderItem={renderItem} label="Пункты" overscan={2} />
         </div>
       </>
     );
@@ -182,5 +183,23 @@ describe('VirtualList after a header in its scroller', () => {
     expect(positions()).toEqual([1, 2, 3, 4, 5, 6]);
     await scrollEnds();
     expect(positions()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it.each([
+    { name: 'a list whose start may move is measured again after each build of its owner', fixedStart: false, readAgain: true },
+    { name: 'a list with a fixed start is measured once, and never again', fixedStart: true, readAgain: false },
+  ])('$name', async ({ fixedStart, readAgain }) => {
+    render(
+      <StrictMode>
+        <HeaderHarness fixedStart={fixedStart} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    // Either way the list starts below the 400 px header.
+    expect(positions()).toEqual([1, 2, 3]);
+    const reads = listReads;
+    await act(async () => screen.getByRole('button', { name: 'Обновить' }).click());
+    expect(listReads > reads).toBe(readAgain);
+    expect(positions()).toEqual([1, 2, 3]);
   });
 });

@@ -26,6 +26,11 @@ export interface VirtualListProps<T> {
   readonly gap?: number;
   /** Lay the items side by side (a strip that scrolls sideways) instead of one under another. */
   readonly horizontal?: boolean;
+  /**
+   * Nothing before the list inside the scroller changes size (a strip alone in its scroller):
+   * where the list starts is measured once, not after every build.
+   */
+  readonly fixedStart?: boolean;
 }
 
 /** Without a laid-out scroller (the first build, or no layout at all) this many items are built. */
@@ -50,7 +55,7 @@ const backwardRange = (range: Range) => span(range, range.overscan, 1);
  * grows by a page builds only the new rows that come into view.
  */
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, scroller, estimatedHeight, fixedSize = false, keyOf, renderItem, label, itemLabel, overscan = 4, gap = 0, horizontal = false } = props;
+  const { items, scroller, estimatedHeight, fixedSize = false, keyOf, renderItem, label, itemLabel, overscan = 4, gap = 0, horizontal = false, fixedStart = false } = props;
   const listRef = useRef<HTMLDivElement>(null);
   // The scroller is an ancestor: its ref is attached only after this list's layout effects
   // have run, so the virtualiser finds it on the build after the first.
@@ -59,8 +64,10 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // Where the list starts inside the scroller (a header above it may grow): measured after
   // every build the list's owner asks for, and set only when it moved. Not after the builds
   // the scrolling itself causes: nothing above the list moves then, and reading the layout
-  // there would force one in the middle of each scroll step.
+  // there would force one in the middle of each scroll step. A list with a fixed start is
+  // measured once it is attached: a read after each build would force a layout in each.
   const [margin, setMargin] = useState(0);
+  const measuredAfter = fixedStart ? attached : props;
   useLayoutEffect(() => {
     const list = listRef.current;
     const scrolling = scroller.current;
@@ -71,7 +78,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     if (Math.abs(offset - margin) > 0.5) setMargin(offset);
     // A new props object is a build asked for by the owner; the virtualiser's own builds keep it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props, attached]);
+  }, [measuredAfter, attached]);
 
   // The virtualiser is one object for the list's life; the way it last scrolled picks which
   // side of the view gets the overscan.

@@ -9,7 +9,7 @@ import PeopleRounded from '@mui/icons-material/PeopleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SubjectRounded from '@mui/icons-material/SubjectRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { EmailCampaign, EmailStats } from '../../../data/models/admin';
@@ -28,6 +28,7 @@ import { AdminHeader, AdminScaffold, loadAfterFirstFrame } from './admin-widgets
 import { CampaignStatCard, CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
 import { useFloatingHeader } from './floating-header';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 /**
  * The body as plain text: every "<" with all up to and including the next ">" removed,
@@ -175,7 +176,7 @@ function ActiveOnlyTile({ isSelected, onTap }: { readonly isSelected: boolean; r
   const color = isSelected ? legibleOnTint(AppColors.success, 0.2) : AppColors.textSecondary;
   const TickBox = isSelected ? CheckBoxRounded : CheckBoxOutlineBlankRounded;
   return (
-    <ButtonBase
+    <InkButtonBase
       role="checkbox"
       aria-checked={isSelected}
       onClick={onTap}
@@ -197,7 +198,7 @@ function ActiveOnlyTile({ isSelected, onTap }: { readonly isSelected: boolean; r
     >
       <TickBox aria-hidden fontSize="small" />
       Только активные
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 

@@ -7,7 +7,7 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
@@ -27,6 +27,7 @@ import { AdminHeader, AdminScaffold, loadAfterFirstFrame } from './admin-widgets
 import { CampaignStatCard, CampaignStatusBadge, HistorySection, SectionHeading, twoLines } from './campaign-widgets';
 import { useFloatingHeader } from './floating-header';
 import { showFailureSnackBar } from '../../widgets/status-snack-bars';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 type Icon = typeof SvgIcon;
 
@@ -177,7 +178,7 @@ function PlatformChip({ platform, isSelected, onTap }: { readonly platform: Plat
   const IconView = platform.icon;
   const color = isSelected ? legibleOnTint(platform.color, 0.2) : AppColors.textSecondary;
   return (
-    <ButtonBase
+    <InkButtonBase
       role="checkbox"
       aria-checked={isSelected}
       onClick={onTap}
@@ -199,7 +200,7 @@ function PlatformChip({ platform, isSelected, onTap }: { readonly platform: Plat
     >
       <IconView aria-hidden fontSize="small" />
       {platform.label}
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 

@@ -13,7 +13,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, Button, ButtonBase, Divider, InputBase, Typography } from '@mui/material';
+import { Box, Button, Divider, InputBase, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
@@ -45,6 +45,7 @@ import {
   loadAfterFirstFrame,
   AdminCardList,
 } from './admin-widgets';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 type Icon = typeof SvgIcon;
 
@@ -291,7 +292,7 @@ interface FilterChipProps {
 
 function FilterChip({ label, isSelected, gradient, count, onTap }: FilterChipProps) {
   return (
-    <ButtonBase
+    <InkButtonBase
       aria-pressed={isSelected}
       onClick={onTap}
       sx={{
@@ -329,7 +330,7 @@ function FilterChip({ label, isSelected, gradient, count, onTap }: FilterChipPro
           {count}
         </Box>
       )}
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 

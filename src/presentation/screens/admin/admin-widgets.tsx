@@ -7,7 +7,6 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import {
   Box,
-  ButtonBase,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -32,6 +31,7 @@ import { HeaderIconButton } from '../../widgets/header-icon-button';
 import { StateAction, type ErrorStateProps } from '../../widgets/state-views';
 import { breaksLongWords } from '../../widgets/text-layout';
 import { useKeysById, VirtualList } from '../../widgets/virtual-list';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 export { loadAfterFirstFrame } from '../../widgets/load-after-first-frame';
 
 type Icon = typeof SvgIcon;
@@ -226,7 +226,7 @@ export interface AdminActionButtonProps {
  */
 export function AdminActionButton({ label, icon: IconView, gradient, onTap, radius = AppCorners.tile }: AdminActionButtonProps) {
   return (
-    <ButtonBase
+    <InkButtonBase
       onClick={onTap}
       sx={{
         flex: '1 1 0',
@@ -244,7 +244,7 @@ export function AdminActionButton({ label, icon: IconView, gradient, onTap, radi
       <Box component="span" sx={{ fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}>
         {label}
       </Box>
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 
@@ -298,7 +298,7 @@ export interface AdminFilterChipProps {
 /** A rounded filter chip: the gradient when selected, glass and grey text otherwise. */
 export function AdminFilterChip({ label, isSelected, gradient, onTap }: AdminFilterChipProps) {
   return (
-    <ButtonBase
+    <InkButtonBase
       aria-pressed={isSelected}
       onClick={onTap}
       sx={{
@@ -317,7 +317,7 @@ export function AdminFilterChip({ label, isSelected, gradient, onTap }: AdminFil
       }}
     >
       {label}
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 

@@ -16,7 +16,6 @@ import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -58,6 +57,7 @@ import {
   validateTopic,
 } from './create-test-form';
 import { screenFrame } from '../../widgets/screen-frame';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 /** The form's accent: selection, the title and the main button. */
 
@@ -478,7 +478,7 @@ function QuestionsSelector({ selected, allCountsAllowed, onSelect, onLocked }: Q
         const locked = isCountLocked(count, allCountsAllowed);
         const isSelected = !locked && count === selected;
         return (
-          <ButtonBase
+          <InkButtonBase
             key={count}
             aria-pressed={isSelected}
             aria-label={locked ? `${count} вопросов, недоступно` : `${count} вопросов`}
@@ -502,7 +502,7 @@ function QuestionsSelector({ selected, allCountsAllowed, onSelect, onLocked }: Q
           >
             {count}
             {locked && <LockRounded aria-hidden sx={{ fontSize: 14 }} />}
-          </ButtonBase>
+          </InkButtonBase>
         );
       })}
     </Box>
@@ -516,7 +516,7 @@ function DifficultySelector({ selected, onSelect }: { readonly selected: string;
         const isSelected = choice.value === selected;
         const Icon = choice.icon;
         return (
-          <ButtonBase
+          <InkButtonBase
             key={choice.value}
             aria-pressed={isSelected}
             onClick={() => onSelect(choice.value)}
@@ -538,7 +538,7 @@ function DifficultySelector({ selected, onSelect }: { readonly selected: string;
             <Typography component="span" sx={{ fontSize: 14, fontWeight: 600 }}>
               {choice.label}
             </Typography>
-          </ButtonBase>
+          </InkButtonBase>
         );
       })}
     </Box>
@@ -585,7 +585,7 @@ function InfoBlock({ onMyTests }: { readonly onMyTests: () => void }) {
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>Генерация теста может занять до 10 минут</Typography>
           <Typography sx={{ color: AppColors.textSecondary, fontSize: 13 }}>Статус генерации можно отслеживать в разделе "Мои тесты"</Typography>
-          <ButtonBase
+          <InkButtonBase
             onClick={onMyTests}
             sx={{
               alignSelf: 'flex-start',
@@ -602,7 +602,7 @@ function InfoBlock({ onMyTests }: { readonly onMyTests: () => void }) {
           >
             <FolderRounded sx={{ fontSize: 16 }} />
             Открыть "Мои тесты"
-          </ButtonBase>
+          </InkButtonBase>
         </Box>
       </Box>
     </GlassContainer>

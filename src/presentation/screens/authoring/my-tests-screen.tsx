@@ -17,7 +17,6 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
@@ -53,6 +52,7 @@ import { stretchedTouchArea } from '../../widgets/touch-target';
 import { useScreenAction } from '../../widgets/use-screen-action';
 import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 import { countMyTests, limitMinutes, sortMyTests } from './my-tests-list';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 const refreshPeriodMs = 5000;
 
@@ -191,7 +191,7 @@ export function MyTestsScreen() {
           </Box>
           {!auth.isOffline && (
             <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
-              <ButtonBase
+              <InkButtonBase
                 onClick={handleCreate}
                 sx={{
                   gap: '8px',
@@ -208,7 +208,7 @@ export function MyTestsScreen() {
               >
                 <AutoAwesomeRounded sx={{ fontSize: 20 }} />
                 Создать тест
-              </ButtonBase>
+              </InkButtonBase>
             </Box>
           )}
         </Box>
@@ -387,7 +387,7 @@ const TestCard = memo(function TestCard({ test, position, busy, disabled, action
               <CardTitle test={test} color={AppColors.textPrimary} />
             ) : (
               // The title's button covers the whole card, below the card's own buttons.
-              <ButtonBase
+              <InkButtonBase
                 onClick={() => actions.onOpen(test)}
                 sx={{
                   display: 'block',
@@ -398,7 +398,7 @@ const TestCard = memo(function TestCard({ test, position, busy, disabled, action
                 }}
               >
                 <CardTitle test={test} color={failed ? AppColors.textSecondary : AppColors.textPrimary} />
-              </ButtonBase>
+              </InkButtonBase>
             )}
             {generating ? (
               <Typography sx={{ color: AppColors.pink, fontStyle: 'italic', fontSize: 13, mt: '2px' }}>AI создает вопросы...</Typography>
@@ -474,7 +474,7 @@ function StatChip({ icon, gradient, text, label }: { icon: typeof SvgIcon; gradi
 
 function SmallGradientButton({ icon, label, onPressed }: { icon: ReactNode; label: string; onPressed: () => void }) {
   return (
-    <ButtonBase
+    <InkButtonBase
       onClick={onPressed}
       sx={{
         gap: '4px',
@@ -490,7 +490,7 @@ function SmallGradientButton({ icon, label, onPressed }: { icon: ReactNode; labe
     >
       {icon}
       {label}
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 
@@ -509,12 +509,12 @@ interface TileProps {
 /** A small square tile of the card's action row. */
 function Tile({ label, tooltip, color, background, border, busy = false, disabled = false, onPressed, children }: TileProps) {
   const tile = (
-    <ButtonBase
+    <InkButtonBase
       aria-label={label}
       aria-busy={busy || undefined}
       aria-disabled={onPressed === undefined || disabled || undefined}
       onClick={onPressed === undefined || disabled ? undefined : onPressed}
-      disableRipple={onPressed === undefined}
+      ink={onPressed !== undefined}
       sx={{
         width: 36,
         height: 36,
@@ -527,7 +527,7 @@ function Tile({ label, tooltip, color, background, border, busy = false, disable
       }}
     >
       {busy ? <CircularProgress aria-hidden size={16} sx={{ color }} /> : children}
-    </ButtonBase>
+    </InkButtonBase>
   );
   return tooltip === undefined ? tile : <Tooltip title={tooltip}>{tile}</Tooltip>;
 }

@@ -9,7 +9,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import type SvgIcon from '@mui/material/SvgIcon';
@@ -37,6 +36,7 @@ import { EmptyState as KitEmptyState, ErrorState, LoadingState } from '../../wid
 import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 import { discoveryFrame, DiscoveryAppBar, IconTile, InfoChip, cardGradient, cardStep, difficultyLabel, timerChipGradient, wholeMinutes } from './discovery-widgets';
 import { useFadeInRef } from '../../widgets/animation';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 const entranceMs = 600;
 const selectedChipGradient = linearGradient(AppColors.cyanGreenGradient.colors, 'horizontal');
@@ -88,9 +88,9 @@ export function SearchScreen() {
                   sx={{ color: AppColors.textPrimary, '& input::placeholder': { color: AppColors.textSecondary, opacity: 1 } }}
                 />
                 {query !== '' && (
-                  <ButtonBase aria-label="Очистить поиск" onClick={handleClearSearch} sx={{ flexShrink: 0, borderRadius: '50%', p: '4px', color: AppColors.textSecondary }}>
+                  <InkButtonBase aria-label="Очистить поиск" onClick={handleClearSearch} sx={{ flexShrink: 0, borderRadius: '50%', p: '4px', color: AppColors.textSecondary }}>
                     <CloseRounded sx={{ fontSize: 20 }} />
-                  </ButtonBase>
+                  </InkButtonBase>
                 )}
               </Box>
             </GlassContainer>
@@ -125,12 +125,12 @@ function Filters({ categories, selectedId, onSelect }: FiltersProps) {
           <FilterAltRounded sx={{ color: AppColors.textSecondary, fontSize: 20 }} />
           <Typography sx={{ flex: 1, color: AppColors.textPrimary, fontWeight: 700 }}>Фильтры</Typography>
           {selectedId !== undefined && (
-            <ButtonBase
+            <InkButtonBase
               onClick={() => onSelect(undefined)}
               sx={{ px: '10px', py: '4px', borderRadius: AppCorners.md, backgroundColor: withOpacity(AppColors.error, 0.12), color: AppColors.error, fontSize: 13, fontWeight: 600 }}
             >
               Сбросить
-            </ButtonBase>
+            </InkButtonBase>
           )}
         </Box>
         <Typography sx={{ color: AppColors.textSecondary, fontSize: 13, mb: '8px' }}>Категория</Typography>
@@ -143,7 +143,7 @@ function Filters({ categories, selectedId, onSelect }: FiltersProps) {
             {categories.categories.map((category) => {
               const selected = category.id === selectedId;
               return (
-                <ButtonBase
+                <InkButtonBase
                   key={category.id}
                   aria-pressed={selected}
                   onClick={() => onSelect(selected ? undefined : category.id)}
@@ -165,7 +165,7 @@ function Filters({ categories, selectedId, onSelect }: FiltersProps) {
                 >
                   {selected && <CheckRounded sx={{ fontSize: 16 }} />}
                   {category.name}
-                </ButtonBase>
+                </InkButtonBase>
               );
             })}
           </Box>

@@ -18,7 +18,6 @@ import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
@@ -45,6 +44,7 @@ import { wholeMinutes } from './discovery-widgets';
 import { fillForWhiteText, legibleOnDark } from '../../theme/contrast';
 import './test-list-screen-explosive.css';
 import { useFadeInRef } from '../../widgets/animation';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 const fadeMs = 800;
 const searchDebounceMs = 500;
@@ -295,9 +295,9 @@ function SearchBar({ text, onChanged, onClear }: { readonly text: string; readon
           }}
         />
         {text !== '' && (
-          <ButtonBase aria-label="Очистить поиск" onClick={onClear} sx={{ borderRadius: '50%', p: '4px', color: secondaryText }}>
+          <InkButtonBase aria-label="Очистить поиск" onClick={onClear} sx={{ borderRadius: '50%', p: '4px', color: secondaryText }}>
             <CloseRounded sx={{ fontSize: 20 }} />
-          </ButtonBase>
+          </InkButtonBase>
         )}
       </Box>
     </Box>
@@ -418,7 +418,7 @@ function FilterDropdown<T>({ icon: Icon, label, name, gradient, entries, current
 
   return (
     <>
-      <ButtonBase
+      <InkButtonBase
         aria-label={`${name}: ${label}`}
         aria-haspopup="menu"
         aria-expanded={open}
@@ -429,7 +429,7 @@ function FilterDropdown<T>({ icon: Icon, label, name, gradient, entries, current
         <Icon sx={{ fontSize: 18 }} />
         {label}
         <KeyboardArrowDownRounded sx={{ fontSize: 18 }} />
-      </ButtonBase>
+      </InkButtonBase>
       <Menu
         id={menuId}
         anchorEl={anchor}
@@ -473,7 +473,7 @@ function QuestionsFilter({ filters, onTap }: { readonly filters: CatalogFilters;
   const isSet = filters.minQuestions !== undefined || filters.maxQuestions !== undefined;
   const label = getQuestionsLabel(filters.minQuestions, filters.maxQuestions);
   return (
-    <ButtonBase
+    <InkButtonBase
       aria-label={`Количество вопросов: ${label}`}
       aria-haspopup="dialog"
       onClick={onTap}
@@ -481,7 +481,7 @@ function QuestionsFilter({ filters, onTap }: { readonly filters: CatalogFilters;
     >
       <QuizRounded sx={{ fontSize: 18 }} />
       {label}
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 
@@ -549,12 +549,12 @@ function BoundField({ label, value, onChange }: { readonly label: string; readon
 
 function QuickFilterChip({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
   return (
-    <ButtonBase
+    <InkButtonBase
       onClick={onTap}
       sx={{ px: '14px', py: '6px', borderRadius: AppCorners.xl, border: `1px solid ${AppColors.glassBorder}`, backgroundColor: AppColors.glassFill, color: AppColors.textPrimary, fontSize: 13 }}
     >
       {label}
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 
@@ -803,7 +803,7 @@ function MetaChip({ icon, text, color }: { readonly icon: ChipIcon; readonly tex
 
 function Fab({ onCreate }: { readonly onCreate: () => void }) {
   return (
-    <ButtonBase
+    <InkButtonBase
       onClick={onCreate}
       sx={{
         position: 'fixed',
@@ -825,6 +825,6 @@ function Fab({ onCreate }: { readonly onCreate: () => void }) {
     >
       <AutoAwesomeRounded />
       Создать
-    </ButtonBase>
+    </InkButtonBase>
   );
 }

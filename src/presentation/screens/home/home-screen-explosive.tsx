@@ -16,7 +16,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, Button, ButtonBase, Drawer, Typography } from '@mui/material';
+import { Box, Button, Drawer, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigator } from '../../../core/router/navigation';
 import type { User } from '../../../data/models/user';
@@ -43,6 +43,7 @@ import { OfflineBanner } from '../../widgets/offline-banner';
 import { StatTile } from '../../widgets/stat-tile';
 import { breaksLongWords, narrowSidePadding } from '../../widgets/text-layout';
 import { useMounted } from '../../widgets/use-mounted';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 const userNameGradient = AppColors.primaryGradient;
 const guestNameGradient = AppColors.pinkOrangeGradient;
@@ -274,7 +275,7 @@ function Header({ user, isGuest, isOffline, pulseRef, onGuestTap, onProfileTap }
       </Box>
       <Box ref={pulseRef}>
         {isGuest ? (
-          <ButtonBase onClick={onGuestTap} sx={{ borderRadius: `${AppRadii.lg}px` }}>
+          <InkButtonBase onClick={onGuestTap} sx={{ borderRadius: `${AppRadii.lg}px` }}>
             <GlassContainer padding="10px 14px" borderRadius={AppRadii.lg}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <LoginRounded sx={{ color: AppColors.textPrimary, fontSize: 20 }} />
@@ -283,13 +284,13 @@ function Header({ user, isGuest, isOffline, pulseRef, onGuestTap, onProfileTap }
                 </Typography>
               </Box>
             </GlassContainer>
-          </ButtonBase>
+          </InkButtonBase>
         ) : (
-          <ButtonBase aria-label="Профиль" onClick={onProfileTap} sx={{ borderRadius: '50%' }}>
+          <InkButtonBase aria-label="Профиль" onClick={onProfileTap} sx={{ borderRadius: '50%' }}>
             <GlassContainer padding={4} borderRadius={AppRadii.pill}>
               <UserAvatar user={user} />
             </GlassContainer>
-          </ButtonBase>
+          </InkButtonBase>
         )}
       </Box>
     </Box>
@@ -507,10 +508,10 @@ interface ActionCardProps {
 /** `_ActionCard` */
 function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOffline }: ActionCardProps) {
   return (
-    <ButtonBase
+    <InkButtonBase
       onClick={isOffline ? undefined : onTap}
       disabled={isOffline || onTap === undefined}
-      disableRipple={isOffline}
+      ink={!isOffline}
       sx={{
         position: 'relative',
         display: 'flex',
@@ -572,7 +573,7 @@ function ActionCard({ icon: Icon, title, subtitle, gradient, onTap, badge, isOff
           {String(badge)}
         </Box>
       )}
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 

@@ -20,7 +20,6 @@ import StorageRounded from '@mui/icons-material/StorageRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -50,6 +49,7 @@ import { LoadingState } from '../../widgets/state-views';
 import { useScreenAction } from '../../widgets/use-screen-action';
 import { narrowScreenFrame } from '../../widgets/screen-frame';
 import { useBackOrHome } from '../../../core/router/navigation';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 /** Shown when the platform cannot tell the package. */
 const fallbackPackage: PackageInfo = { version: '1.0.0', buildNumber: '1', packageName: __APP_ID__ || 'app.quorvexia.client' };
@@ -252,14 +252,14 @@ function ContactsCard({ onOpen }: { readonly onOpen: (address: string) => void }
     <Card title="Контакты" icon={SupportAgentRounded} gradient={AppColors.purpleGradient}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {contacts.map(({ icon: Icon, label, value, address }) => (
-          <ButtonBase key={label} onClick={() => onOpen(address)} aria-label={`${label}: ${value}`} sx={rowButton}>
+          <InkButtonBase key={label} onClick={() => onOpen(address)} aria-label={`${label}: ${value}`} sx={rowButton}>
             <Icon aria-hidden sx={{ fontSize: 22, color: AppColors.textSecondary }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ color: AppColors.textSecondary, fontSize: 12 }}>{label}</Typography>
               <Typography sx={{ color: legibleOnGlass(AppColors.cyan), fontSize: 14, fontWeight: 500, overflowWrap: 'anywhere' }}>{value}</Typography>
             </Box>
             <OpenInNewRounded aria-hidden sx={{ fontSize: 18, color: AppColors.textSecondary }} />
-          </ButtonBase>
+          </InkButtonBase>
         ))}
       </Box>
     </Card>
@@ -332,10 +332,10 @@ function LegalCard({ onOpen }: { readonly onOpen: (address: string) => void }) {
     <Card title="Правовая информация" icon={GavelRounded} gradient={pinkRose}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
         {pages.map(({ text, address }) => (
-          <ButtonBase key={text} onClick={() => onOpen(address)} sx={rowButton}>
+          <InkButtonBase key={text} onClick={() => onOpen(address)} sx={rowButton}>
             <Typography sx={{ flex: 1, color: AppColors.textSecondary, fontSize: 14 }}>{text}</Typography>
             <ArrowForwardIosRounded aria-hidden sx={{ fontSize: 14, color: AppColors.textSecondary }} />
-          </ButtonBase>
+          </InkButtonBase>
         ))}
       </Box>
     </Card>

@@ -9,7 +9,6 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useRef, type MouseEvent } from 'react';
@@ -40,6 +39,7 @@ import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 import { LibraryAppBar } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 const entranceMs = 600;
 const cardStep = 0.1;
@@ -228,7 +228,7 @@ const FavoriteTestCard = memo(function FavoriteTestCard({ favorite, onOpen: open
               <Typography sx={{ ...twoLines, mt: '4px', color: AppColors.textSecondary, fontSize: 12 }}>{favorite.testDescription}</Typography>
             )}
           </Box>
-          <ButtonBase
+          <InkButtonBase
             aria-label="Удалить из избранного"
             onClick={onRemove}
             sx={{
@@ -241,7 +241,7 @@ const FavoriteTestCard = memo(function FavoriteTestCard({ favorite, onOpen: open
             }}
           >
             <FavoriteRounded sx={{ fontSize: 20 }} />
-          </ButtonBase>
+          </InkButtonBase>
         </Box>
         <Box component="ul" aria-label="Сведения" sx={{ m: 0, p: 0, listStyle: 'none', mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           {infoChips(favorite).map((chip) => (

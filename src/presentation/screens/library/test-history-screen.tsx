@@ -6,7 +6,6 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import StarsRounded from '@mui/icons-material/StarsRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useRef, useState } from 'react';
@@ -32,6 +31,7 @@ import { useKeysById, VirtualList } from '../../widgets/virtual-list';
 import { dateFields, formatDayMonthYear, LibraryAppBar } from './library-widgets';
 import { screenFrame } from '../../widgets/screen-frame';
 import { useFadeInRef } from '../../widgets/animation';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 const entranceMs = 600;
 const cardStep = 0.1;
@@ -158,7 +158,7 @@ const TestResultCard = memo(function TestResultCard({ result, onOpen: openResult
   const date = formatDate(result.completedAt);
   const passed = result.passed === true;
   return (
-    <ButtonBase
+    <InkButtonBase
       onClick={onOpen}
       aria-label={`${title}: ${percentageText(result.percentage)}, ${passed ? 'сдан' : 'не сдан'}${date === '' ? '' : `, ${date}`}`}
       sx={{
@@ -218,7 +218,7 @@ const TestResultCard = memo(function TestResultCard({ result, onOpen: openResult
         <Typography sx={{ color: AppColors.textSecondary, fontSize: 12 }}>Правильных ответов</Typography>
         <GradientText text={`${result.score} / ${result.totalQuestions}`} gradient={gradient} style={{ fontSize: 13, fontWeight: 700 }} />
       </Box>
-    </ButtonBase>
+    </InkButtonBase>
   );
 });
 

@@ -10,7 +10,6 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -37,6 +36,7 @@ import { GlassContainer } from '../../widgets/glass-container';
 import { GradientButton } from '../../widgets/gradient-button';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { useFadeIn } from '../../widgets/animation';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 const fadeMs = 600;
 /** The red of texts: 0xFFEF4444 itself falls short of AA contrast on the dark surfaces. */
@@ -383,7 +383,7 @@ function AvatarCard({ user, selectedImage, isUploading, onPick, onDelete }: Avat
   return (
     <GlassContainer padding={24}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-        <ButtonBase
+        <InkButtonBase
           aria-label="Изменить аватар"
           aria-busy={isUploading || undefined}
           onClick={isUploading ? undefined : onPick}
@@ -450,7 +450,7 @@ function AvatarCard({ user, selectedImage, isUploading, onPick, onDelete }: Avat
           >
             <CameraAltRounded sx={{ fontSize: 16, color: AppColors.textPrimary }} />
           </Box>
-        </ButtonBase>
+        </InkButtonBase>
         <Typography sx={{ fontSize: 13, color: AppColors.textSecondary }}>Нажмите для изменения</Typography>
         {hasAvatar(user) && (
           <Button

@@ -25,7 +25,6 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useRef } from 'react';
@@ -60,6 +59,7 @@ import { LoadingState, StateView } from '../../widgets/state-views';
 import { useScreenAction } from '../../widgets/use-screen-action';
 import { calendarFields, ProfileAvatar, RetryButton } from './profile-widgets';
 import { useFadeIn } from '../../widgets/animation';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 type Icon = typeof SvgIcon;
 
@@ -476,7 +476,7 @@ function GenerationsCard({ onOpen }: { readonly onOpen: () => void }) {
     // The whole card opens the generations page; its header is the keyboard's way in.
     <Box data-testid="generations-card" onClick={onOpen} sx={{ cursor: 'pointer' }}>
       <GlassContainer padding={20}>
-        <ButtonBase
+        <InkButtonBase
           aria-label={`AI Генерации: доступно ${balance?.totalAvailable ?? 0}`}
           sx={{
             width: '100%',
@@ -508,7 +508,7 @@ function GenerationsCard({ onOpen }: { readonly onOpen: () => void }) {
             <BoltRounded aria-hidden sx={{ fontSize: 16 }} />
             {balance?.totalAvailable ?? 0}
           </Box>
-        </ButtonBase>
+        </InkButtonBase>
         <Box sx={{ mt: '16px' }}>
           {isLoading ? (
             <LoadingState label="Загрузка генераций" size={24} sx={{ flex: 'none' }} />
@@ -683,7 +683,7 @@ function ActionsCard({ isAdmin, onOpen }: { readonly isAdmin: boolean; readonly 
 
 function ActionTileButton({ tile, onTap }: { readonly tile: ActionTile; readonly onTap: () => void }) {
   return (
-    <ButtonBase
+    <InkButtonBase
       onClick={onTap}
       sx={{
         width: '100%',
@@ -716,7 +716,7 @@ function ActionTileButton({ tile, onTap }: { readonly tile: ActionTile; readonly
         <Typography sx={{ fontSize: 12, color: AppColors.textSecondary }}>{tile.subtitle}</Typography>
       </Box>
       <ChevronRightRounded aria-hidden sx={{ color: AppColors.textMuted }} />
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 

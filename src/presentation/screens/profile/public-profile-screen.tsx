@@ -13,7 +13,6 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import Telegram from '@mui/icons-material/Telegram';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -42,6 +41,7 @@ import { LoadingState, StateView } from '../../widgets/state-views';
 import { calendarFields, ProfileAvatar, RetryButton } from './profile-widgets';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { useFadeIn } from '../../widgets/animation';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 type Icon = typeof SvgIcon;
 
@@ -238,7 +238,7 @@ function SocialChip({ type, onTap }: { readonly type: string; readonly onTap: ()
   const colour = firstColor(look.gradient);
   const [from, to] = look.gradient.colors;
   return (
-    <ButtonBase
+    <InkButtonBase
       onClick={onTap}
       aria-label={`${look.label}: открыть профиль`}
       sx={{
@@ -259,7 +259,7 @@ function SocialChip({ type, onTap }: { readonly type: string; readonly onTap: ()
         {look.label}
       </Typography>
       <OpenInNewRounded aria-hidden sx={{ fontSize: 14, color: colour }} />
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 

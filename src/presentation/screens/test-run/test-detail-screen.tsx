@@ -17,7 +17,6 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
@@ -54,6 +53,7 @@ import { StatTile } from '../../widgets/stat-tile';
 import { ErrorState as KitErrorState, LoadingState, StateAction } from '../../widgets/state-views';
 import { touchTarget } from '../../widgets/touch-target';
 import { useScreenAction } from '../../widgets/use-screen-action';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 const shareTitleId = 'share-dialog-title';
 const startingTitleId = 'starting-dialog-title';
@@ -321,7 +321,7 @@ function authorOf(test: Test): { readonly id: number; readonly name: string; rea
 function AuthorCard({ test, onTap }: { readonly test: Test; readonly onTap: (authorId: number) => void }) {
   const author = authorOf(test);
   return (
-    <ButtonBase
+    <InkButtonBase
       onClick={() => onTap(author.id)}
       aria-label={`Автор ${author.name}`}
       sx={{
@@ -344,7 +344,7 @@ function AuthorCard({ test, onTap }: { readonly test: Test; readonly onTap: (aut
         </Typography>
       </Box>
       <ChevronRightRounded sx={{ color: AppColors.textSecondary }} />
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 
@@ -500,7 +500,7 @@ function ShareDialog({ title, link, onCopy, onClose }: ShareDialogProps) {
               <Typography noWrap sx={{ flex: 1, minWidth: 0, color: AppColors.textSecondary, fontSize: 12, textAlign: 'left' }}>
                 {link}
               </Typography>
-              <ButtonBase
+              <InkButtonBase
                 aria-label="Копировать ссылку"
                 onClick={onCopy}
                 sx={{
@@ -513,7 +513,7 @@ function ShareDialog({ title, link, onCopy, onClose }: ShareDialogProps) {
                 }}
               >
                 <ContentCopyRounded sx={{ fontSize: 18 }} />
-              </ButtonBase>
+              </InkButtonBase>
             </Box>
           </GlassContainer>
         </Box>

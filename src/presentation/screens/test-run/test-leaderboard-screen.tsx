@@ -5,7 +5,6 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -31,6 +30,7 @@ import { StaggeredItem, useEntranceClock, type EntranceClock } from '../../widge
 import { StatTile } from '../../widgets/stat-tile';
 import { EmptyState as KitEmptyState, ErrorState as KitErrorState, LoadingState, StateAction } from '../../widgets/state-views';
 import { useKeysById, VirtualList } from '../../widgets/virtual-list';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 
 const entranceMs = 800;
 const rowStep = 0.05;
@@ -200,7 +200,7 @@ function Podium({ entries, onProfile }: { readonly entries: readonly Leaderboard
         const entry = entries[position];
         if (!entry) return null;
         return (
-          <ButtonBase
+          <InkButtonBase
             key={place}
             data-place={place}
             aria-label={`${place} место: ${entry.username}`}
@@ -239,7 +239,7 @@ function Podium({ entries, onProfile }: { readonly entries: readonly Leaderboard
             >
               {place}
             </Box>
-          </ButtonBase>
+          </InkButtonBase>
         );
       })}
     </Box>
@@ -251,7 +251,7 @@ function EntryRow({ entry, position, onTap }: { readonly entry: LeaderboardEntry
   const gradient = top ?? AppColors.pinkRoseGradient;
   const details = `${entry.attemptsCount} попыток${entry.bestTimeSeconds === undefined ? '' : ` • ${formatTime(entry.bestTimeSeconds)}`}`;
   return (
-    <ButtonBase
+    <InkButtonBase
       onClick={onTap}
       aria-label={`${entry.rank}. ${entry.username}, ${Math.round(entry.bestPercentage)}%`}
       sx={{
@@ -300,7 +300,7 @@ function EntryRow({ entry, position, onTap }: { readonly entry: LeaderboardEntry
         <GradientText text={`${Math.round(entry.bestPercentage)}%`} gradient={gradient} style={{ fontSize: 18, fontWeight: 700 }} />
         <Typography sx={{ color: AppColors.textSecondary, fontSize: 11 }}>{`${entry.bestScore} баллов`}</Typography>
       </Box>
-    </ButtonBase>
+    </InkButtonBase>
   );
 }
 

@@ -14,7 +14,6 @@ import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
@@ -41,6 +40,7 @@ import { useConfirm, type ConfirmRequest } from '../../widgets/confirm-dialog';
 import { GradientIcon } from '../../widgets/gradient-icon';
 import { HeaderIconButton } from '../../widgets/header-icon-button';
 import { IconLabel } from '../../widgets/icon-label';
+import { InkButtonBase } from '../../widgets/ink-button-base';
 import { screenFrameToBottomEdge } from '../../widgets/screen-frame';
 import { StateView } from '../../widgets/state-views';
 import { useMounted } from '../../widgets/use-mounted';
@@ -586,11 +586,11 @@ const selectedMark = <GradientIcon icon={CheckCircleRounded} gradient={AppColors
 const OptionCard = memo(function OptionCard({ questionId, optionKey, text, isSelected, onSelect }: OptionCardProps) {
   const look = isSelected ? 'selected' : 'unselected';
   return (
-    <ButtonBase role="radio" aria-checked={isSelected} onClick={() => onSelect(questionId, optionKey)} sx={optionCardSx} style={optionCardLooks[look]}>
+    <InkButtonBase role="radio" aria-checked={isSelected} onClick={() => onSelect(questionId, optionKey)} sx={optionCardSx} style={optionCardLooks[look]}>
       <span style={optionKeyLooks[look]}>{optionKey}</span>
       <span style={optionTextLooks[look]}>{text}</span>
       {isSelected && selectedMark}
-    </ButtonBase>
+    </InkButtonBase>
   );
 });
 
@@ -732,6 +732,7 @@ const ChipStrip = memo(function ChipStrip({ questions, answers, currentIndex, st
         horizontal
         estimatedHeight={chipWidth}
         fixedSize
+        fixedStart
         gap={chipGap}
         overscan={chipOverscan}
         keyOf={chipKey}
@@ -773,7 +774,7 @@ interface QuestionChipProps {
 
 const QuestionChip = memo(function QuestionChip({ index, look, onTap }: QuestionChipProps) {
   return (
-    <ButtonBase
+    <InkButtonBase
       aria-label={`Вопрос ${index + 1}`}
       aria-current={look === 'current' ? 'step' : undefined}
       data-look={look}
@@ -792,7 +793,7 @@ const QuestionChip = memo(function QuestionChip({ index, look, onTap }: Question
       }}
     >
       {index + 1}
-    </ButtonBase>
+    </InkButtonBase>
   );
 });
 
