@@ -175,3 +175,24 @@ test('a question chip, drawn 44 px square, takes taps over 48 px: just above, be
     await expect(page.getByRole('heading', { name: tap.name })).toBeVisible();
   }
 });
+
+test('a held press on an option spreads its ripple inside the card, which goes once the press ends', async ({ page }) => {
+  await startAsGuest(page);
+  const card = page.getByRole('radio').first();
+  await animationsSettled(page);
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  const layer = card.locator('.ink-ripple__layer');
+  await expect(layer.locator('.ink-ripple__circle')).toHaveCount(1);
+  // The layer covers the card inside its border and clips the circle to the card's corners.
+  const drawn = await layer.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const circle = getComputedStyle(element.firstElementChild!);
+    return { overflow: style.overflow, radius: style.borderTopLeftRadius, position: circle.position, events: circle.pointerEvents };
+  });
+  expect(drawn).toEqual({ overflow: 'hidden', radius: await card.evaluate((element) => getComputedStyle(element).borderTopLeftRadius), position: 'absolute', events: 'none' });
+  await page.mouse.up();
+  await expect(card).toHaveAttribute('aria-checked', 'true');
+  await expect(layer).toHaveCount(0);
+});

@@ -45,6 +45,9 @@ function renderButton() {
   return screen.getByRole('button', { name: 'Открыть' });
 }
 
+const circles = (button: HTMLElement) => [...button.querySelectorAll<HTMLElement>('.ink-ripple__layer > .ink-ripple__circle')];
+const layer = (button: HTMLElement) => button.querySelector('.ink-ripple__layer');
+
 const press = (button: HTMLElement, pointerType: string) => fireEvent.pointerDown(button, { button: 0, pointerType, clientX: 10, clientY: 10 });
 
 describe('inkRipple', () => {
@@ -52,13 +55,15 @@ describe('inkRipple', () => {
     const button = renderButton();
     press(button, 'mouse');
     expect(animations).toHaveLength(1);
-    expect(animations[0]!.options).toMatchObject({ pseudoElement: '::before', duration: 550 });
+    expect(animations[0]!.options).toMatchObject({ duration: 550 });
     // The farthest corner of a 100 x 50 box from (10, 10) is (100, 50); the circle's box is
     // centred on the press point.
     const radius = Math.hypot(90, 40);
-    expect(button.style.getPropertyValue('--ripple-size')).toBe(`${2 * radius}px`);
-    expect(button.style.getPropertyValue('--ripple-x')).toBe(`${10 - radius}px`);
-    expect(button.style.getPropertyValue('--ripple-y')).toBe(`${10 - radius}px`);
+    const circle = circles(button)[0]!;
+    expect(circle.style.width).toBe(`${2 * radius}px`);
+    expect(circle.style.height).toBe(`${2 * radius}px`);
+    expect(circle.style.left).toBe(`${10 - radius}px`);
+    expect(circle.style.top).toBe(`${10 - radius}px`);
   });
 
   it.each([
@@ -78,7 +83,7 @@ describe('inkRipple', () => {
     expect(animations.filter((animation) => animation.options.duration === 550)).toHaveLength(spreads);
   });
 
-  it('fades once released, after its spread, and then lets go of the element', async () => {
+  it('fades once released, after its spread, and then takes its circle away', async () => {
     const button = renderButton();
     press(button, 'mouse');
     fireEvent.pointerUp(button);
@@ -86,26 +91,31 @@ describe('inkRipple', () => {
     await act(async () => animations[0]!.finish());
     expect(animations).toHaveLength(2);
     expect(animations[1]!.keyframes.at(-1)).toMatchObject({ opacity: 0 });
+    expect(circles(button)).toHaveLength(1);
     await act(async () => animations[1]!.finish());
-    expect(animations[0]!.cancel).toHaveBeenCalled();
-    expect(animations[1]!.cancel).toHaveBeenCalled();
+    expect(circles(button)).toHaveLength(0);
   });
 
-  it('gives the element its circle only while a ripple is drawn, also when a second press overlaps the first one\'s fade', async () => {
+  it("gives the element its layer only while a ripple is drawn, also when a second press overlaps the first one's fade", async () => {
     const button = renderButton();
-    expect(button).not.toHaveAttribute('data-ink');
+    expect(layer(button)).toBeNull();
     press(button, 'mouse');
-    expect(button).toHaveAttribute('data-ink');
+    expect(layer(button)).not.toBeNull();
     fireEvent.pointerUp(button);
     await act(async () => animations[0]!.finish());
-    // The first ripple fades (animation 1) while a second press spreads another (animation 2).
+    // The first ripple fades (animation 1) while a second press spreads another (animation 2), each its own circle.
     press(button, 'mouse');
+    expect(circles(button)).toHaveLength(2);
     await act(async () => animations[1]!.finish());
-    expect(button).toHaveAttribute('data-ink');
+    expect(circles(button)).toHaveLength(1);
+    expect(layer(button)).not.toBeNull();
     fireEvent.pointerUp(button);
     await act(async () => animations[2]!.finish());
     await act(async () => animations[3]!.finish());
-    expect(button).not.toHaveAttribute('data-ink');
+    expect(layer(button)).toBeNull();
+    // The element keeps only its own content.
+    expect(button).toHaveTextContent('Открыть');
+    expect(button.children).toHaveLength(0);
   });
 
   it('leaves no ripple for a secondary button', () => {

@@ -1,6 +1,5 @@
 import type { PointerEvent } from 'react';
 import { prefersReducedMotion } from './animation';
-import './ink-ripple.css';
 
 const spreadMs = 550;
 const fadeMs = 300;
@@ -9,39 +8,76 @@ const opacity = 0.3;
 export const touchDelayMs = 80;
 const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
+// The ripple: circles of the text colour in a layer over the element, clipped to its shape.
+// The layer exists only while a press draws it: an idle button, one of many in a list, pays
+// for no extra box, layer or clip. The element itself clips nothing, so a touch area that
+// reaches past it (the theme's 48 px one) keeps taking taps while its ripple is drawn.
+// The rules are inserted by this module, as the theme's styles are: a stylesheet file of its
+// own would be listed for preloading by every screen's import in the page's first script.
+// The layer covers the element's positioned box: the element itself, or, for an element left
+// static so that its touch area covers its card, the card.
+const rules = [
+  '.ink-ripple__layer { position: absolute; inset: 0; overflow: hidden; border-radius: inherit; pointer-events: none; }',
+  '.ink-ripple__circle { position: absolute; border-radius: 50%; background-color: currentColor; opacity: 0; transform: scale(0); pointer-events: none; }',
+];
+
+function insertRules() {
+  if (typeof document === 'undefined') return;
+  // An empty style element, filled through the CSS object model (which the page's policy allows).
+  const element = document.createElement('style');
+  element.dataset.ink = 'rules';
+  document.head.append(element);
+  for (const rule of rules) element.sheet?.insertRule(rule, element.sheet.cssRules.length);
+}
+
+insertRules();
+
 interface Press {
   timer?: ReturnType<typeof setTimeout>;
+  circle?: HTMLElement;
   spread?: Animation;
 }
 
 const presses = new WeakMap<HTMLElement, Press>();
-/** Ripples still drawn on an element; while there are any it carries `data-ink`, which gives it the circle. */
-const drawn = new WeakMap<HTMLElement, number>();
+/** The layer of the circles an element still draws. */
+const layers = new WeakMap<HTMLElement, HTMLElement>();
 
-function draw(element: HTMLElement) {
-  drawn.set(element, (drawn.get(element) ?? 0) + 1);
-  element.dataset.ink = '';
+function layerOf(element: HTMLElement): HTMLElement {
+  let layer = layers.get(element);
+  // A render of the element's own text may have replaced its children, the layer with them.
+  if (!layer || layer.parentNode !== element) {
+    layer = document.createElement('span');
+    layer.className = 'ink-ripple__layer';
+    element.append(layer);
+    layers.set(element, layer);
+  }
+  return layer;
 }
 
-function release(element: HTMLElement) {
-  const left = (drawn.get(element) ?? 1) - 1;
-  drawn.set(element, left);
-  if (left === 0) delete element.dataset.ink;
+function release(element: HTMLElement, circle: HTMLElement) {
+  circle.remove();
+  const layer = layers.get(element);
+  if (layer && layer.childElementCount === 0) {
+    layer.remove();
+    layers.delete(element);
+  }
 }
 
 function spread(element: HTMLElement, x: number, y: number, press: Press) {
   const box = element.getBoundingClientRect();
   const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-  // The circle's box, centred on the press point.
-  element.style.setProperty('--ripple-x', `${x - radius}px`);
-  element.style.setProperty('--ripple-y', `${y - radius}px`);
-  element.style.setProperty('--ripple-size', `${2 * radius}px`);
-  draw(element);
-  press.spread = element.animate([{ transform: 'scale(0)', opacity }, { transform: 'scale(1)', opacity }], {
+  // The circle's box, centred on the press point; the layer starts inside the element's border.
+  const circle = document.createElement('span');
+  circle.className = 'ink-ripple__circle';
+  circle.style.left = `${x - element.clientLeft - radius}px`;
+  circle.style.top = `${y - element.clientTop - radius}px`;
+  circle.style.width = circle.style.height = `${2 * radius}px`;
+  layerOf(element).append(circle);
+  press.circle = circle;
+  press.spread = circle.animate([{ transform: 'scale(0)', opacity }, { transform: 'scale(1)', opacity }], {
     duration: spreadMs,
     easing,
     fill: 'forwards',
-    pseudoElement: '::before',
   });
 }
 
@@ -71,29 +107,21 @@ function end(event: PointerEvent<HTMLElement>) {
   if (!press) return;
   presses.delete(element);
   clearTimeout(press.timer);
-  const ripple = press.spread;
-  if (!ripple) return;
+  const { circle, spread: ripple } = press;
+  if (!circle || !ripple) return;
   ripple.finished.then(
     () => {
-      const fade = element.animate([{ transform: 'scale(1)', opacity }, { transform: 'scale(1)', opacity: 0 }], {
-        duration: fadeMs,
-        fill: 'forwards',
-        pseudoElement: '::before',
-      });
+      const fade = circle.animate([{ transform: 'scale(1)', opacity }, { transform: 'scale(1)', opacity: 0 }], { duration: fadeMs, fill: 'forwards' });
       fade.finished.then(
-        () => {
-          ripple.cancel();
-          fade.cancel();
-          release(element);
-        },
-        () => release(element),
+        () => release(element, circle),
+        () => release(element, circle),
       );
     },
-    () => release(element),
+    () => release(element, circle),
   );
 }
 
-/** Handlers that give an element with the `ink-ripple` class its ripple. */
+/** Handlers that give a positioned element its ripple; the class marks the elements that draw one. */
 export const inkRipple = {
   className: 'ink-ripple',
   onPointerDown: start,
