@@ -123,4 +123,22 @@ describe('inkRipple', () => {
     fireEvent.pointerDown(button, { button: 2, pointerType: 'mouse', clientX: 10, clientY: 10 });
     expect(animations).toHaveLength(0);
   });
+
+  it("spreads in the layer over the element's positioned box: a static title's ripple covers its card", () => {
+    const boxes: Record<string, Partial<DOMRect>> = {
+      button: { left: 30, top: 20, width: 100, height: 50 },
+      layer: { left: 0, top: 0, width: 300, height: 100 },
+    };
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(function (this: HTMLElement) {
+      return (this.classList.contains('ink-ripple__layer') ? boxes.layer : boxes.button) as DOMRect;
+    });
+    const button = renderButton();
+    fireEvent.pointerDown(button, { button: 0, pointerType: 'mouse', clientX: 40, clientY: 30 });
+    // (40, 30) in the layer; its farthest corner is (300, 100).
+    const radius = Math.hypot(260, 70);
+    const circle = circles(button)[0]!;
+    expect(circle.style.left).toBe(`${40 - radius}px`);
+    expect(circle.style.top).toBe(`${30 - radius}px`);
+    expect(circle.style.width).toBe(`${2 * radius}px`);
+  });
 });

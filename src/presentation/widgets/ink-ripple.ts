@@ -9,13 +9,13 @@ export const touchDelayMs = 80;
 const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 // The ripple: circles of the text colour in a layer over the element, clipped to its shape.
-// The layer exists only while a press draws it: an idle button, one of many in a list, pays
-// for no extra box, layer or clip. The element itself clips nothing, so a touch area that
-// reaches past it (the theme's 48 px one) keeps taking taps while its ripple is drawn.
+// The layer covers the element's positioned box: the element itself, or, for an element left
+// static so that its touch area covers its card, the card. It exists only while a press draws
+// it: an idle button, one of many in a list, pays for no extra box, layer or clip. The element
+// itself clips nothing, so a touch area that reaches past it (the theme's 48 px one) keeps
+// taking taps while its ripple is drawn.
 // The rules are inserted by this module, as the theme's styles are: a stylesheet file of its
 // own would be listed for preloading by every screen's import in the page's first script.
-// The layer covers the element's positioned box: the element itself, or, for an element left
-// static so that its touch area covers its card, the card.
 const rules = [
   '.ink-ripple__layer { position: absolute; inset: 0; overflow: hidden; border-radius: inherit; pointer-events: none; }',
   '.ink-ripple__circle { position: absolute; border-radius: 50%; background-color: currentColor; opacity: 0; transform: scale(0); pointer-events: none; }',
@@ -64,15 +64,19 @@ function release(element: HTMLElement, circle: HTMLElement) {
 }
 
 function spread(element: HTMLElement, x: number, y: number, press: Press) {
+  const layer = layerOf(element);
   const box = element.getBoundingClientRect();
-  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-  // The circle's box, centred on the press point; the layer starts inside the element's border.
+  const area = layer.getBoundingClientRect();
+  // The press point in the layer, and the circle's box centred on it, reaching its farthest corner.
+  const atX = box.left + x - area.left;
+  const atY = box.top + y - area.top;
+  const radius = Math.hypot(Math.max(atX, area.width - atX), Math.max(atY, area.height - atY));
   const circle = document.createElement('span');
   circle.className = 'ink-ripple__circle';
-  circle.style.left = `${x - element.clientLeft - radius}px`;
-  circle.style.top = `${y - element.clientTop - radius}px`;
+  circle.style.left = `${atX - radius}px`;
+  circle.style.top = `${atY - radius}px`;
   circle.style.width = circle.style.height = `${2 * radius}px`;
-  layerOf(element).append(circle);
+  layer.append(circle);
   press.circle = circle;
   press.spread = circle.animate([{ transform: 'scale(0)', opacity }, { transform: 'scale(1)', opacity }], {
     duration: spreadMs,
