@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { InkButtonBase } from './ink-button-base';
 import CircularProgress from '@mui/material/CircularProgress';
 
 import { AppColors, firstColor, toCss, withOpacity, type Gradient } from '../theme/app-colors';
 import { AppPaddings, AppRadii, paddingCss } from '../theme/app-tokens';
 import { gradientForWhiteText } from '../theme/contrast';
+import { InkButtonBase } from './ink-button-base';
 import { insetsToCss, type Insets } from './insets';
 
 export interface GradientButtonProps {

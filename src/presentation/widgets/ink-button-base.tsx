@@ -21,13 +21,12 @@ function both(own: (event: PointerEvent<HTMLElement>) => void, given: PointerHan
 }
 
 /**
- * The app's ButtonBase: its ripple is the CSS one of `inkRipple`, which a press draws without
- * a render, where MUI's own ripple renders twice for every tap.
+ * The app's ButtonBase: its ripple is `inkRipple`'s, which a press draws without a render,
+ * where MUI's own ripple renders twice for every tap.
  */
-export function InkButtonBase({ ink = true, className, onPointerDown, onPointerUp, onPointerLeave, onPointerCancel, ...props }: InkButtonBaseProps) {
-  if (!ink) {
-    return <ButtonBase {...props} className={className} onPointerDown={onPointerDown} onPointerUp={onPointerUp} onPointerLeave={onPointerLeave} onPointerCancel={onPointerCancel} disableRipple />;
-  }
+export function InkButtonBase({ ink = true, ...props }: InkButtonBaseProps) {
+  if (!ink) return <ButtonBase {...props} disableRipple />;
+  const { className, onPointerDown, onPointerUp, onPointerLeave, onPointerCancel } = props;
   return (
     <ButtonBase
       {...props}
