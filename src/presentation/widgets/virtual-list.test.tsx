@@ -166,23 +166,45 @@ describe('VirtualList after a header in its scroller', () => {
     expect(positions()).toEqual([1, 2, 3]);
 
     const reads = listReads;
-    await scrollTo(1000);
-    // The view shows the list from 600 px to 1,100 px: items 7 to 11, two more ahead of the
+    await scrollTo(300);
+    await scrollTo(600);
+    // The view shows the list from 200 px to 700 px: items 3 to 7, two more ahead of the
     // scroll and one behind it while it goes on, two on each side once it has stopped.
-    expect(positions()).toEqual([6, 7, 8, 9, 10, 11, 12, 13]);
+    expect(positions()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
     await scrollEnds();
-    expect(positions()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect(positions()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(listReads).toBe(reads);
 
     await act(async () => screen.getByRole('button', { name: 'Короче' }).click());
-    // From 900 px to 1,400 px now.
-    expect(positions()).toEqual([8, 9, 10, 11, 12, 13, 14, 15, 16]);
+    // From 500 px to 1,000 px now.
+    expect(positions()).toEqual([4, 5, 6, 7, 8, 9, 10, 11, 12]);
 
-    // Back up to the list's top at 0 px: items 1 to 5, and past the view's lower edge one.
-    await scrollTo(100);
-    expect(positions()).toEqual([1, 2, 3, 4, 5, 6]);
+    // Back up to 200 px: items 3 to 7, two more ahead of the scroll (above) and one behind it.
+    await scrollTo(300);
+    expect(positions()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     await scrollEnds();
-    expect(positions()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(positions()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  it('builds the view alone while a scroll leaps past whole views, and the items around it once it stops', async () => {
+    vi.useFakeTimers();
+    render(
+      <StrictMode>
+        <HeaderHarness />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    // To 2,600 px of the list: items 27 to 31, which share none with the view before.
+    await scrollTo(3000);
+    expect(positions()).toEqual([27, 28, 29, 30, 31]);
+    // A step that keeps part of the view is no leap.
+    await scrollTo(3300);
+    expect(positions()).toEqual([29, 30, 31, 32, 33, 34, 35, 36]);
+    // Back past the whole view at once.
+    await scrollTo(1000);
+    expect(positions()).toEqual([7, 8, 9, 10, 11]);
+    await scrollEnds();
+    expect(positions()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13]);
   });
 
   it.each([

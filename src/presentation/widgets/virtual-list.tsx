@@ -43,10 +43,30 @@ function span({ startIndex, endIndex, count }: Range, before: number, after: num
   return Array.from({ length: Math.max(0, end - start + 1) }, (_, at) => start + at);
 }
 
-// While the list scrolls, what it leaves behind is not coming back: one item is kept on that
-// side, and the overscan is built on the side the scroll goes to. At rest, both sides have it.
-const forwardRange = (range: Range) => span(range, 1, range.overscan);
-const backwardRange = (range: Range) => span(range, range.overscan, 1);
+/**
+ * The items a list builds for its view, by the way it scrolls. While it scrolls, what it leaves
+ * behind is not coming back: one item is kept on that side, and the overscan is built on the
+ * side the scroll goes to. A view that shares no item with the one before is a leap (a drag
+ * of the scroll bar, a jump to the end): the scroll outruns the items, and what would be built
+ * around the view would be passed over as well, so the view alone is built. At rest, both
+ * sides have the overscan.
+ */
+function rangeExtractors() {
+  let last: Range | undefined;
+  const leaps = (range: Range) => {
+    const before = last;
+    last = range;
+    return before !== undefined && (range.startIndex > before.endIndex || range.endIndex < before.startIndex);
+  };
+  return {
+    forward: (range: Range) => (leaps(range) ? span(range, 0, 0) : span(range, 1, range.overscan)),
+    backward: (range: Range) => (leaps(range) ? span(range, 0, 0) : span(range, range.overscan, 1)),
+    atRest: (range: Range) => {
+      last = range;
+      return defaultRangeExtractor(range);
+    },
+  };
+}
 
 /**
  * A list that builds only the items near the view, over a maintained virtualiser: heights
@@ -84,6 +104,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // side of the view gets the overscan.
   const instance = useRef<Virtualizer<HTMLElement, Element> | undefined>(undefined);
   const direction = instance.current?.scrollDirection;
+  const [ranges] = useState(rangeExtractors);
   // The virtualiser hands out functions whose results change without their identity: this
   // component is left to React's own rendering rather than the compiler's memoising.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -93,7 +114,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     estimateSize: () => estimatedHeight,
     getItemKey: (index) => keyOf(items[index]!, index),
     overscan,
-    rangeExtractor: direction === 'forward' ? forwardRange : direction === 'backward' ? backwardRange : defaultRangeExtractor,
+    rangeExtractor: direction === 'forward' ? ranges.forward : direction === 'backward' ? ranges.backward : ranges.atRest,
     gap,
     horizontal,
     scrollMargin: margin,
