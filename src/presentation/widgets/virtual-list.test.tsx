@@ -149,6 +149,15 @@ describe('VirtualList after a header in its scroller', () => {
     await act(async () => screen.getByTestId('scroller').dispatchEvent(new Event('scroll')));
   }
 
+  async function renderWithHeader({ fixedStart }: { readonly fixedStart?: boolean } = {}) {
+    render(
+      <StrictMode>
+        <HeaderHarness fixedStart={fixedStart} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+  }
+
   /** A scroll counts as over once no scroll event has come for a moment. */
   async function scrollEnds() {
     await act(async () => vi.advanceTimersByTime(500));
@@ -156,12 +165,7 @@ describe('VirtualList after a header in its scroller', () => {
 
   it("finds where the list starts after its owner's builds, and reads no layout for the builds its scrolling causes", async () => {
     vi.useFakeTimers();
-    render(
-      <StrictMode>
-        <HeaderHarness />
-      </StrictMode>,
-    );
-    await act(async () => {});
+    await renderWithHeader();
     // 400 px of header leave 100 px of the 500 px view to the list: its first item and two beyond.
     expect(positions()).toEqual([1, 2, 3]);
 
@@ -188,12 +192,7 @@ describe('VirtualList after a header in its scroller', () => {
 
   it('builds the view alone while a scroll leaps past whole views, and the items around it once it stops', async () => {
     vi.useFakeTimers();
-    render(
-      <StrictMode>
-        <HeaderHarness />
-      </StrictMode>,
-    );
-    await act(async () => {});
+    await renderWithHeader();
     // To 2,600 px of the list: items 27 to 31, which share none with the view before.
     await scrollTo(3000);
     expect(positions()).toEqual([27, 28, 29, 30, 31]);
@@ -211,12 +210,7 @@ describe('VirtualList after a header in its scroller', () => {
     { name: 'a list whose start may move is measured again after each build of its owner', fixedStart: false, readAgain: true },
     { name: 'a list with a fixed start is measured once, and never again', fixedStart: true, readAgain: false },
   ])('$name', async ({ fixedStart, readAgain }) => {
-    render(
-      <StrictMode>
-        <HeaderHarness fixedStart={fixedStart} />
-      </StrictMode>,
-    );
-    await act(async () => {});
+    await renderWithHeader({ fixedStart });
     // Either way the list starts below the 400 px header.
     expect(positions()).toEqual([1, 2, 3]);
     const reads = listReads;
