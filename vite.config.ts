@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appDefines } from './scripts/app-defines.ts';
 import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
+import { eagerStartCompile } from './scripts/eager-start-compile.ts';
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), eagerStartCompile()],
   define: appDefines,
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

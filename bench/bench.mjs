@@ -13,7 +13,7 @@
 // - First frame: time from navigation start until the first screen is mounted with its
 //   animations started (the "first-frame" performance mark), and until the first contentful
 //   paint, in Chromium under 4x CPU throttling, each load in a fresh browser context (cold
-//   cache); median of 25 loads of each, alternating app and floor, after one warm-up load of
+//   cache); median of 61 loads of each, alternating app and floor, after one warm-up load of
 //   each that is not counted.
 //
 // Each build is served by a small static server on a free port; the app needs no API for
@@ -34,8 +34,10 @@ import { benchTestTaking } from './cases/test-taking.mjs';
 import { allScrolls, benchCatalogueScroll } from './cases/catalogue-scroll.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-// A load takes 0.5-1.3 s on a machine that other work shares: fewer would let its swings decide the ratio.
-const loads = 25;
+// A load takes 0.5-1.3 s on a machine that other work shares, and under the throttling one
+// load of a page can take twice another: with 25 loads the ratio of the medians swung by
+// 0.1 from run to run, so the start takes more.
+const loads = 61;
 const firstFrameMark = 'first-frame';
 
 const allCases = ['start', 'taking', 'catalogue'];

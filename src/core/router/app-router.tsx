@@ -4,7 +4,6 @@ import {
   Outlet,
   useBlocker,
   useLocation,
-  useMatches,
   useNavigate,
   useRouteError,
   type createMemoryRouter,
@@ -13,8 +12,8 @@ import {
 import { backButtonIsBrowserHistory } from '../../platform/back-button';
 import { log, withoutQuery } from '../utils/log';
 import { AppNavigator, NavigatorContext, useNavigator, type DataRouter, type RouterAuth } from './navigation';
-import { redirectFor, rememberRouteAt, resolveRedirects, TooManyRedirectsError } from './redirect-rule';
-import type { AnyAppRoute, RouteTable } from './route-table';
+import { redirectFor, resolveRedirects, TooManyRedirectsError } from './redirect-rule';
+import type { RouteTable } from './route-table';
 import { announceScreen } from './screen-heading';
 
 /** The pages the router shows by itself; the app draws them. */
@@ -95,8 +94,6 @@ export function Redirect({ from, to, blank }: { readonly from: string; readonly 
 function RedirectGuard({ auth, navigator, table, pages }: { readonly auth: RouterAuth; readonly navigator: AppNavigator; readonly table: RouteTable; readonly pages: RouterPages }) {
   useRouterSession(auth);
   const location = useLocation();
-  const matches = useMatches();
-  rememberRouteAt(table, location.pathname, matches.at(-1)?.handle as AnyAppRoute | undefined);
   useEffect(() => announceScreen(), [location.key]);
 
   // The browser's back button is the app's back button: it is taken over here.

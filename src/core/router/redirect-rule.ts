@@ -32,18 +32,6 @@ export function routeAt(table: RouteTable, path: string): AnyAppRoute | undefine
   return route;
 }
 
-/**
- * Keeps what the router itself matched for `path`: the rule then takes the router's answer
- * for the location shown instead of ranking the whole table again.
- */
-export function rememberRouteAt(table: RouteTable, path: string, route: AnyAppRoute | undefined): void {
-  let matched = matchedRoutes.get(table);
-  if (!matched) matchedRoutes.set(table, (matched = new Map()));
-  if (matched.has(path)) return;
-  if (matched.size >= matchCacheSize) matched.clear();
-  matched.set(path, route);
-}
-
 const matchCacheSize = 200;
 const matchedRoutes = new WeakMap<RouteTable, Map<string, AnyAppRoute | undefined>>();
 
