@@ -4,7 +4,7 @@
 //
 // Options: --trace records a Chromium performance trace of each case (one more run of it)
 // into a folder under the OS temp dir and prints where; --rounds N sets how many runs of each
-// scrolling and moving case are taken on the app and on its floor (default 3); --cases picks
+// scrolling and moving case are taken on the app and on its floor (default 5); --cases picks
 // some of start, taking and catalogue (default all, e.g. --cases start,taking); --scrolls picks
 // the catalogue's scrolls (fling, jumps; default both).
 //
@@ -169,7 +169,7 @@ async function main() {
   const { values: options } = parseArgs({
     options: {
       trace: { type: 'boolean', default: false },
-      rounds: { type: 'string', default: '3' },
+      rounds: { type: 'string', default: '5' },
       cases: { type: 'string', default: allCases.join(',') },
       scrolls: { type: 'string' },
     },

@@ -5,7 +5,8 @@
 // 50 pages of 20 tests. The list is scrolled to its end page by page until all 1,000 are
 // loaded (unthrottled: loading is not what is measured). The floor page is opened with the
 // app's card and list heights. Then each list, throttled, is scrolled from top to bottom as a
-// fast fling and in jumps of two screens, app and floor taking turns, several rounds. Printed
+// fast fling and in jumps of two screens: one uncounted scroll of each kind on each list, then
+// several rounds, app and floor taking turns. Printed
 // for each: the long tasks (over 50 ms), their total and the longest (medians of the rounds),
 // app/floor of the totals, and how much of the view cards covered; for the fling, the main
 // thread's time by kind; with a trace, for each scroll the main thread's time by kind and
@@ -209,6 +210,10 @@ export async function benchCatalogueScroll(browser, { appUrl, floors, rounds, tr
     for (const floor of floors) targets.push(await openFloor(browser, floor.name, floor.url, appSizes));
     const measured = await Promise.all(targets.map(async (target) => ({ name: target.name, ...(await sizes(target.page)) })));
 
+    // One scroll of each kind on each list first, not counted: the first pays once for what
+    // a page keeps (compiled code, the glyphs and images of the cards' looks), and it fell on
+    // whichever list went first.
+    for (const scroll of scrolls) for (const target of targets) await scrollOnce(target, scroll);
     const runs = new Map(targets.map((target) => [target.name, Object.fromEntries(scrolls.map(([key]) => [key, []]))]));
     for (let round = 0; round < rounds; round += 1) {
       for (const scroll of scrolls) {
@@ -234,7 +239,7 @@ export async function benchCatalogueScroll(browser, { appUrl, floors, rounds, tr
     }
 
     console.log('');
-    console.log(`Scrolling a catalogue of ${total} loaded tests, top to bottom (${cpuThrottling}x CPU throttling, median of ${rounds} run(s) each, taking turns):`);
+    console.log(`Scrolling a catalogue of ${total} loaded tests, top to bottom (${cpuThrottling}x CPU throttling, median of ${rounds} run(s) each after one uncounted, taking turns):`);
     console.log(`  card with its gap / list's view: ${measured.map(({ name, item, view }) => `${name} ${item} / ${view} px`).join(', ')}`);
     const rows = [['', '', 'steps', 'ms/step', 'long tasks', 'total', 'longest', 'app/floor', 'covered', 'blank']];
     for (const [key, label] of scrolls) {

@@ -9,14 +9,18 @@ const itemHeight = 100;
 let laidOut = true;
 /** How often an item's laid-out height has been read. */
 let itemMeasures = 0;
+/** How often the list's own height has been read: each read lays the page out. */
+let listLayouts = 0;
 
 beforeEach(() => {
   laidOut = true;
   itemMeasures = 0;
+  listLayouts = 0;
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return laidOut && this.dataset.testid === 'scroller' ? viewport : 0;
   });
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    if (this.getAttribute('role') === 'list') listLayouts += 1;
     if (this.getAttribute('role') !== 'listitem') return 0;
     itemMeasures += 1;
     return laidOut ? itemHeight : 0;
@@ -137,6 +141,7 @@ describe('VirtualList after a header in its scroller', () => {
       <>
         <button onClick={() => setHeader(100)}>Короче</button>
         <button onClick={() => setItems((before) => [...before])}>Обновить</button>
+        <button onClick={() => setItems((before) => before.slice(3))}>Без первых</button>
         <div ref={attachScroller} data-testid="scroller">
           <VirtualList items={items} scroller={scroller} estimatedHeight={itemHeight} fixedStart={fixedStart} keyOf={String} renderItem={renderItem} label="Пункты" overscan={2} />
         </div>
@@ -204,6 +209,27 @@ describe('VirtualList after a header in its scroller', () => {
     expect(positions()).toEqual([7, 8, 9, 10, 11]);
     await scrollEnds();
     expect(positions()).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13]);
+  });
+
+  it("lays out the rows a scroll brings in within the build that adds them, and leaves the owner's builds and the builds at rest to the frame", async () => {
+    vi.useFakeTimers();
+    await renderWithHeader();
+    expect(listLayouts).toBe(0);
+    await scrollTo(300);
+    await scrollTo(650);
+    const scrolled = listLayouts;
+    expect(scrolled).toBeGreaterThan(0);
+    // A step that brings no row in builds nothing new to lay out.
+    await scrollTo(660);
+    expect(listLayouts).toBe(scrolled);
+    // The owner's builds wait for the frame, also while the list scrolls: other items in view.
+    await act(async () => screen.getByRole('button', { name: 'Без первых' }).click());
+    expect(built()[0]).toHaveTextContent('Пункт 5');
+    expect(listLayouts).toBe(scrolled);
+    // So do the rows added on both sides once the scroll is over.
+    await scrollEnds();
+    expect(positions()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(listLayouts).toBe(scrolled);
   });
 
   it.each([

@@ -130,6 +130,18 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     ? virtualItems.map((row) => ({ index: row.index, key: String(row.key), start: row.start - margin }))
     : items.slice(0, initialCount).map((item, index) => ({ index, key: keyOf(item, index), start: index * (estimatedHeight + gap) }));
 
+  // While the list scrolls, the rows its own builds bring in are laid out in the build's task,
+  // not left to the frame that shows them: the frame then has their paint to do, and a new row's
+  // work is split between two tasks instead of heaped on one. The owner's builds are left
+  // alone: they may carry much more than new rows (a whole screen changing around the list).
+  const builtRows = rows.map((row) => row.key).join(' ');
+  const lastBuild = useRef({ props, rows: builtRows });
+  useLayoutEffect(() => {
+    const before = lastBuild.current;
+    lastBuild.current = { props, rows: builtRows };
+    if (before.props === props && before.rows !== builtRows && virtualizer.isScrolling) void listRef.current?.offsetHeight;
+  });
+
   return (
     <div
       ref={listRef}
