@@ -6,11 +6,10 @@
 // loaded (unthrottled: loading is not what is measured). The floor page is opened with the
 // app's card and list heights. Then each list, throttled, is scrolled from top to bottom as a
 // fast fling and in jumps of two screens: one uncounted scroll of each kind on each list, then
-// several rounds, app and floor taking turns. Printed
-// for each: the long tasks (over 50 ms), their total and the longest (medians of the rounds),
-// app/floor of the totals, and how much of the view cards covered; for the fling, the main
-// thread's time by kind; with a trace, for each scroll the main thread's time by kind and
-// the events its frames spend most on.
+// several rounds, app and floor taking turns. Printed for each: the long tasks (over 50 ms),
+// their total and the longest (medians of the rounds), app/floor of the totals, and how much
+// of the view cards covered; for the fling, the main thread's time by kind; with a trace, for
+// each scroll the main thread's time by kind and the events its frames spend most on.
 import { breakdownKinds } from '../trace-breakdown.mjs';
 import {
   breakdownRows,

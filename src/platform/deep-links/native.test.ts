@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 type UrlListener = (event: { url: string }) => void;
 
 const host = vi.hoisted(() => ({
-  listener: undefined as ((event: { url: string }) => void) | undefined,
+  listener: undefined as UrlListener | undefined,
   launchUrl: undefined as string | undefined,
 }));
 
