@@ -68,7 +68,9 @@ describe('inkRipple', () => {
 
   it.each([
     ['a touch held past the delay spreads', 'pointerUp', touchDelayMs, 1],
+    ['a quick tap, let go before the delay, still spreads', 'pointerUp', touchDelayMs - 30, 1],
     ['a touch the page takes for a scroll leaves none', 'pointerCancel', touchDelayMs - 30, 0],
+    ['a touch that leaves the element before the delay leaves none', 'pointerLeave', touchDelayMs - 30, 0],
   ] as const)('%s', (_, ending, heldMs, spreads) => {
     const button = renderButton();
     press(button, 'touch');

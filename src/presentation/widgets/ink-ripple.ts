@@ -33,6 +33,8 @@ function insertRules() {
 insertRules();
 
 interface Press {
+  readonly clientX: number;
+  readonly clientY: number;
   timer?: ReturnType<typeof setTimeout>;
   circle?: HTMLElement;
   spread?: Animation;
@@ -63,13 +65,12 @@ function release(element: HTMLElement, circle: HTMLElement) {
   }
 }
 
-function spread(element: HTMLElement, x: number, y: number, press: Press) {
+function spread(element: HTMLElement, clientX: number, clientY: number, press: Press) {
   const layer = layerOf(element);
-  const box = element.getBoundingClientRect();
   const area = layer.getBoundingClientRect();
   // The press point in the layer, and the circle's box centred on it, reaching its farthest corner.
-  const atX = box.left + x - area.left;
-  const atY = box.top + y - area.top;
+  const atX = clientX - area.left;
+  const atY = clientY - area.top;
   const radius = Math.hypot(Math.max(atX, area.width - atX), Math.max(atY, area.height - atY));
   const circle = document.createElement('span');
   circle.className = 'ink-ripple__circle';
@@ -85,33 +86,8 @@ function spread(element: HTMLElement, x: number, y: number, press: Press) {
   });
 }
 
-function start(event: PointerEvent<HTMLElement>) {
-  const element = event.currentTarget;
-  if (event.button !== 0 || typeof element.animate !== 'function' || prefersReducedMotion()) return;
-  end(event);
-  const box = element.getBoundingClientRect();
-  const x = event.clientX - box.left;
-  const y = event.clientY - box.top;
-  const press: Press = {};
-  presses.set(element, press);
-  if (event.pointerType === 'touch') {
-    press.timer = setTimeout(() => {
-      press.timer = undefined;
-      spread(element, x, y, press);
-    }, touchDelayMs);
-  } else {
-    spread(element, x, y, press);
-  }
-}
-
-/** The press ends: a ripple not yet started never starts; a started one ends its spread and fades. */
-function end(event: PointerEvent<HTMLElement>) {
-  const element = event.currentTarget;
-  const press = presses.get(element);
-  if (!press) return;
-  presses.delete(element);
-  clearTimeout(press.timer);
-  const { circle, spread: ripple } = press;
+/** Once its spread has run, the circle fades and is taken away. */
+function fadeAfterSpread(element: HTMLElement, { circle, spread: ripple }: Press) {
   if (!circle || !ripple) return;
   ripple.finished.then(
     () => {
@@ -123,6 +99,50 @@ function end(event: PointerEvent<HTMLElement>) {
     },
     () => release(element, circle),
   );
+}
+
+// The press point is kept as the page gives it and placed in the element when the ripple is
+// drawn: a touch reads no layout in the task that handles it.
+function start(event: PointerEvent<HTMLElement>) {
+  const element = event.currentTarget;
+  if (event.button !== 0 || typeof element.animate !== 'function' || prefersReducedMotion()) return;
+  end(event);
+  const { clientX, clientY } = event;
+  const press: Press = { clientX, clientY };
+  presses.set(element, press);
+  if (event.pointerType === 'touch') {
+    press.timer = setTimeout(() => {
+      press.timer = undefined;
+      spread(element, clientX, clientY, press);
+    }, touchDelayMs);
+  } else {
+    spread(element, clientX, clientY, press);
+  }
+}
+
+/**
+ * The press ends: a started ripple ends its spread and fades. A touch let go before the delay
+ * is a tap and still shows its ripple, drawn in a task of its own; one the page takes for a
+ * scroll (cancelled) or that leaves the element shows none.
+ */
+function end(event: PointerEvent<HTMLElement>) {
+  const element = event.currentTarget;
+  const press = presses.get(element);
+  if (!press) return;
+  presses.delete(element);
+  if (press.timer !== undefined) {
+    clearTimeout(press.timer);
+    press.timer = undefined;
+    if (event.type !== 'pointerup') return;
+    setTimeout(() => {
+      // The tap may have closed what it was on.
+      if (!element.isConnected) return;
+      spread(element, press.clientX, press.clientY, press);
+      fadeAfterSpread(element, press);
+    }, 0);
+    return;
+  }
+  fadeAfterSpread(element, press);
 }
 
 /** Handlers that give a positioned element its ripple; the class marks the elements that draw one. */
