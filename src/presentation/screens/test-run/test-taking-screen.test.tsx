@@ -505,14 +505,19 @@ describe('the chip strip', () => {
 });
 
 describe('what a tick, an answer and a move render again', () => {
-  it('a tick renders the timer chip alone', async () => {
-    const { elapse } = await openTaking({ questions: 10, limit: 600 });
+  it('a tick changes the time alone, and the chip is drawn again only as it turns red', async () => {
+    const { elapse } = await openTaking({ questions: 10, limit: 301 });
     const timer = chip()!;
-    const rendered = watchRenders();
+    let rendered = watchRenders();
     await elapse(1000);
-    expect(timer).toHaveTextContent('9:59');
+    expect(timer).toHaveTextContent('5:00');
+    expect([...rendered()]).toEqual([]);
+    rendered = watchRenders();
+    await elapse(1000);
+    expect(timer).toHaveTextContent('4:59');
+    expect(timer).toHaveAttribute('data-warning', 'true');
     const all = [...rendered()];
-    expect(all.some((element) => timer.contains(element))).toBe(true);
+    expect(all).toContain(timer);
     expect(all.filter((element) => !timer.contains(element))).toEqual([]);
   });
 

@@ -441,9 +441,9 @@ const Header = memo(function Header({ index, total, timeLeft, onClose }: HeaderP
   );
 });
 
+// The chip is drawn again only when it turns red; a tick changes the time's text alone.
 const TimeChip = memo(function TimeChip({ timeLeft }: { readonly timeLeft: TimeLeft }) {
-  const seconds = useSyncExternalStore(timeLeft.subscribe, timeLeft.get);
-  const isWarning = seconds < warningSeconds;
+  const isWarning = useSyncExternalStore(timeLeft.subscribe, () => timeLeft.get() < warningSeconds);
   return (
     <Box
       role="timer"
@@ -462,11 +462,15 @@ const TimeChip = memo(function TimeChip({ timeLeft }: { readonly timeLeft: TimeL
     >
       <TimerRounded sx={{ fontSize: 18, color: isWarning ? AppColors.error : AppColors.cyan }} />
       <Box component="span" sx={{ fontSize: 14, fontWeight: 700, color: isWarning ? AppColors.error : AppColors.textPrimary }}>
-        {formatTime(seconds)}
+        <TimeText timeLeft={timeLeft} />
       </Box>
     </Box>
   );
 });
+
+function TimeText({ timeLeft }: { readonly timeLeft: TimeLeft }) {
+  return formatTime(useSyncExternalStore(timeLeft.subscribe, timeLeft.get));
+}
 
 const ProgressBar = memo(function ProgressBar({ index, total }: { readonly index: number; readonly total: number }) {
   return (
