@@ -132,7 +132,6 @@ function end(event: PointerEvent<HTMLElement>) {
   presses.delete(element);
   if (press.timer !== undefined) {
     clearTimeout(press.timer);
-    press.timer = undefined;
     if (event.type !== 'pointerup') return;
     setTimeout(() => {
       // The tap may have closed what it was on.
