@@ -116,7 +116,47 @@ describe('useScreenAction', () => {
     await act(async () => answer.resolve('ок'));
     expect(view.store.get(overlayProvider.state).snackBars).toEqual([]);
   });
+
+  it('draws a screen that never reads the busy flag no more as an action starts and ends', async () => {
+    const answer = deferred<string>();
+    const builds = { count: 0 };
+    await renderScreen(<SilentActionProbe action={() => answer.promise} builds={builds} />);
+    const before = builds.count;
+    fireEvent.click(screen.getByRole('button', { name: 'Сделать' }));
+    await act(async () => answer.resolve('ок'));
+    expect(await screen.findByRole('status')).toHaveTextContent('Готово');
+    expect(builds.count).toBe(before);
+  });
+
+  it('shows an action as running to a screen that reads the flag first while it runs', async () => {
+    const answer = deferred<string>();
+    await renderScreen(<LateBusyProbe action={() => answer.promise} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Сделать' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Показать' }));
+    expect(screen.getByText('занят')).toBeInTheDocument();
+    await act(async () => answer.resolve('ок'));
+    expect(screen.getByText('свободен')).toBeInTheDocument();
+  });
 });
+
+function SilentActionProbe({ action, builds }: { readonly action: () => Promise<string>; readonly builds: { count: number } }) {
+  const { run } = useScreenAction();
+  builds.count += 1;
+  return <button onClick={() => void run(action, { success: 'Готово' })}>Сделать</button>;
+}
+
+/** Reads the busy flag only once asked to, as a screen that shows it in one state alone. */
+function LateBusyProbe({ action }: { readonly action: () => Promise<string> }) {
+  const screenAction = useScreenAction();
+  const [shows, setShows] = useState(false);
+  return (
+    <>
+      <button onClick={() => void screenAction.run(action)}>Сделать</button>
+      <button onClick={() => setShows(true)}>Показать</button>
+      {shows && <p>{screenAction.busy ? 'занят' : 'свободен'}</p>}
+    </>
+  );
+}
 
 function IdentityProbe({ seen }: { readonly seen: Set<unknown> }) {
   const { run } = useScreenAction();

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import { errorText } from '../../core/utils/log';
 import { overlayProvider } from '../providers/overlay-provider';
 import { useAtomValue } from '../providers/jotai';
@@ -17,7 +17,10 @@ export interface ScreenActionOptions<T> {
 }
 
 export interface ScreenAction {
-  /** True while an action's dialog is open or its request runs. */
+  /**
+   * True while an action's dialog is open or its request runs. Only a screen that reads it is
+   * drawn again as an action starts and ends.
+   */
   readonly busy: boolean;
   /**
    * Runs `action` unless another action of the screen runs: a second tap meanwhile (on the
@@ -34,14 +37,17 @@ export function useScreenAction(): ScreenAction {
   const overlays = useAtomValue(overlayProvider.notifier);
   const isMounted = useMounted();
   const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  // Set by the first read of `busy`: a screen that never reads it (most run an action and
+  // leave the screen) is not drawn again, whole, in the tap's own task as the action starts.
+  const showsBusy = useRef(false);
+  const [, redraw] = useReducer((builds: number) => builds + 1, 0);
 
   // The same function for the screen's whole life, so that rows built with it stay built.
   const run = useCallback(
     async <T>(action: () => Promise<T>, options: ScreenActionOptions<T> = {}): Promise<T | undefined> => {
       if (running.current) return undefined;
       running.current = true;
-      setBusy(true);
+      if (showsBusy.current) redraw();
       try {
         const result = await action();
         const success = typeof options.success === 'function' ? options.success(result) : options.success;
@@ -57,11 +63,18 @@ export function useScreenAction(): ScreenAction {
         return undefined;
       } finally {
         running.current = false;
-        if (isMounted()) setBusy(false);
+        if (showsBusy.current && isMounted()) redraw();
       }
     },
     [overlays, isMounted],
   );
 
-  return { busy, run, isMounted };
+  return {
+    get busy() {
+      showsBusy.current = true;
+      return running.current;
+    },
+    run,
+    isMounted,
+  };
 }
