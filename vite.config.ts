@@ -5,7 +5,7 @@ import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 import { eagerStartCompile } from './scripts/eager-start-compile.ts';
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), eagerStartCompile()],
+  plugins: [react(), contentSecurityPolicy(), eagerStartCompile({ lazyChunksWith: ['/node_modules/@tanstack/virtual-core/'] })],
   define: appDefines,
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
