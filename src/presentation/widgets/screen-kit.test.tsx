@@ -117,7 +117,7 @@ describe('useScreenAction', () => {
     expect(view.store.get(overlayProvider.state).snackBars).toEqual([]);
   });
 
-  it('draws a screen that never reads the busy flag no more as an action starts and ends', async () => {
+  it('does not draw again a screen that never reads the busy flag, as an action starts and ends', async () => {
     const answer = deferred<string>();
     const builds = { count: 0 };
     await renderScreen(<SilentActionProbe action={() => answer.promise} builds={builds} />);
